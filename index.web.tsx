@@ -1,0 +1,22 @@
+// Browser entry point.
+import { AppRegistry } from 'react-native';
+import boldFont from 'source-sans-pro/WOFF2/TTF/SourceSansPro-Bold.ttf.woff2?url';
+import regularFont from 'source-sans-pro/WOFF2/TTF/SourceSansPro-Regular.ttf.woff2?url';
+import appJson from './app.json';
+import { AppRoot } from './src/app/AppRoot';
+import { backgroundMessageTask } from './src/app/backgroundMessageTask';
+import { REPORTER_KEY } from './src/app/settings';
+import { createErrorReporter } from './src/platform/errorReporter';
+import { pushService } from './src/platform/push';
+
+const fontFaces = document.createElement('style');
+fontFaces.textContent = `
+@font-face { font-family: 'SourceSansPro-Bold'; src: url(${boldFont}) format('woff2'); }
+@font-face { font-family: 'SourceSansPro-Regular'; src: url(${regularFont}) format('woff2'); }
+`;
+document.head.appendChild(fontFaces);
+
+createErrorReporter(REPORTER_KEY);
+AppRegistry.registerComponent(appJson.name, () => AppRoot);
+pushService.setBackgroundMessageHandler(backgroundMessageTask);
+AppRegistry.runApplication(appJson.name, { rootTag: document.getElementById('root') });

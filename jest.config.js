@@ -1,0 +1,28 @@
+// Unit and screen tests. Every device service is replaced by its shared in-memory fake.
+const platformServices = [
+  'keyValueStore',
+  'errorReporter',
+  'alert',
+  'linking',
+  'push',
+  'biometrics',
+  'vibration',
+  'cookies',
+  'WebView',
+  'files',
+  'permissions',
+].join('|');
+
+module.exports = {
+  preset: '@react-native/jest-preset',
+  roots: ['<rootDir>/src'],
+  testMatch: ['**/__tests__/**/*.test.ts?(x)', '**/*.test.ts?(x)'],
+  setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  moduleNameMapper: {
+    [`^(?:.*/)?platform/(${platformServices})$`]: '<rootDir>/src/platform/fakes/$1',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|react-redux|react-native-.*)/)',
+  ],
+};

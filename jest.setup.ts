@@ -1,0 +1,2 @@
+// Native modules that the navigation libraries reach for have no native side under Jest.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

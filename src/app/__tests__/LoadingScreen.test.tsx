@@ -1,0 +1,50 @@
+import { waitFor } from '@testing-library/react-native';
+import { fakeErrorReporter } from '../../platform/fakes/errorReporter';
+import { fakeKeyValueStore } from '../../platform/fakes/keyValueStore';
+import { currentRoute, renderApp } from '../../test/renderApp';
+import { isEmpty } from '../isEmpty';
+
+beforeEach(() => {
+  fakeKeyValueStore.reset();
+  fakeErrorReporter.reset();
+});
+
+describe('isEmpty', () => {
+  it.each([
+    [null, true],
+    [undefined, true],
+    ['', true],
+    ['null', true],
+    ['undefined', true],
+    [' ', false],
+    ['0', false],
+    ['NULL', false],
+    ['tok', false],
+  ])('%p counts as missing: %p', (value, expected) => {
+    expect(isEmpty(value as any)).toBe(expected);
+  });
+});
+
+describe('start routing', () => {
+  it.each([
+    ['both stored', { auth_token: 'tok', pin_code: '0123' }, 'Home'],
+    ['token "null" with a PIN', { auth_token: 'null', pin_code: '1234' }, 'Login'],
+    ['a PIN without a token', { pin_code: '1234' }, 'Login'],
+    ['a token without a PIN', { auth_token: 'tok' }, 'Login'],
+    ['nothing stored', {}, 'Login'],
+  ])('%s leads to %s', async (_name, stored, route) => {
+    fakeKeyValueStore.seed(stored);
+    renderApp();
+    await waitFor(() => expect(currentRoute()?.name).toBe(route));
+    // The token is read before the PIN.
+    expect(fakeKeyValueStore.log.filter(e => e.op === 'get').map(e => e.key)).toEqual(['auth_token', 'pin_code']);
+  });
+
+  it('stays on the spinner and reports a failed read', async () => {
+    fakeKeyValueStore.failNext('get', new Error('store broken'));
+    const { findByTestId } = renderApp();
+    await waitFor(() => expect(fakeErrorReporter.reports).toHaveLength(1));
+    expect(await findByTestId('loading-screen')).toBeTruthy();
+    expect(currentRoute()?.name).toBe('LoadingScreen');
+  });
+});

@@ -1,0 +1,73 @@
+import React from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Biometry } from '../screens/Auth/Biometry';
+import { CreatePin } from '../screens/Auth/CreatePin';
+import { Login } from '../screens/Auth/Login';
+import { Tfa } from '../screens/Auth/Tfa';
+import { Home } from '../screens/Home/Home';
+import { Gallery, PdfScanner, ScanEditor } from '../screens/Scanner/ScannerScreens';
+import { LoadingScreen } from './LoadingScreen';
+import {
+  type AppParamList,
+  type AuthParamList,
+  type MainParamList,
+  type RootParamList,
+  rootNavigation,
+} from './navigation';
+
+const Root = createStackNavigator<RootParamList>();
+const AuthStack = createStackNavigator<AuthParamList>();
+const AppStack = createStackNavigator<AppParamList>();
+const MainStack = createStackNavigator<MainParamList>();
+
+function AuthNavigator() {
+  return (
+    <AuthStack.Navigator initialRouteName="Login" screenOptions={{ animation: 'default' }}>
+      <AuthStack.Screen name="Login" component={Login} options={{ headerShown: false }} />
+      <AuthStack.Screen
+        name="Tfa"
+        component={Tfa}
+        options={{
+          title: 'Two-factor authentication',
+          headerTitleStyle: { fontWeight: 'bold' },
+          headerBackButtonDisplayMode: 'minimal',
+        }}
+      />
+      <AuthStack.Screen name="CreatePin" component={CreatePin} />
+      <AuthStack.Screen name="Biometry" component={Biometry} />
+    </AuthStack.Navigator>
+  );
+}
+
+function MainNavigator() {
+  return (
+    <MainStack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, gestureEnabled: false }}>
+      <MainStack.Screen name="Home" component={Home} />
+      <MainStack.Screen name="PdfScanner" component={PdfScanner} />
+      <MainStack.Screen name="Gallery" component={Gallery} />
+    </MainStack.Navigator>
+  );
+}
+
+function AppNavigator() {
+  return (
+    <AppStack.Navigator initialRouteName="MainApp" screenOptions={{ headerShown: false, presentation: 'modal' }}>
+      <AppStack.Screen name="MainApp" component={MainNavigator} />
+      <AppStack.Screen name="ScanEditor" component={ScanEditor} />
+    </AppStack.Navigator>
+  );
+}
+
+/** The top-level switch: exactly one branch at a time, entered by a reset (see switchBranch). */
+export function RouteTree() {
+  return (
+    <NavigationContainer ref={rootNavigation}>
+      <Root.Navigator initialRouteName="LoadingScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Root.Screen name="App" component={AppNavigator} />
+        <Root.Screen name="Auth" component={AuthNavigator} />
+        <Root.Screen name="LoadingScreen" component={LoadingScreen} />
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,31 @@
+import React from 'react';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+
+interface Props {
+  visible: boolean;
+}
+
+// Covers the whole screen while work runs; the modal layer takes every touch.
+export function LoaderOverlay({ visible }: Props) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      supportedOrientations={['portrait', 'landscape-left', 'landscape-right']}
+      onRequestClose={() => undefined}>
+      <View style={styles.backdrop} testID="loader-overlay" accessibilityLabel="Loading" accessibilityRole="progressbar">
+        <ActivityIndicator size="large" color="#ffffff" />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,70 @@
+import { StyleSheet } from 'react-native';
+
+export const fonts = {
+  bold: 'SourceSansPro-Bold',
+  regular: 'SourceSansPro-Regular',
+};
+
+export const colors = {
+  blue: '#1976D3',
+  blueDark: '#1876D3',
+  grey: '#747D8D',
+  greyLight: '#ABABBC',
+  white: '#ffffff',
+  black: '#000000',
+};
+
+// Text and button styles shared by the sign-in, quick-access and portal screens.
+export const commonStyles = StyleSheet.create({
+  body: { flex: 1 },
+  container: {
+    flex: 1,
+    flexDirection: 'column',
+    justifyContent: 'space-around',
+    backgroundColor: colors.white,
+    paddingHorizontal: 24,
+  },
+  headerText: {
+    fontSize: 22,
+    fontWeight: '600',
+    color: colors.black,
+    fontFamily: fonts.bold,
+  },
+  headerTextCenter: {
+    fontSize: 22,
+    fontWeight: '600',
+    color: colors.black,
+    fontFamily: fonts.bold,
+    textAlign: 'center',
+  },
+  helper: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: colors.grey,
+    fontFamily: fonts.regular,
+  },
+  button: {
+    backgroundColor: colors.blue,
+    color: colors.white,
+    fontSize: 16,
+    fontFamily: fonts.bold,
+    textAlign: 'center',
+    paddingVertical: 12,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  forgotPassWrap: {
+    fontFamily: fonts.regular,
+    alignSelf: 'flex-start',
+    marginTop: 16,
+  },
+  forgotPassText: {
+    color: colors.blue,
+    fontSize: 14,
+  },
+  textAboutBiometry: {
+    color: colors.grey,
+    fontSize: 14,
+    fontWeight: '600',
+  },
+});

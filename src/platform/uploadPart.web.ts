@@ -1,0 +1,13 @@
+import { tempFiles } from './tempFiles.web';
+import type { UploadPart } from './uploadPart';
+
+export type { UploadPart };
+
+export async function uploadPart(filePath: string, _fileName: string): Promise<UploadPart> {
+  const blob = tempFiles.read(filePath);
+  if (!blob) {
+    throw new Error(`No such file: ${filePath}`);
+  }
+  // The browser writes the multipart Content-Type with its boundary itself.
+  return { value: blob, headers: {} };
+}

@@ -1,0 +1,14 @@
+import type { Component } from 'react';
+
+/** Switches a screen's loader; the follow-up step runs 510 ms after the screen shows the new value. */
+export type HandleLoading = (loading: boolean, followUp?: () => void) => void;
+
+export const FOLLOW_UP_DELAY_MS = 510;
+
+export function makeHandleLoading(screen: Component<any, { loading: boolean }>): HandleLoading {
+  return (loading, followUp) => {
+    screen.setState({ loading }, () => {
+      setTimeout(() => followUp?.(), FOLLOW_UP_DELAY_MS);
+    });
+  };
+}

@@ -1,0 +1,40 @@
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { AppScreenProps, MainScreenProps } from '../../app/navigation';
+
+// Document scanning is not part of this version of the app yet. The routes exist so the portal's
+// scan request has somewhere to go; the client is told so and can go back to the portal.
+
+function NotAvailable({ onBack }: { onBack: () => void }) {
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.title} accessibilityRole="header">
+        Document scanning is not available yet
+      </Text>
+      <Text style={styles.text}>Please upload your documents through the portal for now.</Text>
+      <TouchableOpacity accessibilityRole="button" onPress={onBack} style={styles.button}>
+        <Text style={styles.buttonText}>Back to the portal</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+export function PdfScanner({ navigation }: MainScreenProps<'PdfScanner'>) {
+  return <NotAvailable onBack={() => navigation.goBack()} />;
+}
+
+export function Gallery({ navigation }: MainScreenProps<'Gallery'>) {
+  return <NotAvailable onBack={() => navigation.goBack()} />;
+}
+
+export function ScanEditor({ navigation }: AppScreenProps<'ScanEditor'>) {
+  return <NotAvailable onBack={() => navigation.goBack()} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
+  title: { fontSize: 20, fontWeight: '600', textAlign: 'center', marginBottom: 12 },
+  text: { fontSize: 15, color: '#747D8D', textAlign: 'center', marginBottom: 24 },
+  button: { backgroundColor: '#1976D3', borderRadius: 4, paddingVertical: 12, paddingHorizontal: 24 },
+  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,35 @@
+import { defineConfig } from 'vite';
+
+// The browser build: react-native-web in place of react-native, and `.web` files before their
+// native twins. Build settings are inlined from the environment, as Metro does natively.
+const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
+
+const settings = ['PELLORA_DOMAIN', 'PELLORA_APP_PIN', 'PELLORA_REPORTER_KEY', 'PELLORA_REPORTER_ENDPOINT'];
+
+const define: Record<string, string> = {
+  __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+  global: 'globalThis',
+  'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),
+};
+for (const name of settings) {
+  define[`process.env.${name}`] = JSON.stringify(process.env[name] ?? '');
+}
+
+export default defineConfig({
+  root: __dirname,
+  publicDir: false,
+  define,
+  resolve: {
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    extensions,
+  },
+  optimizeDeps: {
+    extensions,
+  } as never,
+  build: {
+    outDir: process.env.PELLORA_WEB_OUT || 'dist/web',
+    emptyOutDir: true,
+    sourcemap: false,
+    chunkSizeWarningLimit: 2048,
+  },
+});
