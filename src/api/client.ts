@@ -151,7 +151,7 @@ export async function sendScanDocument(filePath: string): Promise<UploadedBlob> 
     const fileName = filePath.slice(filePath.lastIndexOf('/') + 1);
     const part = await uploadPart(filePath, fileName);
     const form = new FormData();
-    form.append('file', part.value as any, fileName);
+    form.append('file', part.value as any);
     const response = await request(apiService.blobs(subdomain ?? '', authToken ?? ''), {
       method: 'POST',
       headers: { Accept: 'application/json', ...part.headers },

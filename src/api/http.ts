@@ -38,7 +38,7 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   json?: unknown;
   body?: FormData;
-  credentials?: RequestCredentials;
+  credentials?: 'omit' | 'same-origin' | 'include';
 }
 
 function parseBody(text: string): unknown {
