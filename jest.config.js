@@ -23,6 +23,6 @@ module.exports = {
     [`^(?:.*/)?platform/(${platformServices})$`]: '<rootDir>/src/platform/fakes/$1',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|react-redux|react-native-.*)/)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|react-redux|react-native-.*|mime)/)',
   ],
 };

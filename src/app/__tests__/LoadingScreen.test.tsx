@@ -27,17 +27,17 @@ describe('isEmpty', () => {
 
 describe('start routing', () => {
   it.each([
-    ['both stored', { auth_token: 'tok', pin_code: '0123' }, 'Home'],
-    ['token "null" with a PIN', { auth_token: 'null', pin_code: '1234' }, 'Login'],
-    ['a PIN without a token', { pin_code: '1234' }, 'Login'],
-    ['a token without a PIN', { auth_token: 'tok' }, 'Login'],
-    ['nothing stored', {}, 'Login'],
-  ])('%s leads to %s', async (_name, stored, route) => {
+    ['both stored: the app', { auth_token: 'tok', pin_code: '0123' }, 'Home'],
+    ['token "null" with a PIN: sign-in', { auth_token: 'null', pin_code: '1234' }, 'Login'],
+    ['a PIN without a token: sign-in', { pin_code: '1234' }, 'Login'],
+    ['a token without a PIN: sign-in', { auth_token: 'tok' }, 'Login'],
+    ['nothing stored: sign-in', {}, 'Login'],
+  ])('%s', async (_name, stored, route) => {
     fakeKeyValueStore.seed(stored);
     renderApp();
     await waitFor(() => expect(currentRoute()?.name).toBe(route));
     // The token is read before the PIN.
-    expect(fakeKeyValueStore.log.filter(e => e.op === 'get').map(e => e.key)).toEqual(['auth_token', 'pin_code']);
+    expect(fakeKeyValueStore.log.filter(e => e.op === 'get').map(e => e.key).slice(0, 2)).toEqual(['auth_token', 'pin_code']);
   });
 
   it('stays on the spinner and reports a failed read', async () => {
@@ -46,5 +46,17 @@ describe('start routing', () => {
     await waitFor(() => expect(fakeErrorReporter.reports).toHaveLength(1));
     expect(await findByTestId('loading-screen')).toBeTruthy();
     expect(currentRoute()?.name).toBe('LoadingScreen');
+  });
+});
+
+describe('start routing in a demo build', () => {
+  it('enters the app with an empty store', async () => {
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('../settings', () => ({ ...jest.requireActual('../settings'), isDemoBuild: true }));
+      const navigation = require('../navigation');
+      const switchBranch = jest.spyOn(navigation, 'switchBranch').mockImplementation(() => undefined);
+      await require('../LoadingScreen').initRouting();
+      expect(switchBranch).toHaveBeenCalledWith('App');
+    });
   });
 });

@@ -1,4 +1,8 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+
+const __dirname = path.dirname(fileURLToPath(import.meta.url));
 
 // The browser build: react-native-web in place of react-native, and `.web` files before their
 // native twins. Build settings are inlined from the environment, as Metro does natively.
@@ -20,7 +24,7 @@ export default defineConfig({
   publicDir: false,
   define,
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [{ find: /^react-native$/, replacement: path.join(__dirname, 'web', 'react-native.ts') }],
     extensions,
   },
   optimizeDeps: {
