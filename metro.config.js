@@ -1,8 +1,11 @@
+const path = require('path');
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
 
-// The server stand-in and the browser-only files are never part of a native bundle.
+const escape = dir => path.join(__dirname, dir).replace(/[/\\^$*+?.()|[\]{}]/g, '\\$&');
+
+// The local portal, the end-to-end tests and the browser build's output are never part of a native bundle.
 module.exports = mergeConfig(getDefaultConfig(__dirname), {
   resolver: {
-    blockList: [/\/server\/.*/, /\/e2e\/.*/, /\/dist[^/]*\/.*/],
+    blockList: ['server', 'e2e', 'dist', 'web'].map(dir => new RegExp(`^${escape(dir)}/.*`)),
   },
 });
