@@ -1,5 +1,5 @@
 import { tempFiles } from './tempFiles.web';
-import type { UploadPart } from './uploadPart';
+import type { UploadPart } from './uploadTypes';
 
 export type { UploadPart };
 
