@@ -7,7 +7,7 @@ const domain = `portal.localhost:${port}`;
 const webRoot = path.join(root, 'dist', 'web');
 
 console.log(`Building the browser app for ${domain} ...`);
-const built = await run(bin('vite'), ['build', '--logLevel', 'warn'], {
+const built = await run(bin('vite'), ['build', '--logLevel', 'error'], {
   env: { NODE_ENV: 'production', PELLORA_DOMAIN: domain, PELLORA_WEB_OUT: webRoot },
 });
 if (built !== 0) {

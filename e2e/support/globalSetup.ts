@@ -28,10 +28,8 @@ export default async function globalSetup() {
   const demoDomain = `portal.localhost:${demoPort}`;
   const appOut = path.join(projectRoot, 'dist', 'e2e-web');
   const demoOut = path.join(projectRoot, 'dist', 'e2e-web-demo');
-  await Promise.all([
-    buildWebApp({ domain: appDomain, outDir: appOut }),
-    buildWebApp({ domain: demoDomain, outDir: demoOut, appPin: DEMO_PIN }),
-  ]);
+  await buildWebApp({ domain: appDomain, outDir: appOut });
+  await buildWebApp({ domain: demoDomain, outDir: demoOut, appPin: DEMO_PIN });
   const dirs = [mkdtempSync(path.join(os.tmpdir(), 'pellora-e2e-')), mkdtempSync(path.join(os.tmpdir(), 'pellora-e2e-demo-'))];
   const app = await startPortal({ port: appPort, dataDir: dirs[0], webRoot: appOut, log: false, devTools: true });
   const demo = await startPortal({ port: demoPort, dataDir: dirs[1], webRoot: demoOut, log: false, devTools: true });

@@ -6,7 +6,7 @@ export const projectRoot = path.resolve(__dirname, '..', '..');
 /** Builds the browser app for one portal domain (and, for a demo build, the demo PIN). */
 export function buildWebApp(options: { domain: string; outDir: string; appPin?: string }): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(path.join(projectRoot, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
+    const child = spawn(path.join(projectRoot, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'error', '--bypass-lock'], {
       cwd: projectRoot,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: {
