@@ -26,8 +26,9 @@ export default async function globalSetup() {
   const [appPort, demoPort] = [await freePort(), await freePort()];
   const appDomain = `portal.localhost:${appPort}`;
   const demoDomain = `portal.localhost:${demoPort}`;
-  const appOut = path.join(projectRoot, 'dist', 'e2e-web');
-  const demoOut = path.join(projectRoot, 'dist', 'e2e-web-demo');
+  // One output folder per run, so that runs side by side do not overwrite each other's build.
+  const appOut = path.join(projectRoot, 'dist', `e2e-web-${appPort}`);
+  const demoOut = path.join(projectRoot, 'dist', `e2e-web-demo-${demoPort}`);
   await buildWebApp({ domain: appDomain, outDir: appOut });
   await buildWebApp({ domain: demoDomain, outDir: demoOut, appPin: DEMO_PIN });
   const dirs = [mkdtempSync(path.join(os.tmpdir(), 'pellora-e2e-')), mkdtempSync(path.join(os.tmpdir(), 'pellora-e2e-demo-'))];
@@ -40,7 +41,7 @@ export default async function globalSetup() {
   process.env.PELLORA_E2E = JSON.stringify(environment);
   return async () => {
     await Promise.all([app.close(), demo.close()]);
-    for (const dir of dirs) {
+    for (const dir of [...dirs, appOut, demoOut]) {
       rmSync(dir, { recursive: true, force: true });
     }
   };

@@ -1,0 +1,62 @@
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { fonts } from './commonStyles';
+import { KEY_MARGIN, KEY_SIZE } from './keySize';
+
+/** One key of a PIN pad: what it shows and what it reports when pressed. */
+export interface KeyEntry {
+  key: string;
+  value: string;
+}
+
+interface Props {
+  entry: KeyEntry;
+  onPress: (value: string) => void;
+  /** What a screen reader says. Without one the key is left out of the accessibility tree. */
+  accessibilityLabel?: string;
+  /** An icon in place of the entry's label text. */
+  children?: ReactNode;
+}
+
+const isBlank = (text: string) => text.trim() === '';
+
+/**
+ * A round key of the pad with a ripple bounded by its circle. Every cell is pressable, blank ones
+ * included; a blank key without a label is skipped by screen readers, since it does nothing.
+ */
+export function KeyCell({ entry, onPress, accessibilityLabel, children }: Props) {
+  const label = accessibilityLabel ?? (isBlank(entry.key) ? undefined : entry.key);
+  return (
+    <Pressable
+      testID={`key-${isBlank(entry.value) ? 'blank' : entry.value}`}
+      onPress={() => onPress(entry.value)}
+      android_ripple={{ borderless: false, foreground: true }}
+      accessible={label !== undefined}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      importantForAccessibility={label === undefined ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={label === undefined}
+      style={({ pressed }) => [styles.cell, pressed && styles.pressed]}>
+      {children ?? <Text style={styles.label}>{entry.key}</Text>}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: {
+    width: KEY_SIZE,
+    height: KEY_SIZE,
+    borderRadius: KEY_SIZE / 2,
+    margin: KEY_MARGIN,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The ripple on Android; a light shade where the platform has none.
+  pressed: { backgroundColor: 'rgba(116,125,141,0.12)' },
+  label: {
+    fontSize: 20,
+    fontFamily: fonts.bold,
+    color: '#747D8D',
+  },
+});

@@ -1,0 +1,274 @@
+import React from 'react';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { connect, type ConnectedProps } from 'react-redux';
+import { messages } from '../../../api/errors';
+import { rootNavigation, switchBranch } from '../../../app/navigation';
+import { setEnterPin } from '../../../app/store';
+import { FaceIcon } from '../../../components/icons/FaceIcon';
+import { FingerprintIcon } from '../../../components/icons/FingerprintIcon';
+import { LogoutIcon } from '../../../components/icons/LogoutIcon';
+import { KeyCell, type KeyEntry } from '../../../components/KeyCell';
+import { LogoTitle } from '../../../components/LogoTitle';
+import { PIN_LENGTH, PinPad } from '../../../components/PinPad';
+import { ScreenContainer } from '../../../components/ScreenContainer';
+import { showAlert } from '../../../platform/alert';
+import { biometricService } from '../../../platform/biometrics';
+import { cookieStore } from '../../../platform/cookies';
+import { errorReporter } from '../../../platform/errorReporter';
+import { keyValueStore } from '../../../platform/keyValueStore';
+import { GateHeader } from './GateHeader';
+
+const LOGOUT = 'logout';
+const BIOMETRY = 'biometry';
+
+/** The gate's pad: digits, the logout key, zero and the biometric key. No backspace. */
+export const KEYBOARD: readonly KeyEntry[] = [
+  ...['1', '2', '3', '4', '5', '6', '7', '8', '9'].map(d => ({ key: d, value: d })),
+  { key: '', value: LOGOUT },
+  { key: '0', value: '0' },
+  { key: '', value: BIOMETRY },
+];
+
+/** The wrong PIN of one appearance that signs the client out. */
+export const MAX_ATTEMPTS = 10;
+
+const GREY = '#ABABBC';
+const isDigit = (value: string) => /^[0-9]$/.test(value);
+const hasValue = (value: string | null | undefined): value is string => value != null && value !== '';
+
+interface State {
+  pin: string[];
+  /** Unknown (null) until the start-up step has finished. */
+  isBiometry: boolean | null;
+  biometryType?: string;
+  pinCode: string | null;
+  attempts: number;
+  firmName: string | null;
+  logoUrl: string | null;
+}
+
+const connector = connect(null, { setEnterPin });
+type Props = ConnectedProps<typeof connector>;
+
+/**
+ * The lock over the portal: drawn by Home while the PIN has to be entered. It takes the stored PIN
+ * or the biometric sensor, signs out from its logout key, and after the tenth wrong PIN of one
+ * appearance empties the store and sends the client to sign in again.
+ */
+class PinGateView extends React.Component<Props, State> {
+  state: State = {
+    pin: [],
+    isBiometry: null,
+    pinCode: null,
+    attempts: 0,
+    firmName: null,
+    logoUrl: null,
+  };
+
+  private mounted = false;
+
+  componentDidMount() {
+    this.mounted = true;
+    this.startUp();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  async startUp() {
+    const read: Partial<Record<'biometry' | 'pin_code' | 'firmName' | 'logoUrl', string | null>> = {};
+    try {
+      for (const key of ['biometry', 'pin_code', 'firmName', 'logoUrl'] as const) {
+        read[key] = await keyValueStore.getItem(key);
+      }
+      // A path that a notification or the page left serves the portal's current mount only.
+      await keyValueStore.setItem('path_url', '');
+    } catch (error) {
+      errorReporter.notify(error);
+      // The portal stays covered. The pad is offered with what could be read: a PIN that cannot be
+      // checked counts as wrong, and the logout key (or the lockout) leads back to the sign-in.
+      this.update({
+        pinCode: read.pin_code ?? null,
+        firmName: read.firmName ?? null,
+        logoUrl: read.logoUrl ?? null,
+        isBiometry: false,
+      });
+      return;
+    }
+    this.update({ pinCode: read.pin_code ?? null, firmName: read.firmName ?? null, logoUrl: read.logoUrl ?? null });
+
+    if (!hasValue(read.biometry)) {
+      this.update({ isBiometry: false });
+      return;
+    }
+    let sensor;
+    try {
+      sensor = await biometricService.isSensorAvailable();
+    } catch (error) {
+      // Without an answer the sensor is not offered; PIN and logout stay usable.
+      errorReporter.notify(error);
+      this.update({ isBiometry: false });
+      return;
+    }
+    this.update({ isBiometry: sensor.available, biometryType: sensor.biometryType }, this.initBiometry);
+  }
+
+  /** State changes from work that finishes after the gate may have gone away. */
+  private update<K extends keyof State>(change: Pick<State, K>, then?: () => void) {
+    if (this.mounted) {
+      this.setState(change, then);
+    }
+  }
+
+  onChangePin = (value: string) => {
+    if (value === LOGOUT) {
+      this.logout();
+      return;
+    }
+    let pin = this.state.pin;
+    if (isDigit(value) && pin.length < PIN_LENGTH) {
+      pin = [...pin, value];
+    }
+    if (value === BIOMETRY) {
+      this.initBiometry();
+    }
+    if (pin.length === PIN_LENGTH) {
+      if (this.state.pinCode !== null && pin.join('') === this.state.pinCode) {
+        this.setState({ pin: [] });
+        this.props.setEnterPin(false);
+        return;
+      }
+      this.countAttempts();
+    }
+    this.setState({ pin });
+  };
+
+  countAttempts() {
+    const attempts = this.state.attempts + 1;
+    if (attempts === MAX_ATTEMPTS) {
+      showAlert(
+        messages.errorAttemptsPinTitle,
+        messages.errorAttemptsPinMessage,
+        [{ text: 'OK', onPress: this.lockOut }],
+        { cancelable: false },
+      );
+    } else {
+      showAlert("PINs don't match ", '', [{ text: 'Try again', onPress: () => this.update({ pin: [] }) }], {
+        cancelable: false,
+      });
+    }
+    this.setState({ attempts });
+  }
+
+  /** After too many wrong PINs: the stored session goes, the web session's cookies stay. */
+  lockOut = () => {
+    this.update({ pin: [], attempts: 0 });
+    keyValueStore.clear().then(
+      () => switchBranch('Auth'),
+      // The client stays on the gate.
+      error => errorReporter.notify(error),
+    );
+  };
+
+  async logout() {
+    try {
+      await keyValueStore.clear();
+    } catch (error) {
+      // Nothing was signed out: the client stays on the gate.
+      errorReporter.notify(error);
+      return;
+    }
+    try {
+      await cookieStore.clearAll();
+    } catch (error) {
+      // The stored session is gone already; the sign-in goes on without the cookies cleared.
+      errorReporter.notify(error);
+    }
+    switchBranch('Auth');
+  }
+
+  initBiometry = () => {
+    if (this.state.isBiometry !== true) {
+      return;
+    }
+    biometricService.simplePrompt({ promptMessage: 'Confirm', cancelButtonText: 'Cancel' }).then(
+      ({ success }) => {
+        if (!success || !this.mounted) {
+          return;
+        }
+        this.setState({ pin: [] });
+        this.props.setEnterPin(false);
+        if (rootNavigation.isReady()) {
+          rootNavigation.navigate('App', { screen: 'MainApp', params: { screen: 'Home' } });
+        }
+      },
+      // A cancelled or failed prompt leaves the pad as it is; the biometric key asks again.
+      () => undefined,
+    );
+  };
+
+  renderKeyContent(entry: KeyEntry) {
+    if (entry.value === LOGOUT) {
+      return (
+        <KeyCell entry={entry} onPress={this.onChangePin} accessibilityLabel="Log out">
+          <LogoutIcon />
+        </KeyCell>
+      );
+    }
+    if (entry.value === BIOMETRY) {
+      const { biometryType } = this.state;
+      if (biometryType === 'FaceID') {
+        return (
+          <KeyCell entry={entry} onPress={this.onChangePin} accessibilityLabel="Use biometrics">
+            <FaceIcon width={32} height={32} fill={GREY} />
+          </KeyCell>
+        );
+      }
+      if (biometryType === 'TouchID' || biometryType === 'Biometrics') {
+        return (
+          <KeyCell entry={entry} onPress={this.onChangePin} accessibilityLabel="Use biometrics">
+            <FingerprintIcon color={GREY} />
+          </KeyCell>
+        );
+      }
+    }
+    return <KeyCell entry={entry} onPress={this.onChangePin} />;
+  }
+
+  renderKeyBoard = (entry: KeyEntry) => this.renderKeyContent(entry);
+
+  render() {
+    const { isBiometry, pin, firmName, logoUrl } = this.state;
+    return (
+      <Modal
+        visible
+        animationType="fade"
+        supportedOrientations={['portrait', 'landscape-left', 'landscape-right']}
+        // The device's back key does nothing while the gate is up.
+        onRequestClose={() => undefined}>
+        <View style={styles.layer} testID="pin-gate">
+          {isBiometry === null ? (
+            <View style={styles.loading}>
+              <ActivityIndicator size="large" color={GREY} testID="pin-gate-loading" />
+            </View>
+          ) : (
+            <>
+              <GateHeader title={hasValue(logoUrl) ? <LogoTitle logoUrl={logoUrl} offset={0} /> : undefined} firmName={firmName} />
+              <ScreenContainer>
+                <PinPad title="Enter PIN" pin={pin} keyboard={KEYBOARD} renderItem={this.renderKeyBoard} />
+              </ScreenContainer>
+            </>
+          )}
+        </View>
+      </Modal>
+    );
+  }
+}
+
+export const PinGate = connector(PinGateView);
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: '#ffffff' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

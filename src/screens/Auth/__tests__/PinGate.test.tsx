@@ -1,0 +1,277 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { setEnterPin } from '../../../app/store';
+import { cookieStore } from '../../../platform/cookies';
+import { fakeAlert } from '../../../platform/fakes/alert';
+import { fakeBiometrics } from '../../../platform/fakes/biometrics';
+import { fakeCookies } from '../../../platform/fakes/cookies';
+import { fakeErrorReporter } from '../../../platform/fakes/errorReporter';
+import { fakeKeyValueStore } from '../../../platform/fakes/keyValueStore';
+import { currentRoute, renderApp } from '../../../test/renderApp';
+
+// The portal screen reduced to what matters here: it draws the gate while the PIN has to be
+// entered, as the real one does outside demo builds.
+jest.mock('../../Home/Home', () => {
+  const React = require('react');
+  const { Text } = require('react-native');
+  const { useSelector } = require('react-redux');
+  const { PinGate } = require('../PinGate/PinGate');
+  return {
+    Home: () => {
+      const { enterPin, skipPin } = useSelector((state: any) => state.app);
+      return React.createElement(
+        React.Fragment,
+        null,
+        React.createElement(Text, null, 'Portal'),
+        !skipPin && enterPin ? React.createElement(PinGate) : null,
+      );
+    },
+  };
+});
+
+const PIN = '0420';
+const SIGNED_IN = { auth_token: 'tok', subdomain: 'acme', pin_code: PIN };
+const MISMATCH = "PINs don't match ";
+
+beforeEach(() => {
+  fakeKeyValueStore.reset();
+  fakeErrorReporter.reset();
+  fakeAlert.reset();
+  fakeBiometrics.reset();
+  fakeCookies.reset();
+  fakeBiometrics.sensor = { available: true, biometryType: 'TouchID' };
+  fakeBiometrics.promptResult = { success: false };
+});
+
+/** A later start of the app: the start routing enters the portal and the gate comes up. */
+async function startApp(stored: Record<string, string> = {}) {
+  fakeKeyValueStore.seed({ ...SIGNED_IN, ...stored });
+  const app = renderApp();
+  await screen.findByText('Enter PIN');
+  return app;
+}
+
+const pressKey = (value: string) => fireEvent.press(screen.getByTestId(`key-${value}`, { includeHiddenElements: true }));
+const typePin = (pin: string) => [...pin].forEach(pressKey);
+const dots = () => screen.getByTestId('pin-dots').props.accessibilityLabel;
+const gateShown = () => screen.queryByTestId('pin-gate') !== null;
+const prompts = () => fakeBiometrics.calls.filter((c: { op: string }) => c.op === 'simplePrompt');
+const sensorQueries = () => fakeBiometrics.calls.filter((c: { op: string }) => c.op === 'isSensorAvailable');
+
+/** Types a wrong PIN and answers its alert; returns the alert's title. */
+function wrongPin() {
+  typePin('9999');
+  const alert = fakeAlert.last();
+  act(() => fakeAlert.press(alert.buttons[0].text));
+  return alert.title;
+}
+
+describe('PinGate', () => {
+  it('reads its four values, then empties path_url, then offers the pad', async () => {
+    await startApp({ path_url: '/app/documents', firmName: 'Acme Accounting' });
+    // After the start routing's two reads.
+    const gateLog = fakeKeyValueStore.log.slice(2).map((e: { op: string; key?: string; value?: string }) => [e.op, e.key, e.value]);
+    expect(gateLog).toEqual([
+      ['get', 'biometry', undefined],
+      ['get', 'pin_code', undefined],
+      ['get', 'firmName', undefined],
+      ['get', 'logoUrl', undefined],
+      ['set', 'path_url', ''],
+    ]);
+    expect(fakeKeyValueStore.snapshot().path_url).toBe('');
+    expect(dots()).toBe('0 of 4 digits entered');
+  });
+
+  it('passes with the stored PIN, leading zeros included, without moving', async () => {
+    const { store } = await startApp();
+    typePin(PIN);
+    await waitFor(() => expect(gateShown()).toBe(false));
+    expect(store.getState().app.enterPin).toBe(false);
+    expect(currentRoute()?.name).toBe('Home');
+    expect(fakeAlert.alerts).toHaveLength(0);
+  });
+
+  it('says "PINs don\'t match " for the first nine wrong PINs and locks out at the tenth', async () => {
+    const { store } = await startApp();
+    const titles = Array.from({ length: 9 }, wrongPin);
+    expect(titles).toEqual(Array(9).fill(MISMATCH));
+    expect(fakeAlert.alerts.every((a: { message?: string; options?: object }) => a.message === '')).toBe(true);
+    expect(dots()).toBe('0 of 4 digits entered');
+
+    typePin('1111');
+    expect(fakeAlert.last()).toMatchObject({
+      title: 'You entered wrong PIN too many times.',
+      message: 'Please log in with email and password.',
+      options: { cancelable: false },
+    });
+    expect(fakeAlert.last().buttons.map((b: { text: string }) => b.text)).toEqual(['OK']);
+    // Nothing goes before the client answers.
+    expect(fakeKeyValueStore.snapshot()).toMatchObject(SIGNED_IN);
+
+    act(() => fakeAlert.press('OK'));
+    await screen.findByText('Sign In to Pellora');
+    expect(fakeKeyValueStore.snapshot()).toEqual({});
+    expect(fakeCookies.clears).toBe(0);
+    expect(store.getState().app.enterPin).toBe(true);
+  });
+
+  it('every wrong alert is not dismissable, and the dots stay until it is answered', async () => {
+    await startApp();
+    typePin('1234');
+    expect(fakeAlert.last()).toMatchObject({ title: MISMATCH, options: { cancelable: false } });
+    expect(fakeAlert.last().buttons.map((b: { text: string }) => b.text)).toEqual(['Try again']);
+    expect(dots()).toBe('4 of 4 digits entered');
+  });
+
+  it('takes the right PIN after nine wrong ones', async () => {
+    const { store } = await startApp();
+    Array.from({ length: 9 }, wrongPin);
+    typePin(PIN);
+    await waitFor(() => expect(store.getState().app.enterPin).toBe(false));
+    expect(fakeAlert.alerts).toHaveLength(9);
+  });
+
+  it('counts wrong PINs per appearance', async () => {
+    const { store } = await startApp();
+    Array.from({ length: 5 }, wrongPin);
+    typePin(PIN);
+    await waitFor(() => expect(gateShown()).toBe(false));
+    // The page reports a sign-in: the gate comes back and counts from 0.
+    act(() => {
+      store.dispatch(setEnterPin(true));
+    });
+    await screen.findByText('Enter PIN');
+    const titles = Array.from({ length: 9 }, wrongPin);
+    expect(titles).toEqual(Array(9).fill(MISMATCH));
+    expect(currentRoute()?.name).toBe('Home');
+  });
+
+  it('the logout key empties the store, then clears the cookies, then shows Login', async () => {
+    await startApp();
+    const order: string[] = [];
+    const clearAll = cookieStore.clearAll.bind(cookieStore);
+    const spy = jest.spyOn(cookieStore, 'clearAll').mockImplementation(() => {
+      order.push(`cookies: store has ${Object.keys(fakeKeyValueStore.snapshot()).length} values, route ${currentRoute()?.name}`);
+      return clearAll();
+    });
+    fireEvent.press(screen.getByLabelText('Log out'));
+    await screen.findByText('Sign In to Pellora');
+    expect(order).toEqual(['cookies: store has 0 values, route Home']);
+    expect(fakeCookies.clears).toBe(1);
+    expect(fakeAlert.alerts).toHaveLength(0);
+    spy.mockRestore();
+  });
+
+  it.each([
+    ['a logo', { logoUrl: 'https://acme.example/logo.png', firmName: 'Acme' }, true, null],
+    ['only the firm name', { firmName: 'Acme Accounting' }, false, 'Acme Accounting'],
+    ['neither', {}, false, null],
+  ])('header with %s', async (_name, stored, logo, name) => {
+    await startApp(stored);
+    const header = within(screen.getByTestId('gate-header'));
+    const image = header.queryByTestId('logo-title');
+    expect(image?.props.source ?? null).toEqual(logo ? { uri: 'https://acme.example/logo.png' } : null);
+    if (image) {
+      expect([image.props.style].flat(Infinity)).toContainEqual({ transform: [{ translateX: 0 }] });
+    }
+    expect(header.queryByText(/./)?.props.children ?? null).toBe(name);
+  });
+
+  describe('biometric unlock', () => {
+    it('prompts once by itself; cancelling keeps the pad; the key prompts again and passes', async () => {
+      const { store } = await startApp({ biometry: 'PUBLIC-KEY' });
+      await waitFor(() => expect(prompts()).toHaveLength(1));
+      expect(prompts()[0].args).toEqual([{ promptMessage: 'Confirm', cancelButtonText: 'Cancel' }]);
+      await act(async () => {});
+      expect(gateShown()).toBe(true);
+      expect(fakeAlert.alerts).toHaveLength(0);
+      typePin('04');
+
+      fakeBiometrics.promptResult = { success: true };
+      fireEvent.press(screen.getByLabelText('Use biometrics'));
+      await waitFor(() => expect(gateShown()).toBe(false));
+      expect(prompts()).toHaveLength(2);
+      expect(store.getState().app.enterPin).toBe(false);
+      expect(currentRoute()?.name).toBe('Home');
+    });
+
+    it.each([
+      ['FaceID', 'face-icon'],
+      ['TouchID', 'fingerprint-icon'],
+      ['Biometrics', 'fingerprint-icon'],
+    ])('a %s sensor shows its icon on the key', async (biometryType, icon) => {
+      fakeBiometrics.sensor = { available: true, biometryType };
+      await startApp({ biometry: 'PUBLIC-KEY' });
+      expect(screen.getByTestId(icon)).toBeTruthy();
+    });
+
+    it.each([
+      ['an unavailable sensor that reports its type', { biometry: 'PUBLIC-KEY' }, { available: false, biometryType: 'TouchID' }, 1, true],
+      ['an unavailable sensor without a type', { biometry: 'PUBLIC-KEY' }, { available: false }, 1, false],
+      ['no biometry stored', {}, { available: true, biometryType: 'FaceID' }, 0, false],
+      ['an empty biometry value', { biometry: '' }, { available: true, biometryType: 'FaceID' }, 0, false],
+    ])('%s: the key does nothing', async (_name, stored, sensor, queries, icon) => {
+      fakeBiometrics.sensor = sensor;
+      fakeBiometrics.promptResult = { success: true };
+      await startApp(stored);
+      expect(sensorQueries()).toHaveLength(queries);
+      expect(screen.queryByTestId('fingerprint-icon') !== null).toBe(icon);
+      expect(screen.queryByTestId('face-icon')).toBeNull();
+      const key = screen.getByTestId('key-biometry', { includeHiddenElements: true });
+      expect(key.props.accessibilityLabel).toBe(icon ? 'Use biometrics' : undefined);
+      fireEvent.press(key);
+      await act(async () => {});
+      expect(prompts()).toHaveLength(0);
+      expect(gateShown()).toBe(true);
+    });
+  });
+
+  describe('failures', () => {
+    it('a failed read is reported; the pad stays, an unchecked PIN counts as wrong, and logout works', async () => {
+      const { store } = await startApp();
+      // The next appearance's first read fails, so the PIN is never read.
+      fakeKeyValueStore.failNext('get', new Error('store locked'));
+      act(() => {
+        store.dispatch(setEnterPin(false));
+      });
+      act(() => {
+        store.dispatch(setEnterPin(true));
+      });
+      await screen.findByText('Enter PIN');
+      expect(fakeErrorReporter.reports).toHaveLength(1);
+      typePin(PIN);
+      expect(fakeAlert.last().title).toBe(MISMATCH);
+      act(() => fakeAlert.press('Try again'));
+      fireEvent.press(screen.getByLabelText('Log out'));
+      await screen.findByText('Sign In to Pellora');
+    });
+
+    it('a failed write of path_url is reported and the pad is offered', async () => {
+      fakeKeyValueStore.seed(SIGNED_IN);
+      fakeKeyValueStore.failNext('set', new Error('disk full'));
+      renderApp();
+      await screen.findByText('Enter PIN');
+      expect(fakeErrorReporter.reports).toHaveLength(1);
+      expect(screen.getByLabelText('Log out')).toBeTruthy();
+    });
+
+    it('a failed sensor query is reported; the key stays blank and no prompt comes', async () => {
+      fakeBiometrics.sensor = new Error('sensor service down');
+      await startApp({ biometry: 'PUBLIC-KEY' });
+      expect(fakeErrorReporter.reports).toHaveLength(1);
+      expect(prompts()).toHaveLength(0);
+      typePin(PIN);
+      await waitFor(() => expect(gateShown()).toBe(false));
+    });
+
+    it('a failed clear at logout keeps the client on the gate without a message', async () => {
+      await startApp();
+      fakeKeyValueStore.failNext('clear', new Error('store locked'));
+      fireEvent.press(screen.getByLabelText('Log out'));
+      await waitFor(() => expect(fakeErrorReporter.reports).toHaveLength(1));
+      expect(gateShown()).toBe(true);
+      expect(fakeCookies.clears).toBe(0);
+      expect(fakeAlert.alerts).toHaveLength(0);
+      expect(currentRoute()?.name).toBe('Home');
+    });
+  });
+});
