@@ -1,0 +1,122 @@
+import { spawn } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+const projectRoot = path.resolve(__dirname, '..', '..');
+
+/** Builds the harness page (the browser implementations of the platform services) into `outDir`. */
+export function buildHarness(outDir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      path.join(projectRoot, 'node_modules', '.bin', 'vite'),
+      // Each build has an output folder of its own, so concurrent builds (one per test worker) are safe.
+      ['build', '--config', path.join(__dirname, 'harness', 'vite.config.ts'), '--logLevel', 'error', '--bypass-lock'],
+      {
+        cwd: projectRoot,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, NODE_ENV: 'production', PELLORA_HARNESS_OUT: outDir },
+      },
+    );
+    child.on('error', reject);
+    child.on('exit', code => (code === 0 ? resolve() : reject(new Error(`the harness build exited with ${code}`))));
+  });
+}
+
+export interface HarnessServer {
+  /** The harness page. `localhost` is a secure context, as WebAuthn needs, and a valid relying party id. */
+  url: string;
+  /** The JSON bodies posted to the report sink, oldest first. */
+  reports: unknown[];
+  /** Cookie headers that requests to /__cookies/echo carried, oldest first. */
+  cookieHeaders: string[];
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+};
+const MAX_BODY = 1024 * 1024;
+
+/**
+ * Serves the built harness from `root`, with a sink for error reports (POST /__reports) and two
+ * cookie routes: /__cookies/set sets one ordinary and one HttpOnly cookie, /__cookies/echo
+ * records the cookies a request carries.
+ */
+export async function serveHarness(root: string): Promise<HarnessServer> {
+  const reports: unknown[] = [];
+  const cookieHeaders: string[] = [];
+  const base = path.resolve(root);
+
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname === '/__reports' && req.method === 'POST') {
+      let size = 0;
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size <= MAX_BODY) {
+          chunks.push(chunk);
+        }
+      });
+      req.on('end', () => {
+        try {
+          if (size > MAX_BODY) {
+            throw new Error('too large');
+          }
+          reports.push(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+          res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"ok":true}');
+        } catch {
+          res.writeHead(400).end();
+        }
+      });
+      return;
+    }
+    if (url.pathname === '/__cookies/set') {
+      res
+        .writeHead(204, { 'Set-Cookie': ['visible=1; Path=/; SameSite=Lax', 'hidden=2; Path=/; HttpOnly; SameSite=Lax'] })
+        .end();
+      return;
+    }
+    if (url.pathname === '/__cookies/echo') {
+      cookieHeaders.push(req.headers.cookie ?? '');
+      res.writeHead(204).end();
+      return;
+    }
+    // Static files, never outside the harness folder.
+    let file: string;
+    try {
+      file = path.resolve(base, `.${decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname)}`);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    if (!file.startsWith(base + path.sep)) {
+      res.writeHead(404).end();
+      return;
+    }
+    readFile(file).then(
+      body => res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' }).end(body),
+      () => res.writeHead(404).end(),
+    );
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://localhost:${port}/`,
+    reports,
+    cookieHeaders,
+    close: () =>
+      new Promise<void>(resolve => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

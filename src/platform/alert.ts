@@ -1,0 +1,15 @@
+// Alert dialogs: the platform's own.
+import type { ReactElement } from 'react';
+import { Alert } from 'react-native';
+import type { AlertButton, AlertOptions } from './serviceTypes';
+
+export type { AlertButton, AlertOptions };
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+  Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? false });
+}
+
+/** The browser build draws its dialogs here; the phones draw their own, so nothing is rendered. */
+export function AlertHost(): ReactElement | null {
+  return null;
+}

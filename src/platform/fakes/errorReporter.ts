@@ -1,0 +1,27 @@
+// Error reporter for tests: keeps every caught value as it was handed over.
+import type { ErrorReporter } from '../errorReporter';
+
+export type { ErrorReporter };
+
+export const fakeErrorReporter = {
+  /** Every value passed to `notify`, by any reporter, in order. */
+  reports: [] as unknown[],
+  /** The API keys of the reporters created since the last reset (the shared one is made at load). */
+  created: [] as Array<string | null>,
+
+  reset(): void {
+    fakeErrorReporter.reports.length = 0;
+    fakeErrorReporter.created.length = 0;
+  },
+};
+
+export function createErrorReporter(apiKey: string | null): ErrorReporter {
+  fakeErrorReporter.created.push(apiKey);
+  return {
+    notify(error) {
+      fakeErrorReporter.reports.push(error);
+    },
+  };
+}
+
+export const errorReporter: ErrorReporter = createErrorReporter(null);
