@@ -142,7 +142,7 @@
     var data;
     try {
       data = new FormData(form, submitter);
-    } catch (e) {
+    } catch {
       data = new FormData(form);
     }
     var query = new URLSearchParams();

@@ -1,0 +1,336 @@
+import React from 'react';
+import { BackHandler, type NativeEventSubscription, StatusBar, StyleSheet, View } from 'react-native';
+import { connect, type ConnectedProps } from 'react-redux';
+import { requestDemoPage } from '../../api/client';
+import { APIError, messages, WebviewError } from '../../api/errors';
+import { withoutToken } from '../../api/urls';
+import type { MainScreenProps } from '../../app/navigation';
+import { isDemoBuild } from '../../app/settings';
+import { getEnterPin, getSkipPin, getWebview, type RootState, setEnterPin, setWebview } from '../../app/store';
+import { LoaderOverlay } from '../../components/LoaderOverlay';
+import { showAlert } from '../../platform/alert';
+import { errorReporter } from '../../platform/errorReporter';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { pushService } from '../../platform/push';
+import type { PushMessage } from '../../platform/serviceTypes';
+import { PortalWebView } from '../../platform/WebView';
+import type {
+  HttpErrorEvent,
+  LoadErrorEvent,
+  LoadEvent,
+  LoadRequest,
+  NavigationState,
+  PageMessageEvent,
+  PortalWebViewSource,
+  WebViewHandle,
+} from '../../platform/webViewTypes';
+import { PinGate } from '../Auth/PinGate/PinGate';
+import { handleMessage, type MessageContext } from './handleMessage';
+import { buildPageScript } from './pageScript';
+import { canShowWebView, getWebViewSource, type SourceState, trustedOrigin } from './webViewSource';
+
+/** The application name in the web view's user agent: the portal serves its phone layout to it. */
+export const USER_AGENT_APPLICATION_NAME =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 9_3 like Mac OS X) AppleWebKit/601.1.46 (KHTML, like Gecko) Version/9.0 Mobile/13E233 Safari/601.1';
+
+export const LOAD_ERROR_TEXT = 'Go back or restart the application.';
+
+const pageScript = buildPageScript(isDemoBuild);
+
+interface State extends SourceState {
+  preloaderVisible: boolean;
+  isFirstLoading: boolean;
+  canGoBack: boolean;
+  /** Changed to load the source afresh when the source itself stays the same. */
+  webviewKey: number;
+}
+
+const connector = connect(
+  (state: RootState) => ({
+    webview: getWebview(state),
+    enterPin: getEnterPin(state),
+    skipPin: getSkipPin(state),
+  }),
+  { setEnterPin, setWebview },
+);
+
+type Props = ConnectedProps<typeof connector> & MainScreenProps<'Home'>;
+
+const sameSource = (a: PortalWebViewSource, b: PortalWebViewSource) =>
+  'uri' in a ? 'uri' in b && a.uri === b.uri : 'html' in b && a.html === b.html && a.baseUrl === b.baseUrl;
+
+/**
+ * The portal screen: the firm's portal in a web view, opened with the stored session token, under
+ * the PIN gate while quick access has to be confirmed. In a demo build it shows the demo page.
+ */
+export class HomeScreen extends React.Component<Props, State> {
+  state: State = {
+    preloaderVisible: isDemoBuild,
+    isFirstLoading: true,
+    canGoBack: false,
+    subdomain: null,
+    auth_token: null,
+    path_url: null,
+    demoPageHtml: null,
+    demoPageBaseUrl: null,
+    urlToLoadAfterRelogin: null,
+    webviewKey: 0,
+  };
+
+  /** The mounted web view, or null. */
+  private webviewRef: WebViewHandle | null = null;
+  /** The last address whose loading the request check allowed. */
+  private prevUrl: string | undefined;
+  private notificationOpenedUnsubscriber: (() => void) | null = null;
+  private backHandler: NativeEventSubscription | null = null;
+  private mounted = false;
+  private source: PortalWebViewSource | null = null;
+
+  /**
+   * What the scanning screens get as `ref`: it always reaches the web view that is mounted now, also
+   * when the page was remounted (a sign-in inside the page) while they were open.
+   */
+  private readonly pageHandle: WebViewHandle = {
+    injectJavaScript: script => this.webviewRef?.injectJavaScript(script),
+    goBack: () => this.webviewRef?.goBack(),
+    reload: () => this.webviewRef?.reload(),
+  };
+
+  componentDidMount() {
+    this.mounted = true;
+    this.mountSequence();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    this.props.setEnterPin(true);
+    this.notificationOpenedUnsubscriber?.();
+    this.notificationOpenedUnsubscriber = null;
+    this.backHandler?.remove();
+    this.backHandler = null;
+  }
+
+  private async mountSequence() {
+    await this.loadStoredState();
+    // Nothing is subscribed or registered for a screen that is already gone.
+    if (!this.mounted) {
+      return;
+    }
+    this.notificationOpenedUnsubscriber = pushService.onNotificationOpened(this.onNotificationOpened);
+    this.backHandler = BackHandler.addEventListener('hardwareBackPress', this.hardwareBackButtonHandler);
+  }
+
+  /** The demo page (demo build), then the stored session and path. A failure ends these steps. */
+  private async loadStoredState() {
+    // A failed demo request has been reported by the request itself; a retry is offered.
+    if (isDemoBuild && !(await this.loadDemoPage())) {
+      return;
+    }
+    try {
+      const subdomain = await keyValueStore.getItem('subdomain');
+      const authToken = await keyValueStore.getItem('auth_token');
+      const pathUrl = await keyValueStore.getItem('path_url');
+      // A stored path serves one mount only.
+      await keyValueStore.setItem('path_url', '');
+      this.update({ subdomain, auth_token: authToken, path_url: pathUrl });
+    } catch (error) {
+      errorReporter.notify(error);
+    }
+  }
+
+  /** Demo build: asks for the demo page; false when it could not be had (a retry is offered). */
+  private async loadDemoPage(): Promise<boolean> {
+    try {
+      const { demoPageHtml, demoPageBaseUrl } = await requestDemoPage();
+      this.update({ demoPageHtml, demoPageBaseUrl });
+      return true;
+    } catch {
+      if (this.mounted) {
+        this.offerDemoRetry();
+      }
+      return false;
+    }
+  }
+
+  /** Instead of a loader that never ends: the client may ask for the demo page again. */
+  private offerDemoRetry() {
+    showAlert(messages.errorGeneral, 'The demo could not be loaded.', [{ text: 'Retry', onPress: this.retryDemoPage }], {
+      cancelable: false,
+    });
+  }
+
+  private retryDemoPage = () => {
+    if (this.mounted) {
+      this.loadDemoPage();
+    }
+  };
+
+  private update<K extends keyof State>(change: Pick<State, K>, then?: () => void) {
+    if (this.mounted) {
+      this.setState(change, then);
+    }
+  }
+
+  private onNotificationOpened = (message: PushMessage) => {
+    const url = message?.data?.url ?? '';
+    keyValueStore
+      .setItem('path_url', '')
+      .catch(error => errorReporter.notify(error))
+      .then(() => {
+        if (!this.mounted) {
+          return;
+        }
+        const next = getWebViewSource({ ...this.state, path_url: url }, isDemoBuild);
+        const current = getWebViewSource(this.state, isDemoBuild);
+        // The page asked for is loaded from the start, also when the address is the current source.
+        this.setState(state => ({ path_url: url, webviewKey: sameSource(next, current) ? state.webviewKey + 1 : state.webviewKey }));
+      });
+  };
+
+  hardwareBackButtonHandler = (): boolean => {
+    if (this.state.canGoBack && this.webviewRef) {
+      this.webviewRef.goBack();
+      return true;
+    }
+    return false;
+  };
+
+  handleNavigationStateChange = (event: NavigationState) => {
+    this.update({ canGoBack: event.canGoBack });
+  };
+
+  onLoadStart = () => {
+    if (this.state.isFirstLoading) {
+      this.update({ preloaderVisible: true });
+    }
+  };
+
+  onLoad = (event: LoadEvent) => {
+    if (!event.nativeEvent.title) {
+      return;
+    }
+    if (this.state.isFirstLoading && this.state.preloaderVisible) {
+      this.update({ isFirstLoading: false, preloaderVisible: false });
+    }
+  };
+
+  onError = (event: LoadErrorEvent) => {
+    const { description, code, domain } = event.nativeEvent;
+    this.update({ preloaderVisible: false }, () => this.showWebviewErrorAlert(false));
+    errorReporter.notify(new WebviewError(withoutToken(`${description} Error code: ${code}. Domain: ${domain}.`)));
+  };
+
+  onHttpError = (event: HttpErrorEvent) => {
+    const { statusCode, url } = event.nativeEvent;
+    this.showWebviewErrorAlert(statusCode === 401 || statusCode === 403);
+    errorReporter.notify(new APIError(`Url: ${withoutToken(url)}, status code: ${statusCode}.`));
+  };
+
+  showWebviewErrorAlert(accessDenied: boolean) {
+    showAlert(
+      accessDenied ? messages.errorAccessPage : messages.errorGeneral,
+      LOAD_ERROR_TEXT,
+      [{ text: 'OK' }, { text: 'Go Back', style: 'cancel', onPress: () => this.webviewRef?.goBack() }],
+      { cancelable: false },
+    );
+  }
+
+  onShouldStartLoadWithRequest = (request: LoadRequest): boolean => {
+    if (isDemoBuild && request.url.endsWith('/login')) {
+      this.relogin();
+      return false;
+    }
+    this.prevUrl = request.url;
+    return true;
+  };
+
+  /** Demo build: a new demo session (its cookie is shared with the web view), then the last page again. */
+  relogin() {
+    requestDemoPage().then(
+      () => {
+        if (!this.mounted) {
+          return;
+        }
+        const next = this.prevUrl ?? null;
+        this.setState(state =>
+          next === state.urlToLoadAfterRelogin
+            ? { urlToLoadAfterRelogin: next, webviewKey: state.webviewKey + 1 }
+            : { urlToLoadAfterRelogin: next, webviewKey: state.webviewKey },
+        );
+      },
+      // Reported by the request; the login page stays refused and the current page stays.
+      () => undefined,
+    );
+  }
+
+  handleMessage = (event: PageMessageEvent) => {
+    handleMessage(event, this.messageContext());
+  };
+
+  private messageContext(): MessageContext {
+    return {
+      isDemo: isDemoBuild,
+      subdomain: this.state.subdomain,
+      trustedOrigin: trustedOrigin(this.state, isDemoBuild),
+      setEnterPin: this.props.setEnterPin,
+      setWebview: this.props.setWebview,
+      setPreloaderVisible: visible => this.update({ preloaderVisible: visible }),
+      getWebView: () => (this.webviewRef ? this.pageHandle : null),
+      openScanner: ref => this.props.navigation.navigate('PdfScanner', { ref }),
+    };
+  }
+
+  private setWebviewRef = (handle: WebViewHandle | null) => {
+    this.webviewRef = handle;
+    if (!handle) {
+      // A web view mounted later starts without history.
+      this.update({ canGoBack: false });
+    }
+  };
+
+  /** The same source object while its content stays the same, so the web view does not reload. */
+  private currentSource(): PortalWebViewSource {
+    const next = getWebViewSource(this.state, isDemoBuild);
+    if (this.source === null || !sameSource(this.source, next)) {
+      this.source = next;
+    }
+    return this.source;
+  }
+
+  render() {
+    const { webview, enterPin, skipPin } = this.props;
+    const gateShown = !isDemoBuild && !skipPin && enterPin;
+    const loaderShown = this.state.preloaderVisible && (!enterPin || isDemoBuild);
+    const webViewShown = canShowWebView(this.state, webview);
+    return (
+      <View style={styles.container}>
+        <StatusBar barStyle="dark-content" />
+        {gateShown ? <PinGate /> : null}
+        {webViewShown ? (
+          <PortalWebView
+            key={this.state.webviewKey}
+            ref={this.setWebviewRef}
+            testID="portal-webview"
+            source={this.currentSource()}
+            injectedJavaScript={pageScript}
+            applicationNameForUserAgent={USER_AGENT_APPLICATION_NAME}
+            onLoadStart={this.onLoadStart}
+            onLoad={this.onLoad}
+            onError={this.onError}
+            onHttpError={this.onHttpError}
+            onShouldStartLoadWithRequest={this.onShouldStartLoadWithRequest}
+            onNavigationStateChange={this.handleNavigationStateChange}
+            onMessage={this.handleMessage}
+          />
+        ) : null}
+        <LoaderOverlay visible={loaderShown} />
+      </View>
+    );
+  }
+}
+
+export const Home = connector(HomeScreen);
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#ffffff' },
+});

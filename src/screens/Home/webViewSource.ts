@@ -1,0 +1,47 @@
+import { apiService, baseUrl } from '../../api/endpoints';
+import { isEmpty } from '../../app/isEmpty';
+import type { PortalWebViewSource } from '../../platform/webViewTypes';
+import { originOf } from './messageOrigin';
+
+/** The parts of the portal screen's state that decide what its web view shows. */
+export interface SourceState {
+  subdomain: string | null;
+  auth_token: string | null;
+  path_url: string | null;
+  demoPageHtml: string | null;
+  demoPageBaseUrl: string | null;
+  urlToLoadAfterRelogin: string | null;
+}
+
+/**
+ * What the web view loads: the firm's portal page at `path_url` ("app" when empty) with the session
+ * token; in a demo build the page of the last demo sign-in when there is one, else the demo HTML.
+ */
+export function getWebViewSource(state: SourceState, isDemo: boolean): PortalWebViewSource {
+  if (isDemo) {
+    if (state.urlToLoadAfterRelogin) {
+      return { uri: state.urlToLoadAfterRelogin };
+    }
+    return { html: state.demoPageHtml ?? '', baseUrl: state.demoPageBaseUrl ?? '' };
+  }
+  return { uri: apiService.admin(state.subdomain ?? '', state.auth_token ?? '', state.path_url) };
+}
+
+/** Whether the web view may be mounted: a stored session (and the store's `webview` flag), or a demo page. */
+export function canShowWebView(state: SourceState, webviewFlag: boolean): boolean {
+  return (
+    (webviewFlag && !isEmpty(state.subdomain) && !isEmpty(state.auth_token)) ||
+    (state.demoPageHtml !== null && state.demoPageBaseUrl !== null)
+  );
+}
+
+/**
+ * The origin whose pages may ask for the app's actions: the firm's own host, or in a demo build the
+ * demo page's host. Null while it is not known.
+ */
+export function trustedOrigin(state: SourceState, isDemo: boolean): string | null {
+  if (isDemo) {
+    return originOf(state.demoPageBaseUrl);
+  }
+  return state.subdomain === null || isEmpty(state.subdomain) ? null : originOf(baseUrl(state.subdomain));
+}
