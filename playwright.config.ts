@@ -5,7 +5,8 @@ import { chromiumArgs, findChromium } from './e2e/support/chromium';
 export default defineConfig({
   testDir: './e2e',
   testMatch: ['*.spec.ts'],
-  globalSetup: './e2e/support/globalSetup.ts',
+  // The portals with the browser builds, and the platform services' harness page.
+  globalSetup: ['./e2e/support/globalSetup.ts', './e2e/platform/globalSetup.ts'],
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accounts, alertDialog, expect, submitSignIn, test } from './support/fixtures';
+import { addPlatformAuthenticator } from './support/webauthn';
 
 // Quick access in the browser build: PIN creation, the PIN gate at the next start (a page reload
 // is a new process start for the browser build), the lockout, and biometric unlock through a
@@ -32,20 +33,9 @@ async function createPin(page: Page, pin = PIN) {
 
 const gate = (page: Page) => page.getByText('Enter PIN');
 
-/** A platform authenticator with user verification, as a phone's fingerprint sensor would be. */
-async function addPlatformAuthenticator(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
+/** A platform authenticator, and how often the app's credential has signed an assertion. */
+async function addAuthenticatorWithCount(page: Page) {
+  const { cdp, authenticatorId } = await addPlatformAuthenticator(page);
   /** How often the app's credential has been used to sign an assertion. */
   const signCount = async () => {
     const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
@@ -122,7 +112,7 @@ test.describe('quick access', () => {
   });
 
   test('biometric unlock: ALLOW on the opt-in, then the sensor passes the gate by itself', async ({ page, portal }) => {
-    const authenticator = await addPlatformAuthenticator(page);
+    const authenticator = await addAuthenticatorWithCount(page);
     await signIn(page, portal.appUrl);
     await createPin(page);
     await expect(page.getByText('To log in faster, allow the app to use biometric scanner')).toBeVisible();

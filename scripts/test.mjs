@@ -12,7 +12,7 @@ const steps = [
   ['type check (portal)', bin('tsc'), ['-p', 'server/tsconfig.json', '--noEmit']],
   ['lint', bin('eslint'), ['.']],
   ['unit and screen tests', bin('jest'), ['--ci']],
-  ['local portal tests', process.execPath, ['--import', 'tsx', '--test', '--test-reporter', 'spec', ...portalTests]],
+  ['local portal tests', process.execPath, ['--import', 'tsx', '--test', ...portalTests]],
   ['native bundles', process.execPath, ['scripts/bundle-native.mjs']],
   ['end-to-end tests', bin('playwright'), ['test']],
 ];

@@ -1,22 +1,6 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { addPlatformAuthenticator } from '../support/webauthn';
 import { expect, test } from './fixtures';
-
-/** Chromium's virtual platform authenticator, as a phone's fingerprint reader would be. */
-async function addAuthenticator(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return { cdp, authenticatorId };
-}
 
 const prompt = (page: Page) =>
   page.evaluate(() => window.platform.biometricService.simplePrompt({ promptMessage: 'Confirm', cancelButtonText: 'Cancel' }));
@@ -30,7 +14,7 @@ test.describe('biometrics through WebAuthn', () => {
   test('with one: the sensor is reported, a key pair is made and the prompt passes while the user is verified', async ({
     harnessPage: page,
   }) => {
-    const { cdp, authenticatorId } = await addAuthenticator(page);
+    const { cdp, authenticatorId } = await addPlatformAuthenticator(page);
     expect(await page.evaluate(() => window.platform.biometricService.isSensorAvailable())).toEqual({
       available: true,
       biometryType: 'Biometrics',

@@ -4,66 +4,17 @@
 // every report is redacted before it leaves.
 import Bugsnag from '@bugsnag/react-native';
 import { REPORTER_KEY } from '../app/settings';
-import {
-  describeForLog,
-  errorDetails,
-  keepBreadcrumb,
-  metadataSections,
-  redactBreadcrumb,
-  redactReport,
-} from './redact';
 import type { ErrorReporter } from './serviceTypes';
+import { logReport, vendorReporter } from './vendorReporter';
 
 export type { ErrorReporter };
 
-/** Without a key reports stay in the development log. */
-function devLogReporter(): ErrorReporter {
-  return {
-    notify(error) {
-      try {
-        const { errorClass, message, stack } = describeForLog(error);
-        console.warn(`[error report] ${errorClass}: ${message}${stack ? `\n${stack}` : ''}`);
-      } catch {
-        console.warn('[error report] a value that cannot be described');
-      }
-    },
-  };
-}
-
 export function createErrorReporter(apiKey: string | null): ErrorReporter {
   if (!apiKey) {
-    return devLogReporter();
+    // Without a key reports stay in the development log.
+    return { notify: logReport };
   }
-  // One client per process: a second reporter uses the one already started.
-  if (!Bugsnag.isStarted()) {
-    Bugsnag.start({
-      onError: event => {
-        redactReport(event, metadataSections(event));
-      },
-      onBreadcrumb: breadcrumb => {
-        if (!keepBreadcrumb(breadcrumb)) {
-          return false;
-        }
-        redactBreadcrumb(breadcrumb);
-        return true;
-      },
-    });
-  }
-  return {
-    notify(error) {
-      try {
-        const details = errorDetails(error);
-        Bugsnag.notify(error instanceof Error ? error : new Error(describeForLog(error).message), event => {
-          if (details) {
-            event.addMetadata('error', details);
-          }
-        });
-      } catch {
-        // Reporting never breaks the code that reports.
-        console.warn('[error report] could not be sent');
-      }
-    },
-  };
+  return vendorReporter(Bugsnag, {});
 }
 
 /** The one reporter that every part of the app uses. */

@@ -2,17 +2,9 @@
 // the build settings (the local portal can receive reports). Every report is redacted first.
 import Bugsnag from '@bugsnag/js';
 import { REPORTER_ENDPOINT, REPORTER_KEY } from '../app/settings';
-import {
-  describeForLog,
-  errorDetails,
-  keepBreadcrumb,
-  metadataSections,
-  redactBreadcrumb,
-  redactReport,
-  redactText,
-  SECRET_NAME,
-} from './redact';
+import { errorDetails, redactText, SECRET_NAME } from './redact';
 import type { ErrorReporter } from './serviceTypes';
+import { logReport, vendorReporter } from './vendorReporter';
 
 export type { ErrorReporter };
 
@@ -23,36 +15,35 @@ export type { ErrorReporter };
 function devLogReporter(): ErrorReporter {
   return {
     notify(error) {
+      const described = logReport(error);
+      if (!described) {
+        return;
+      }
+      const { errorClass, message, stack } = described;
+      const report = {
+        payloadVersion: '4',
+        notifier: { name: 'pellora development log', version: '1' },
+        events: [
+          {
+            exceptions: [{ errorClass, message, stacktrace: stack ?? '' }],
+            severity: 'warning',
+            unhandled: false,
+            context: redactText(window.location.pathname),
+            metaData: { error: errorDetails(error) ?? {} },
+          },
+        ],
+      };
       try {
-        const { errorClass, message, stack } = describeForLog(error);
-        console.warn(`[error report] ${errorClass}: ${message}${stack ? `\n${stack}` : ''}`);
-        const report = {
-          payloadVersion: '4',
-          notifier: { name: 'pellora development log', version: '1' },
-          events: [
-            {
-              exceptions: [{ errorClass, message, stacktrace: stack ?? '' }],
-              severity: 'warning',
-              unhandled: false,
-              context: redactText(window.location.pathname),
-              metaData: { error: errorDetails(error) ?? {} },
-            },
-          ],
-        };
         const body = JSON.stringify(report);
-        try {
-          fetch(REPORTER_ENDPOINT, {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
-            body,
-            // Outlives a page that is closing, within the browser's size limit for that.
-            keepalive: body.length < 60_000,
-          }).catch(() => undefined);
-        } catch {
-          // A report that cannot be sent is not itself reported.
-        }
+        fetch(REPORTER_ENDPOINT, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body,
+          // Outlives a page that is closing, within the browser's size limit for that.
+          keepalive: body.length < 60_000,
+        }).catch(() => undefined);
       } catch {
-        console.warn('[error report] a value that cannot be described');
+        // A report that cannot be sent is not itself reported.
       }
     },
   };
@@ -63,42 +54,15 @@ export function createErrorReporter(apiKey: string | null): ErrorReporter {
     return devLogReporter();
   }
   // One client per page: a second reporter uses the one already started.
-  if (!Bugsnag.isStarted()) {
-    Bugsnag.start({
-      apiKey,
-      endpoints: { notify: REPORTER_ENDPOINT, sessions: REPORTER_ENDPOINT },
-      autoTrackSessions: false,
-      // Request and console breadcrumbs carry addresses with tokens: never collected.
-      enabledBreadcrumbTypes: ['error', 'manual', 'navigation', 'process', 'state', 'user'],
-      // Also applied by the client when it writes the payload, to every level of metadata.
-      redactedKeys: [SECRET_NAME],
-      onError: event => {
-        redactReport(event, metadataSections(event));
-      },
-      onBreadcrumb: breadcrumb => {
-        if (!keepBreadcrumb(breadcrumb)) {
-          return false;
-        }
-        redactBreadcrumb(breadcrumb);
-        return true;
-      },
-    });
-  }
-  return {
-    notify(error) {
-      try {
-        const details = errorDetails(error);
-        Bugsnag.notify(error instanceof Error ? error : new Error(describeForLog(error).message), event => {
-          if (details) {
-            event.addMetadata('error', details);
-          }
-        });
-      } catch {
-        // Reporting never breaks the code that reports.
-        console.warn('[error report] could not be sent');
-      }
-    },
-  };
+  return vendorReporter(Bugsnag, {
+    apiKey,
+    endpoints: { notify: REPORTER_ENDPOINT, sessions: REPORTER_ENDPOINT },
+    autoTrackSessions: false,
+    // Request and console breadcrumbs carry addresses with tokens: never collected.
+    enabledBreadcrumbTypes: ['error', 'manual', 'navigation', 'process', 'state', 'user'],
+    // Also applied by the client when it writes the payload, to every level of metadata.
+    redactedKeys: [SECRET_NAME],
+  });
 }
 
 /** The one reporter that every part of the app uses. */

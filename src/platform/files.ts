@@ -1,27 +1,14 @@
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import FileViewer from 'react-native-file-viewer';
+import type { DownloadRequest, DownloadedFile } from './serviceTypes';
 
 // Downloads into the device's public downloads directory and the device's file viewer.
 // Android: the system download manager, with its notification while the file comes in.
 // iOS has neither a shared downloads directory nor a download manager: the file goes into the app's
 // Documents directory (visible in the Files app), fetched directly.
 
-export interface DownloadRequest {
-  url: string;
-  /** A plain file name (no directory parts): the file lands directly in the downloads directory. */
-  fileName: string;
-  /** The download manager entry's title and description. */
-  title: string;
-  description: string;
-  /** MIME type, or null when the extension is not in the table. */
-  mime: string | null;
-}
-
-export interface DownloadedFile {
-  /** Where the download put the file. */
-  path: string;
-}
+export type { DownloadRequest, DownloadedFile };
 
 function checkStatus(status: number | undefined): void {
   if (status !== undefined && (status < 200 || status > 299)) {

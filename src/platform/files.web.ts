@@ -2,21 +2,9 @@
 // browser's own download (which saves it under the given name in the browser's downloads folder);
 // the viewer is a new tab showing that Blob. A Blob address belongs to the app's own origin, so the
 // tab only shows kinds of file that cannot run script there (PDF, pictures, plain text, media).
+import type { DownloadRequest, DownloadedFile } from './serviceTypes';
 
-export interface DownloadRequest {
-  url: string;
-  /** A plain file name (no directory parts). */
-  fileName: string;
-  title: string;
-  description: string;
-  /** MIME type, or null when the extension is not in the table. */
-  mime: string | null;
-}
-
-export interface DownloadedFile {
-  /** The Blob address of the downloaded file. */
-  path: string;
-}
+export type { DownloadRequest, DownloadedFile };
 
 const VIEWABLE = /^(application\/pdf|image\/(png|jpeg|gif|webp|bmp|avif)|text\/(plain|csv)|audio\/[\w.+-]+|video\/[\w.+-]+)$/;
 

@@ -68,3 +68,19 @@ export interface CookieStore {
   /** Removes every cookie that the app can reach, the web view's included. */
   clearAll(): Promise<void>;
 }
+
+export interface DownloadRequest {
+  url: string;
+  /** A plain file name (no directory parts): the file lands directly in the downloads directory. */
+  fileName: string;
+  /** The download manager entry's title and description. */
+  title: string;
+  description: string;
+  /** MIME type, or null when the extension is not in the table. */
+  mime: string | null;
+}
+
+export interface DownloadedFile {
+  /** Where the download put the file (in the browser build, the Blob address). */
+  path: string;
+}

@@ -13,7 +13,7 @@ import { ScreenContainer } from '../../components/ScreenContainer';
 import { showAlert } from '../../platform/alert';
 import { biometricService } from '../../platform/biometrics';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { SKIP_MESSAGE, SKIP_TITLE } from './CreatePin';
+import { showSkipDialog } from './skipDialog';
 
 interface State {
   biometryType: string;
@@ -104,14 +104,7 @@ class BiometryScreen extends React.Component<Props, State> {
     switchBranch('App');
   };
 
-  onPressSkip = () => {
-    showAlert(
-      SKIP_TITLE,
-      SKIP_MESSAGE,
-      [{ text: 'Cancel', style: 'cancel' }, { text: 'SKIP', onPress: this.successfullyLogged }],
-      { cancelable: false },
-    );
-  };
+  onPressSkip = () => showSkipDialog(this.successfullyLogged);
 
   render() {
     const { biometryType, loading, queryFailed } = this.state;

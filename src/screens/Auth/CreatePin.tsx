@@ -17,6 +17,7 @@ import { cookieStore } from '../../platform/cookies';
 import { errorReporter } from '../../platform/errorReporter';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { vibrate } from '../../platform/vibration';
+import { showSkipDialog } from './skipDialog';
 
 const BLANK = ' ';
 const BACKSPACE = '<';
@@ -48,8 +49,6 @@ export function applyCreationKey(pin: readonly string[], value: string): string[
   return [...pin];
 }
 
-export const SKIP_TITLE = 'Are you sure?';
-export const SKIP_MESSAGE = 'By setting the pin you get quick access to the application.';
 
 const connector = connect(null, { setSkipPin, setEnterPin });
 type Props = AuthScreenProps<'CreatePin'> & ConnectedProps<typeof connector>;
@@ -165,14 +164,7 @@ class CreatePinScreen extends React.Component<Props, State> {
     switchBranch('App');
   };
 
-  onPressSkip = () => {
-    showAlert(
-      SKIP_TITLE,
-      SKIP_MESSAGE,
-      [{ text: 'Cancel', style: 'cancel' }, { text: 'SKIP', onPress: this.successfullyLogged }],
-      { cancelable: false },
-    );
-  };
+  onPressSkip = () => showSkipDialog(this.successfullyLogged);
 
   renderKeyBoard = (entry: KeyEntry) =>
     entry.value === BACKSPACE ? (
