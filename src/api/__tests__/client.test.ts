@@ -16,12 +16,6 @@ const D = 'portal.localhost:8443';
 const clientUser = { user: { id: 17, actor_type: 'Client', firm: { subdomain: 'acme' } } };
 const tokenAnswer: Recorded = { status: 200, body: { user: { auth_token: 'tok-abc' } } };
 
-beforeEach(() => {
-  fakeKeyValueStore.reset();
-  fakeErrorReporter.reset();
-  fakePushService.reset();
-});
-
 function answerSessions(sessions: Recorded | Error, tokens: Recorded | Error = tokenAnswer) {
   return stubFetch(request => (request.url.endsWith('/api/v1/sessions') ? sessions : tokens));
 }

@@ -4,11 +4,6 @@ import { fakeKeyValueStore } from '../../platform/fakes/keyValueStore';
 import { currentRoute, renderApp } from '../../test/renderApp';
 import { isEmpty } from '../isEmpty';
 
-beforeEach(() => {
-  fakeKeyValueStore.reset();
-  fakeErrorReporter.reset();
-});
-
 describe('isEmpty', () => {
   it.each([
     [null, true],

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { rootNavigation } from '../../../app/navigation';
 import { fakeAlert } from '../../../platform/fakes/alert';
 import { fakeBiometrics } from '../../../platform/fakes/biometrics';
-import { fakeErrorReporter } from '../../../platform/fakes/errorReporter';
 import { fakeKeyValueStore } from '../../../platform/fakes/keyValueStore';
 import { currentRoute, renderApp } from '../../../test/renderApp';
 
@@ -12,10 +11,6 @@ const HEADING = 'To log in faster, allow the app to use biometric scanner';
 let logged: jest.SpyInstance[] = [];
 
 beforeEach(() => {
-  fakeKeyValueStore.reset();
-  fakeErrorReporter.reset();
-  fakeAlert.reset();
-  fakeBiometrics.reset();
   fakeBiometrics.sensor = { available: true, biometryType: 'TouchID' };
   logged = [jest.spyOn(console, 'error').mockImplementation(() => {}), jest.spyOn(console, 'warn').mockImplementation(() => {})];
 });

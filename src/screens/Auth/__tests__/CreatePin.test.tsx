@@ -9,12 +9,6 @@ import { fakeVibration } from '../../../platform/fakes/vibration';
 import { currentRoute, renderApp } from '../../../test/renderApp';
 
 beforeEach(() => {
-  fakeKeyValueStore.reset();
-  fakeErrorReporter.reset();
-  fakeAlert.reset();
-  fakeBiometrics.reset();
-  fakeCookies.reset();
-  fakeVibration.reset();
   fakeBiometrics.sensor = { available: false };
 });
 

@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeAlert } from '../../../platform/fakes/alert';
-import { fakeErrorReporter } from '../../../platform/fakes/errorReporter';
 import { fakeKeyValueStore } from '../../../platform/fakes/keyValueStore';
 import { fakeLinking } from '../../../platform/fakes/linking';
 import { fakePushService } from '../../../platform/fakes/push';
@@ -13,14 +12,6 @@ const firms = [
   { id: 1, name: 'Acme Accounting', subdomain: 'acme' },
   { id: 2, name: 'Birch & Co Tax', subdomain: 'birch' },
 ];
-
-beforeEach(() => {
-  fakeKeyValueStore.reset();
-  fakeErrorReporter.reset();
-  fakeAlert.reset();
-  fakeLinking.reset();
-  fakePushService.reset();
-});
 
 /** Answers sessions from a list, one per call; every other address succeeds. */
 function serve(...sessions: Recorded[]) {

@@ -33,11 +33,6 @@ const SIGNED_IN = { auth_token: 'tok', subdomain: 'acme', pin_code: PIN };
 const MISMATCH = "PINs don't match ";
 
 beforeEach(() => {
-  fakeKeyValueStore.reset();
-  fakeErrorReporter.reset();
-  fakeAlert.reset();
-  fakeBiometrics.reset();
-  fakeCookies.reset();
   fakeBiometrics.sensor = { available: true, biometryType: 'TouchID' };
   fakeBiometrics.promptResult = { success: false };
 });

@@ -1,20 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { rootNavigation } from '../../../app/navigation';
 import { fakeAlert } from '../../../platform/fakes/alert';
-import { fakeErrorReporter } from '../../../platform/fakes/errorReporter';
 import { fakeKeyValueStore } from '../../../platform/fakes/keyValueStore';
-import { fakePushService } from '../../../platform/fakes/push';
 import { currentRoute, renderApp } from '../../../test/renderApp';
 import { stubFetch, type Recorded } from '../../../api/__tests__/fetchStub';
 
 const clientUser = { user: { id: 8, actor_type: 'Client', firm: { subdomain: 'birch' } } };
-
-beforeEach(() => {
-  fakeKeyValueStore.reset();
-  fakeErrorReporter.reset();
-  fakeAlert.reset();
-  fakePushService.reset();
-});
 
 function serve(sessions: Recorded | Error) {
   return stubFetch(request =>

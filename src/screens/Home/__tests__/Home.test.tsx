@@ -9,7 +9,6 @@ import { fakeCookies } from '../../../platform/fakes/cookies';
 import { fakeErrorReporter } from '../../../platform/fakes/errorReporter';
 import { fakeFiles } from '../../../platform/fakes/files';
 import { fakeKeyValueStore } from '../../../platform/fakes/keyValueStore';
-import { fakePermissions } from '../../../platform/fakes/permissions';
 import { fakePushService } from '../../../platform/fakes/push';
 import { fakeWebView } from '../../../platform/fakes/WebView';
 import { Home } from '../Home';
@@ -26,14 +25,6 @@ let backHandlers: Array<() => boolean | null | undefined>;
 let backRemovals: number;
 
 beforeEach(() => {
-  fakeAlert.reset();
-  fakeCookies.reset();
-  fakeErrorReporter.reset();
-  fakeFiles.reset();
-  fakeKeyValueStore.reset();
-  fakePermissions.reset();
-  fakePushService.reset();
-  fakeWebView.reset();
   (switchBranch as jest.Mock).mockReset();
   backHandlers = [];
   backRemovals = 0;

@@ -7,7 +7,6 @@ import { makeStore } from '../../../app/store';
 import { fakeAlert } from '../../../platform/fakes/alert';
 import { fakeErrorReporter } from '../../../platform/fakes/errorReporter';
 import { fakeKeyValueStore } from '../../../platform/fakes/keyValueStore';
-import { fakePushService } from '../../../platform/fakes/push';
 import { fakeWebView } from '../../../platform/fakes/WebView';
 import { Home } from '../Home';
 
@@ -23,11 +22,6 @@ const PAGE2 = 'https://portal.localhost:8443/app/demo/page2';
 let backHandlers: number;
 
 beforeEach(() => {
-  fakeAlert.reset();
-  fakeErrorReporter.reset();
-  fakeKeyValueStore.reset();
-  fakePushService.reset();
-  fakeWebView.reset();
   demoRequest.mockReset();
   backHandlers = 0;
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation(() => {

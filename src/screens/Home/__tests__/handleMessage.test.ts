@@ -5,7 +5,6 @@ import { fakeErrorReporter } from '../../../platform/fakes/errorReporter';
 import { fakeFiles } from '../../../platform/fakes/files';
 import { fakeKeyValueStore } from '../../../platform/fakes/keyValueStore';
 import { fakeLinking } from '../../../platform/fakes/linking';
-import { fakePermissions } from '../../../platform/fakes/permissions';
 import type { WebViewHandle } from '../../../platform/webViewTypes';
 import { handleMessage, type MessageContext } from '../handleMessage';
 
@@ -47,13 +46,6 @@ const send = (h: Harness, data: unknown, url = FIRM_PAGE) =>
 const reportTexts = () => fakeErrorReporter.reports.map(r => (r instanceof Error ? r.message : JSON.stringify(r)));
 
 beforeEach(() => {
-  fakeAlert.reset();
-  fakeCookies.reset();
-  fakeErrorReporter.reset();
-  fakeFiles.reset();
-  fakeKeyValueStore.reset();
-  fakeLinking.reset();
-  fakePermissions.reset();
   (switchBranch as jest.Mock).mockReset();
 });
 

@@ -6,12 +6,6 @@ import { mimeTypeOf, openFile } from '../openFile';
 const URL = 'https://acme.portal.localhost:8443/app/files/1/a.pdf?auth_token=t';
 const flush = () => new Promise(resolve => setImmediate(resolve));
 
-beforeEach(() => {
-  fakeAlert.reset();
-  fakeFiles.reset();
-  fakePermissions.reset();
-});
-
 describe('openFile', () => {
   test('downloads into the downloads directory, then completes only when the viewer is dismissed', async () => {
     let done = false;
