@@ -1,36 +1,88 @@
 // `npm test`: every check, in order of speed. All steps run; the exit code tells whether any failed.
-import { readdirSync } from 'node:fs';
+// The last line adds up the tests that the three test runners ran.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { bin, run } from './run.mjs';
 
 const portalTests = readdirSync('server/test')
   .filter(name => name.endsWith('.test.ts'))
   .map(name => `server/test/${name}`);
 
+const out = mkdtempSync(path.join(os.tmpdir(), 'pellora-test-'));
+const file = name => path.join(out, name);
+const read = name => (existsSync(file(name)) ? readFileSync(file(name), 'utf8') : null);
+
+// Each counter reads what its runner wrote: [passed, failed], or null when it wrote nothing.
+const counts = {
+  jest: () => {
+    const report = read('jest.json');
+    return report ? [JSON.parse(report).numPassedTests, JSON.parse(report).numFailedTests] : null;
+  },
+  portal: () => {
+    const tap = read('portal.tap');
+    const number = label => Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec(tap ?? '')?.[1] ?? 0);
+    return tap ? [number('pass'), number('fail')] : null;
+  },
+  playwright: () => {
+    const report = read('playwright.json');
+    const stats = report ? JSON.parse(report).stats : null;
+    return stats ? [stats.expected + stats.flaky, stats.unexpected] : null;
+  },
+};
+
 const steps = [
   ['type check (native)', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
   ['type check (web)', bin('tsc'), ['-p', 'tsconfig.web.json', '--noEmit']],
   ['type check (portal)', bin('tsc'), ['-p', 'server/tsconfig.json', '--noEmit']],
   ['lint', bin('eslint'), ['.']],
-  ['unit and screen tests', bin('jest'), ['--ci']],
-  ['local portal tests', process.execPath, ['--import', 'tsx', '--test', ...portalTests]],
+  ['unit and screen tests', bin('jest'), ['--ci', '--json', `--outputFile=${file('jest.json')}`], {}, counts.jest],
+  [
+    'local portal tests',
+    process.execPath,
+    [
+      '--import', 'tsx', '--test',
+      '--test-reporter=tap', '--test-reporter-destination=stdout',
+      '--test-reporter=tap', `--test-reporter-destination=${file('portal.tap')}`,
+      ...portalTests,
+    ],
+    {},
+    counts.portal,
+  ],
   ['native bundles', process.execPath, ['scripts/bundle-native.mjs']],
-  ['end-to-end tests', bin('playwright'), ['test']],
+  [
+    'end-to-end tests',
+    bin('playwright'),
+    ['test', '--reporter=list,json'],
+    { env: { PLAYWRIGHT_JSON_OUTPUT_NAME: file('playwright.json') } },
+    counts.playwright,
+  ],
 ];
 
 const only = process.argv.slice(2);
 const results = [];
-for (const [name, command, args] of steps) {
+let passed = 0;
+let failedTests = 0;
+for (const [name, command, args, options, count] of steps) {
   if (only.length && !only.some(word => name.includes(word))) {
     continue;
   }
   console.log(`\n=== ${name} ===`);
-  const code = await run(command, args);
+  const code = await run(command, args, options);
   results.push([name, code]);
+  const counted = count?.();
+  if (counted) {
+    passed += counted[0];
+    failedTests += counted[1];
+  }
 }
+rmSync(out, { recursive: true, force: true });
+
 console.log('\n=== summary ===');
 for (const [name, code] of results) {
   console.log(`${code === 0 ? 'ok    ' : 'FAILED'} ${name}`);
 }
-const failed = results.filter(([, code]) => code !== 0).length;
-console.log(`checks: ${results.length - failed} passed, ${failed} failed`);
-process.exit(failed ? 1 : 0);
+const failedSteps = results.filter(([, code]) => code !== 0).length;
+console.log(`${results.length - failedSteps} of ${results.length} checks passed`);
+console.log(`tests: ${passed} passed, ${failedTests} failed`);
+process.exit(failedSteps ? 1 : 0);
