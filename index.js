@@ -3,6 +3,8 @@
  */
 import { AppRegistry } from 'react-native';
 import 'react-native-gesture-handler';
+// The shared error reporter first, then (through the root) the state store.
+import './src/platform/errorReporter';
 import { name as appName } from './app.json';
 import { AppRoot } from './src/app/AppRoot';
 import { backgroundMessageTask } from './src/app/backgroundMessageTask';

@@ -1,5 +1,7 @@
 // Browser entry point.
 import { AppRegistry } from 'react-native';
+// The shared error reporter first, then (through the root) the state store.
+import './src/platform/errorReporter';
 import boldFont from 'source-sans-pro/WOFF2/TTF/SourceSansPro-Bold.ttf.woff2?url';
 import regularFont from 'source-sans-pro/WOFF2/TTF/SourceSansPro-Regular.ttf.woff2?url';
 import appJson from './app.json';

@@ -86,11 +86,23 @@ export async function login(email: string, password: string, firmId?: Firm['id']
   if (signedIn.actor_type !== 'Client') {
     throw new WrongActorError();
   }
-  const subdomain = String(signedIn.firm?.subdomain ?? '');
+  const subdomain = signedIn.firm?.subdomain;
+  if (typeof subdomain !== 'string' || subdomain === '') {
+    // Without the firm there is no host to take the token from, and nothing is stored.
+    throw new Error('The sign-in answer names no firm');
+  }
   const token = await fetchAuthToken(email, password, subdomain);
   await keyValueStore.setItem('auth_token', token);
   await keyValueStore.setItem('user_id', String(signedIn.id));
   await keyValueStore.setItem('subdomain', subdomain);
+}
+
+/** A token answer without a user: a plain failure whose message is the answer's `error`. */
+class TokenRefused extends Error {
+  constructor(readonly reason: unknown) {
+    super(errorText(reason) || 'The token answer holds no user');
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
 }
 
 export async function fetchAuthToken(email: string, password: string, subdomain: string): Promise<string> {
@@ -103,7 +115,7 @@ export async function fetchAuthToken(email: string, password: string, subdomain:
     const body = asRecord(response.data);
     const user = asRecord(body?.user);
     if (!user || typeof user.auth_token !== 'string') {
-      throw new HttpError(response.status, body);
+      throw new TokenRefused(body?.error);
     }
     return user.auth_token;
   } catch (error) {
@@ -111,7 +123,8 @@ export async function fetchAuthToken(email: string, password: string, subdomain:
     if (isNetworkFailure(error)) {
       throw new NetworkError();
     }
-    const reason = error instanceof HttpError ? asRecord(error.data)?.error : undefined;
+    const reason =
+      error instanceof HttpError ? asRecord(error.data)?.error : error instanceof TokenRefused ? error.reason : undefined;
     if (reason !== undefined && reason !== null && reason !== '') {
       throw new APIError(errorText(reason));
     }

@@ -1,7 +1,7 @@
 import { DOMAIN } from '../app/settings';
 import { linking } from '../platform/linking';
 import { redactText } from '../platform/redact';
-import { joinAddress, setQueryValue, splitAddress } from './urls';
+import { encodeText, joinAddress, setQueryValue, splitAddress } from './urls';
 
 // Every server address the app reaches, built from the portal domain and a firm's sub-domain.
 
@@ -17,7 +17,7 @@ function firmAddress(subdomain: string, address: string, token: string): string 
 
 // The token and the user id are percent-encoded where they are joined into an address: an ordinary
 // token reads the same, and no token can change the address.
-const enc = encodeURIComponent;
+const enc = encodeText;
 
 export const apiService = {
   sessions: () => `${baseUrl()}/api/v1/sessions`,

@@ -30,12 +30,26 @@ export function splitAddress(address: string): SplitAddress {
   return { path: normalisePath(rawPath), pairs };
 }
 
+/** Percent-encodes a text; a lone surrogate (which cannot be encoded) becomes U+FFFD. */
+export function encodeText(text: string): string {
+  let encoded = '';
+  for (const ch of text) {
+    try {
+      encoded += encodeURIComponent(ch);
+    } catch {
+      encoded += '%EF%BF%BD';
+    }
+  }
+  return encoded;
+}
+
 function normalisePath(path: string): string {
   const withSlash = path.startsWith('/') ? path : `/${path}`;
-  // Encode what may not stand in a path, but leave existing %XX escapes alone.
+  // Encode what may not stand in a path (whole characters, not UTF-16 halves), but leave
+  // existing %XX escapes alone.
   return withSlash
     .replace(/%(?![0-9a-fA-F]{2})/g, '%25')
-    .replace(/[^A-Za-z0-9\-._~!$&'()*+,;=:@/%]/g, ch => encodeURIComponent(ch));
+    .replace(/[^A-Za-z0-9\-._~!$&'()*+,;=:@/%]/gu, encodeText);
 }
 
 function decodeKey(key: string): string {
@@ -48,7 +62,7 @@ function decodeKey(key: string): string {
 
 /** Sets a query member: an existing pair of that key keeps its place, otherwise it is added last. */
 export function setQueryValue(pairs: Array<[string, string]>, key: string, value: string): Array<[string, string]> {
-  const encoded = encodeURIComponent(value);
+  const encoded = encodeText(value);
   let found = false;
   const next: Array<[string, string]> = [];
   for (const [k, v] of pairs) {
@@ -62,7 +76,7 @@ export function setQueryValue(pairs: Array<[string, string]>, key: string, value
     }
   }
   if (!found) {
-    next.push([encodeURIComponent(key), encoded]);
+    next.push([encodeText(key), encoded]);
   }
   return next;
 }

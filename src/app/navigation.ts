@@ -37,12 +37,26 @@ export type AppScreenProps<R extends keyof AppParamList> = StackScreenProps<AppP
 
 export const rootNavigation = createNavigationContainerRef<RootParamList>();
 
+/** A branch asked for before the navigation container was ready; entered as soon as it is. */
+let pendingBranch: Branch | null = null;
+
 /**
  * Enters a top-level branch. The branch left is discarded, so there is no way back to it and it
  * starts at its first route when entered again.
  */
 export function switchBranch(branch: Branch): void {
   if (rootNavigation.isReady()) {
+    pendingBranch = null;
     rootNavigation.reset({ index: 0, routes: [{ name: branch }] });
+  } else {
+    // The start routing can finish its reads before the container has mounted.
+    pendingBranch = branch;
+  }
+}
+
+/** The container's ready handler: enters the branch asked for while it was not ready yet. */
+export function enterPendingBranch(): void {
+  if (pendingBranch !== null) {
+    switchBranch(pendingBranch);
   }
 }

@@ -13,6 +13,7 @@ import {
   type AuthParamList,
   type MainParamList,
   type RootParamList,
+  enterPendingBranch,
   rootNavigation,
 } from './navigation';
 
@@ -62,7 +63,7 @@ function AppNavigator() {
 /** The top-level switch: exactly one branch at a time, entered by a reset (see switchBranch). */
 export function RouteTree() {
   return (
-    <NavigationContainer ref={rootNavigation}>
+    <NavigationContainer ref={rootNavigation} onReady={enterPendingBranch}>
       <Root.Navigator initialRouteName="LoadingScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
         <Root.Screen name="App" component={AppNavigator} />
         <Root.Screen name="Auth" component={AuthNavigator} />

@@ -32,20 +32,12 @@ export function logReport(error: unknown): ReturnType<typeof describeForLog> | n
 
 /** A reporter over the vendor's client; the client is started once per process with `options`. */
 export function vendorReporter(client: VendorClient, options: Record<string, unknown>): ErrorReporter {
-  if (!client.isStarted()) {
-    client.start({
-      ...options,
-      onError: (event: any) => {
-        redactReport(event, metadataSections(event));
-      },
-      onBreadcrumb: (breadcrumb: any) => {
-        if (!keepBreadcrumb(breadcrumb)) {
-          return false;
-        }
-        redactBreadcrumb(breadcrumb);
-        return true;
-      },
-    });
+  try {
+    startOnce(client, options);
+  } catch {
+    // A client that cannot start must not stop the app from starting: reports stay in the log.
+    console.warn('[error report] the reporting client could not start');
+    return { notify: logReport };
   }
   return {
     notify(error) {
@@ -62,4 +54,23 @@ export function vendorReporter(client: VendorClient, options: Record<string, unk
       }
     },
   };
+}
+
+function startOnce(client: VendorClient, options: Record<string, unknown>): void {
+  if (client.isStarted()) {
+    return;
+  }
+  client.start({
+    ...options,
+    onError: (event: any) => {
+      redactReport(event, metadataSections(event));
+    },
+    onBreadcrumb: (breadcrumb: any) => {
+      if (!keepBreadcrumb(breadcrumb)) {
+        return false;
+      }
+      redactBreadcrumb(breadcrumb);
+      return true;
+    },
+  });
 }

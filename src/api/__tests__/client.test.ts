@@ -1,7 +1,7 @@
 import { fakeErrorReporter } from '../../platform/fakes/errorReporter';
 import { fakeKeyValueStore } from '../../platform/fakes/keyValueStore';
 import { fakePushService } from '../../platform/fakes/push';
-import { login, requestDemoPage, sendScanDocument, setFcmToken } from '../client';
+import { demoAccessRequest, login, requestDemoPage, sendScanDocument, setFcmToken } from '../client';
 import {
   APIError,
   InvalidCodeError,
@@ -105,6 +105,15 @@ describe('login', () => {
     expect(fakeKeyValueStore.snapshot()).toEqual({});
   });
 
+  it('fails plainly, without the token call, when the user has no firm', async () => {
+    const sent = answerSessions({ status: 200, body: { user: { id: 3, actor_type: 'Client' } } });
+    const error = await login('a@b.example', 'pw').catch(e => e);
+    expect(error).not.toBeInstanceOf(APIError);
+    expect(error.message).toBe('The sign-in answer names no firm');
+    expect(sent).toHaveLength(1);
+    expect(fakeKeyValueStore.snapshot()).toEqual({});
+  });
+
   it('fails plainly with the server error when a success has no user', async () => {
     answerSessions({ status: 200, body: { error: 'Refused' } });
     const error = await login('a@b.example', 'pw').catch(e => e);
@@ -119,19 +128,41 @@ describe('login', () => {
       expect(e.message).toBe('Not in this firm');
     }],
     ['unknown firm', { status: 404, body: { error: 'Unknown firm' } }, e => expect(e.message).toBe('Unknown firm')],
-    ['a success without user', { status: 200, body: {} }, e => expect(e).not.toBeInstanceOf(APIError)],
+    ['a success without user', { status: 200, body: {} }, e => {
+      expect(e).not.toBeInstanceOf(APIError);
+      expect(e.message).toBe('The token answer holds no user');
+    }],
+    ['a success without user but with an error', { status: 200, body: { error: 'Disabled' } }, e => {
+      expect(e).toBeInstanceOf(APIError);
+      expect(e.message).toBe('Disabled');
+    }],
   ])('a failed token call (%s) stores nothing although sessions succeeded', async (_name, tokens, check) => {
     answerSessions({ status: 200, body: clientUser }, tokens);
     check(await login('a@b.example', 'pw').catch(e => e));
     expect(fakeKeyValueStore.snapshot()).toEqual({});
   });
 
-  it('never reports the password or the token', async () => {
-    answerSessions({ status: 200, body: clientUser }, new TypeError('boom'));
-    await login('a@b.example', 'secret-pw').catch(() => undefined);
-    expect(JSON.stringify(fakeErrorReporter.reports.map(String))).not.toContain('secret-pw');
+  it.each<[string, Recorded | Error, Recorded | Error]>([
+    ['a refused sign-in', { status: 401, body: { error: 'Invalid email or password.' } }, tokenAnswer],
+    ['a server failure', { status: 500, body: 'oops' }, tokenAnswer],
+    ['no network for the token', { status: 200, body: clientUser }, new TypeError('Network request failed')],
+    ['a refused token', { status: 200, body: clientUser }, { status: 401, body: { error: 'No' } }],
+  ])('reports of %s carry no password', async (_name, sessions, tokens) => {
+    answerSessions(sessions, tokens);
+    await login('a@b.example', 'secret-pw-1').catch(() => undefined);
+    expect(fakeErrorReporter.reports.length).toBeGreaterThan(0);
+    expect(fakeErrorReporter.reports.map(everything).join('\n')).not.toContain('secret-pw-1');
   });
 });
+
+/** A report with everything it carries, its own and inherited members included. */
+function everything(report: unknown): string {
+  if (!(report instanceof Error)) {
+    return JSON.stringify(report);
+  }
+  const own = Object.getOwnPropertyNames(report).map(name => [name, String((report as any)[name])]);
+  return JSON.stringify([String(report), own, JSON.stringify((report as any).data), String((report as any).cause)]);
+}
 
 describe('setFcmToken', () => {
   it('sends the device token for the stored user with an empty Cookie header', async () => {
@@ -152,16 +183,35 @@ describe('setFcmToken', () => {
     await expect(setFcmToken()).rejects.toBeInstanceOf(NetworkError);
     expect(fakeErrorReporter.reports).toHaveLength(1);
   });
+
+  it.each<[string, Recorded | Error]>([
+    ['a refusal', { status: 403, body: { error: 'Forbidden' } }],
+    ['no network', new TypeError('Network request failed')],
+  ])('reports %s without the session token or its address', async (_name, answer) => {
+    fakeKeyValueStore.seed({ subdomain: 'acme', auth_token: 'tok-secret-9', user_id: '17' });
+    stubFetch(() => answer);
+    await setFcmToken().catch(() => undefined);
+    expect(fakeErrorReporter.reports).toHaveLength(1);
+    expect(everything(fakeErrorReporter.reports[0])).not.toContain('tok-secret-9');
+  });
 });
 
 describe('sendScanDocument', () => {
   beforeEach(() => fakeKeyValueStore.seed({ subdomain: 'acme', auth_token: 'tok' }));
 
   it('uploads the file under its last path segment and gives back the blob', async () => {
+    const append = jest.spyOn(FormData.prototype, 'append');
     const sent = stubFetch(() => ({ status: 201, body: { blob: { file_name: 'scan_1.pdf', signed_id: 'sig' } } }));
     await expect(sendScanDocument('file:///tmp/dir/scan_1.pdf')).resolves.toEqual({ file_name: 'scan_1.pdf', signed_id: 'sig' });
-    expect(sent[0].url).toBe(`https://acme.${D}/api/v1/blobs?auth_token=tok`);
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      url: `https://acme.${D}/api/v1/blobs?auth_token=tok`,
+      headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
+    });
     expect(sent[0].body).toBeInstanceOf(FormData);
+    // One part, "file", streamed from the path under the path's last segment.
+    expect(append.mock.calls).toEqual([['file', { uri: 'file:///tmp/dir/scan_1.pdf', name: 'scan_1.pdf', type: 'application/pdf' }]]);
+    append.mockRestore();
   });
 
   it.each<[string, Recorded]>([
@@ -192,6 +242,17 @@ describe('requestDemoPage', () => {
       'phone_number',
     ]);
     expect((sent[0].body as any).access_request.utf8).toBe('%E2%9C%93');
+  });
+
+  it('builds every member of the access request from the PIN', () => {
+    expect(demoAccessRequest('P1')).toEqual({
+      utf8: '%E2%9C%93',
+      authenticity_token: 'P1_authenticity_token',
+      name: 'P1_name',
+      company_name: 'P1_company_name',
+      email: 'P1%40P1.com',
+      phone_number: 'P1_phone_number',
+    });
   });
 
   it('fails when the answer has no body', async () => {

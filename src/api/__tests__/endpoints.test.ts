@@ -37,6 +37,8 @@ describe('addresses', () => {
     ['an existing auth_token keeps its place and takes the new value', '/f?auth_token=old&b=2&auth_token=again', `https://acme.${D}/f?auth_token=tok&b=2`],
     ['encoded query pairs stay as they were', '/f?name=a%20b&q=x+y', `https://acme.${D}/f?name=a%20b&q=x+y&auth_token=tok`],
     ['spaces in a path are encoded', '/app/files/3/Engagement letter.pdf', `https://acme.${D}/app/files/3/Engagement%20letter.pdf?auth_token=tok`],
+    ['characters beyond the basic plane are encoded whole', '/app/\u{1F4C4} notes', `https://acme.${D}/app/%F0%9F%93%84%20notes?auth_token=tok`],
+    ['a lone surrogate cannot break the address', '/app/x\uD800y', `https://acme.${D}/app/x%EF%BF%BDy?auth_token=tok`],
   ])('download: %s', (_name, fileUrl, expected) => {
     expect(apiService.download('acme', fileUrl, 'tok')).toBe(expected);
   });

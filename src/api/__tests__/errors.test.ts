@@ -32,20 +32,23 @@ describe('error kinds', () => {
     expect(new APIError('x')).not.toBeInstanceOf(NetworkError);
   });
 
-  it('keeps the catalogue in its order', () => {
-    expect(Object.keys(messages)).toEqual([
-      'errorNetwork',
-      'errorUnknown',
-      'errorPin',
-      'errorAttemptsPinTitle',
-      'errorAttemptsPinMessage',
-      'errorWrongActor',
-      'errorAccessPage',
-      'errorGeneral',
-      'errorEmptyEmail',
-      'errorEmptyPassword',
-      'errorEmptyCode',
-      'errorInvalidCode',
+  it('holds the user messages, in their order', () => {
+    expect(Object.entries(messages)).toEqual([
+      ['errorNetwork', 'No internet connection'],
+      ['errorUnknown', 'Unknown error...'],
+      ['errorPin', 'Wrong PIN'],
+      ['errorAttemptsPinTitle', 'You entered wrong PIN too many times.'],
+      ['errorAttemptsPinMessage', 'Please log in with email and password.'],
+      [
+        'errorWrongActor',
+        'This app is intended for use by your clients. If you are a firm staff member, please login via the website.',
+      ],
+      ['errorAccessPage', "You don't have access to this page"],
+      ['errorGeneral', 'Whoops, looks like something went wrong. Please, try again.'],
+      ['errorEmptyEmail', 'Email Address is empty'],
+      ['errorEmptyPassword', 'Password is empty'],
+      ['errorEmptyCode', 'Code is empty'],
+      ['errorInvalidCode', 'Invalid code'],
     ]);
   });
 });

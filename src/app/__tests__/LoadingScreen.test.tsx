@@ -55,3 +55,14 @@ describe('start routing in a demo build', () => {
     });
   });
 });
+
+describe('a branch asked for before the route tree is ready', () => {
+  it('is entered as soon as the tree is ready', async () => {
+    const { switchBranch } = require('../navigation');
+    // The start routing's reads can finish before the container has mounted.
+    switchBranch('Auth');
+    fakeKeyValueStore.hold();
+    renderApp();
+    await waitFor(() => expect(currentRoute()?.name).toBe('Login'));
+  });
+});

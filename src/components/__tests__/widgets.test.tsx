@@ -22,11 +22,12 @@ describe('key size', () => {
   it('is taken from the window once, at start, and kept through a resize', () => {
     jest.isolateModules(() => {
       const rn = require('react-native') as typeof import('react-native');
-      const get = jest.spyOn(rn.Dimensions, 'get').mockReturnValue({ width: 400, height: 701, scale: 1, fontScale: 1 });
+      // A start-up height of 700 gives 72, unlike the test window's own height (which gives 90).
+      const get = jest.spyOn(rn.Dimensions, 'get').mockReturnValue({ width: 400, height: 700, scale: 1, fontScale: 1 });
       const first = require('../keySize');
-      get.mockReturnValue({ width: 701, height: 400, scale: 1, fontScale: 1 });
-      expect(first.KEY_SIZE).toBe(90);
-      expect(require('../keySize').KEY_SIZE).toBe(90);
+      get.mockReturnValue({ width: 1200, height: 1200, scale: 1, fontScale: 1 });
+      expect(first.KEY_SIZE).toBe(72);
+      expect(require('../keySize').KEY_SIZE).toBe(72);
       get.mockRestore();
     });
   });

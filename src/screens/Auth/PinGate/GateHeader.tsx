@@ -1,5 +1,6 @@
 import React, { type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { getDefaultHeaderHeight } from '@react-navigation/elements';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 interface Props {
@@ -8,8 +9,9 @@ interface Props {
   firmName?: string | null;
 }
 
-// The height of the navigation's own headers, so that the gate looks like the screens around it.
-const HEADER_HEIGHT = Platform.select({ ios: 44, android: 56, default: 64 });
+// The height of the navigation's own headers (the safe area comes on top), so that the gate looks
+// like the screens around it.
+const HEADER_HEIGHT = getDefaultHeaderHeight(Dimensions.get('window'), false, 0);
 
 /** The bar at the top of the PIN gate. */
 export function GateHeader({ title, firmName }: Props) {

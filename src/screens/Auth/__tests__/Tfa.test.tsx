@@ -37,7 +37,7 @@ describe('Tfa', () => {
   });
 
   it.each([
-    ['a code with blanks around it is sent without them', ' 123456 ', '123456', 2],
+    ['a code with blanks around it is sent without them', ' 1234 ', '1234', 2],
     ['a three-digit code is sent unchanged, with the firm', '123', '123', 2],
     ['without a firm no firm_id is sent', '654321', '654321', undefined],
   ])('%s, then CreatePin', async (_name, typed, sentCode, firmId) => {
