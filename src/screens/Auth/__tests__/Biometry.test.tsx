@@ -95,6 +95,7 @@ describe('Biometry', () => {
     const { store } = await openBiometry();
     await waitFor(() => expect(fakeAlert.alerts).toHaveLength(1));
     expect(fakeAlert.last()).toMatchObject({ title: 'Biometrics not supported on your device', options: { cancelable: false } });
+    expect(fakeAlert.last().message ?? '').toBe('');
     expect(fakeAlert.last().buttons.map((b: { text: string }) => b.text)).toEqual(['OK']);
     // The content is shown under the alert.
     expect(screen.getByText(HEADING)).toBeTruthy();

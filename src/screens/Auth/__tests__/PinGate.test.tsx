@@ -196,7 +196,11 @@ describe('PinGate', () => {
     ])('a %s sensor shows its icon on the key', async (biometryType, icon) => {
       fakeBiometrics.sensor = { available: true, biometryType };
       await startApp({ biometry: 'PUBLIC-KEY' });
-      expect(screen.getByTestId(icon)).toBeTruthy();
+      const drawn = screen.getByTestId(icon);
+      // The face at 32 × 32 filled grey; the fingerprint keeps its own 30 × 30, in grey.
+      expect([drawn.props.width, drawn.props.height]).toEqual(icon === 'face-icon' ? [32, 32] : [30, 30]);
+      const grey = (value: unknown) => typeof value === 'string' && value.toUpperCase() === '#ABABBC';
+      expect(drawn.findAll(node => grey(node.props.fill) || grey(node.props.stroke)).length).toBeGreaterThan(0);
     });
 
     it.each([
