@@ -27,7 +27,7 @@ import type {
 import { PinGate } from '../Auth/PinGate/PinGate';
 import { handleMessage, type MessageContext } from './handleMessage';
 import { buildPageScript } from './pageScript';
-import { canShowWebView, getWebViewSource, type SourceState, trustedOrigin } from './webViewSource';
+import { canShowWebView, EMPTY_SOURCE_STATE, getWebViewSource, type SourceState, trustedOrigin } from './webViewSource';
 
 /** The application name in the web view's user agent: the portal serves its phone layout to it. */
 export const USER_AGENT_APPLICATION_NAME =
@@ -68,12 +68,7 @@ export class HomeScreen extends React.Component<Props, State> {
     preloaderVisible: isDemoBuild,
     isFirstLoading: true,
     canGoBack: false,
-    subdomain: null,
-    auth_token: null,
-    path_url: null,
-    demoPageHtml: null,
-    demoPageBaseUrl: null,
-    urlToLoadAfterRelogin: null,
+    ...EMPTY_SOURCE_STATE,
     webviewKey: 0,
   };
 

@@ -13,6 +13,16 @@ export interface SourceState {
   urlToLoadAfterRelogin: string | null;
 }
 
+/** Nothing read and nothing loaded yet: the portal screen's start. */
+export const EMPTY_SOURCE_STATE: SourceState = {
+  subdomain: null,
+  auth_token: null,
+  path_url: null,
+  demoPageHtml: null,
+  demoPageBaseUrl: null,
+  urlToLoadAfterRelogin: null,
+};
+
 /**
  * What the web view loads: the firm's portal page at `path_url` ("app" when empty) with the session
  * token; in a demo build the page of the last demo sign-in when there is one, else the demo HTML.

@@ -1,13 +1,6 @@
-import { canShowWebView, getWebViewSource, type SourceState, trustedOrigin } from '../webViewSource';
+import { canShowWebView, EMPTY_SOURCE_STATE, getWebViewSource, type SourceState, trustedOrigin } from '../webViewSource';
 
-const empty: SourceState = {
-  subdomain: null,
-  auth_token: null,
-  path_url: null,
-  demoPageHtml: null,
-  demoPageBaseUrl: null,
-  urlToLoadAfterRelogin: null,
-};
+const empty: SourceState = EMPTY_SOURCE_STATE;
 const signedIn: SourceState = { ...empty, subdomain: 'acme', auth_token: 'tok&1' };
 const demo: SourceState = { ...empty, demoPageHtml: '<p>demo</p>', demoPageBaseUrl: 'https://portal.localhost:8443/app/demo/client' };
 
