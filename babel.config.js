@@ -4,7 +4,14 @@ module.exports = {
   plugins: [
     [
       'transform-inline-environment-variables',
-      { include: ['PELLORA_DOMAIN', 'PELLORA_APP_PIN', 'PELLORA_REPORTER_KEY', 'PELLORA_REPORTER_ENDPOINT'] },
+      {
+        include: [
+          'PELLORA_DOMAIN',
+          'PELLORA_APP_PIN',
+          'PELLORA_REPORTER_KEY',
+          'PELLORA_REPORTER_ENDPOINT',
+        ],
+      },
     ],
   ],
 };

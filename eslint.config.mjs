@@ -13,12 +13,22 @@ const withoutFlow = rnConfig.map(entry => {
 
 export default [
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', 'server/.data/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**', '.bundle-check/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-*/**',
+      'server/.data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'android/**',
+      'ios/**',
+      '.bundle-check/**',
+    ],
   },
   ...withoutFlow,
   {
     rules: {
-      // Formatting is left to the editor; the linter looks for faults.
+      // Formatting is Prettier's (`prettier --check` in `npm run lint`); the linter looks for faults.
       'prettier/prettier': 'off',
       'react-native/no-inline-styles': 'off',
       '@typescript-eslint/no-explicit-any': 'off',
@@ -32,7 +42,9 @@ export default [
   {
     // The portal pages' host script runs the app's own injected script: evaluating it is its job.
     files: ['server/host/**/*.js'],
-    languageOptions: { globals: { ...globals.browser, navigation: 'readonly' } },
+    languageOptions: {
+      globals: { ...globals.browser, navigation: 'readonly' },
+    },
     rules: { 'no-eval': 'off' },
   },
 ];

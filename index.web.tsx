@@ -21,4 +21,6 @@ document.head.appendChild(fontFaces);
 createErrorReporter(REPORTER_KEY);
 AppRegistry.registerComponent(appJson.name, () => AppRoot);
 pushService.setBackgroundMessageHandler(backgroundMessageTask);
-AppRegistry.runApplication(appJson.name, { rootTag: document.getElementById('root') });
+AppRegistry.runApplication(appJson.name, {
+  rootTag: document.getElementById('root'),
+});

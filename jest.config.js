@@ -20,7 +20,8 @@ module.exports = {
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
-    [`^(?:.*/)?platform/(${platformServices})$`]: '<rootDir>/src/platform/fakes/$1',
+    [`^(?:.*/)?platform/(${platformServices})$`]:
+      '<rootDir>/src/platform/fakes/$1',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|react-redux|react-native-.*|mime)/)',

@@ -11,7 +11,10 @@ import { fakePushService } from './src/platform/fakes/push';
 import { fakeVibration } from './src/platform/fakes/vibration';
 
 // Native modules that the navigation libraries reach for have no native side under Jest.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // Every test starts with fresh in-memory device services.
 beforeEach(() => {

@@ -6,7 +6,10 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: ['*.spec.ts'],
   // The portals with the browser builds, and the platform services' harness page.
-  globalSetup: ['./e2e/support/globalSetup.ts', './e2e/platform/globalSetup.ts'],
+  globalSetup: [
+    './e2e/support/globalSetup.ts',
+    './e2e/platform/globalSetup.ts',
+  ],
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,

@@ -6,9 +6,25 @@ const __dirname = path.dirname(fileURLToPath(import.meta.url));
 
 // The browser build: react-native-web in place of react-native, and `.web` files before their
 // native twins. Build settings are inlined from the environment, as Metro does natively.
-const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
+const extensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.jsx',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.jsx',
+  '.js',
+  '.mjs',
+  '.json',
+];
 
-const settings = ['PELLORA_DOMAIN', 'PELLORA_APP_PIN', 'PELLORA_REPORTER_KEY', 'PELLORA_REPORTER_ENDPOINT'];
+const settings = [
+  'PELLORA_DOMAIN',
+  'PELLORA_APP_PIN',
+  'PELLORA_REPORTER_KEY',
+  'PELLORA_REPORTER_ENDPOINT',
+];
 
 const define: Record<string, string> = {
   __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
@@ -24,7 +40,12 @@ export default defineConfig({
   publicDir: false,
   define,
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: path.join(__dirname, 'web', 'react-native.ts') }],
+    alias: [
+      {
+        find: /^react-native$/,
+        replacement: path.join(__dirname, 'web', 'react-native.ts'),
+      },
+    ],
     extensions,
   },
   optimizeDeps: {

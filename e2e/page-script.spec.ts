@@ -30,15 +30,24 @@ async function firmToken(portal: E2EPortal): Promise<string> {
 }
 
 /** Opens a page with the bridge in place, then injects the page script `times` times once it has loaded. */
-async function openWithScript(page: Page, url: string, options: { demo?: boolean; times?: number } = {}) {
+async function openWithScript(
+  page: Page,
+  url: string,
+  options: { demo?: boolean; times?: number } = {},
+) {
   await page.addInitScript(() => {
     window.__posted = [];
-    (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
-      postMessage: (data: string) => window.__posted.push(data),
-    };
+    (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView =
+      {
+        postMessage: (data: string) => window.__posted.push(data),
+      };
   });
   // Outside sites are not reachable here; a navigation to one is answered locally so it can be seen.
-  await page.context().route(/^https:\/\/example\.org\//, route => route.fulfill({ body: '<title>outside</title>outside' }));
+  await page
+    .context()
+    .route(/^https:\/\/example\.org\//, route =>
+      route.fulfill({ body: '<title>outside</title>outside' }),
+    );
   await page.goto(url);
   const script = buildPageScript(options.demo ?? false);
   for (let i = 0; i < (options.times ?? 1); i++) {
@@ -48,7 +57,8 @@ async function openWithScript(page: Page, url: string, options: { demo?: boolean
   }
 }
 
-const posted = (page: Page): Promise<Posted> => page.evaluate(() => ({ raw: [...window.__posted] }));
+const posted = (page: Page): Promise<Posted> =>
+  page.evaluate(() => ({ raw: [...window.__posted] }));
 const loadId = (page: Page) => page.locator('#page-load-id').textContent();
 
 /** Appends an anchor to the page body. */
@@ -77,69 +87,100 @@ test.describe('injected page script on a firm page', () => {
     await openWithScript(page, home);
   });
 
-  test('an outer link opens outside the app and the page stays', async ({ page }) => {
+  test('an outer link opens outside the app and the page stays', async ({
+    page,
+  }) => {
     const before = await loadId(page);
     await page.locator('#link-external').click();
-    await expect.poll(async () => (await posted(page)).raw).toEqual(['{"type":"openTargetBlank","url":"https://example.org/"}']);
+    await expect
+      .poll(async () => (await posted(page)).raw)
+      .toEqual(['{"type":"openTargetBlank","url":"https://example.org/"}']);
     expect(await loadId(page)).toBe(before);
     expect(page.url()).toBe(home);
   });
 
-  test('a public link of the same host opens outside the app', async ({ page }) => {
+  test('a public link of the same host opens outside the app', async ({
+    page,
+  }) => {
     await page.locator('#link-about').click();
-    await expect.poll(async () => (await posted(page)).raw).toEqual([
-      JSON.stringify({ type: 'openTargetBlank', url: `${origin}/about` }),
-    ]);
+    await expect
+      .poll(async () => (await posted(page)).raw)
+      .toEqual([
+        JSON.stringify({ type: 'openTargetBlank', url: `${origin}/about` }),
+      ]);
     expect(page.url()).toBe(home);
   });
 
-  test('an "/app" link navigates inside and posts nothing', async ({ page }) => {
+  test('an "/app" link navigates inside and posts nothing', async ({
+    page,
+  }) => {
     await page.locator('#link-documents').click();
     await expect(page).toHaveTitle(/^Documents/);
     expect(page.url()).toBe(`${origin}/app/documents`);
   });
 
-  test('a "javascript:" link gets no listener and works as the page defines it', async ({ page }) => {
+  test('a "javascript:" link gets no listener and works as the page defines it', async ({
+    page,
+  }) => {
     await page.locator('#link-javascript').click();
     await expect(page.locator('#js-result')).toHaveText('javascript link ran');
     expect((await posted(page)).raw).toEqual([]);
   });
 
-  test('an anchor the page adds later is handled like the others', async ({ page }) => {
+  test('an anchor the page adds later is handled like the others', async ({
+    page,
+  }) => {
     await page.locator('#add-anchor').click();
     await page.locator('#late-link').click();
-    await expect.poll(async () => (await posted(page)).raw).toEqual([
-      '{"type":"openTargetBlank","url":"https://example.org/added"}',
-    ]);
+    await expect
+      .poll(async () => (await posted(page)).raw)
+      .toEqual([
+        '{"type":"openTargetBlank","url":"https://example.org/added"}',
+      ]);
   });
 
-  test('an anchor nested in an added element is handled too', async ({ page }) => {
+  test('an anchor nested in an added element is handled too', async ({
+    page,
+  }) => {
     await page.evaluate(() => {
       const box = document.createElement('div');
-      box.innerHTML = '<p><a id="nested-outer" href="https://example.org/nested">nested</a></p>';
+      box.innerHTML =
+        '<p><a id="nested-outer" href="https://example.org/nested">nested</a></p>';
       document.body.appendChild(box);
     });
     await page.locator('#nested-outer').click();
-    await expect.poll(async () => (await posted(page)).raw).toEqual([
-      '{"type":"openTargetBlank","url":"https://example.org/nested"}',
-    ]);
+    await expect
+      .poll(async () => (await posted(page)).raw)
+      .toEqual([
+        '{"type":"openTargetBlank","url":"https://example.org/nested"}',
+      ]);
   });
 
-  test('an anchor added without a link stays without a listener when it gets one later', async ({ page }) => {
+  test('an anchor added without a link stays without a listener when it gets one later', async ({
+    page,
+  }) => {
     await addAnchor(page, 'late-href', null);
-    await page.evaluate(() => document.getElementById('late-href')?.setAttribute('href', 'https://example.org/later'));
+    await page.evaluate(() =>
+      document
+        .getElementById('late-href')
+        ?.setAttribute('href', 'https://example.org/later'),
+    );
     await page.locator('#late-href').click();
     // Not handled: the click navigates, as the page's own link would.
     await expect(page).toHaveTitle('outside');
     expect((await posted(page)).raw).toEqual([]);
   });
 
-  test('a link that cannot be parsed reports the failure and the click is not cancelled', async ({ page }) => {
+  test('a link that cannot be parsed reports the failure and the click is not cancelled', async ({
+    page,
+  }) => {
     await addAnchor(page, 'broken', BROKEN_LINK);
     const prevented = keepPageOnClick(page);
     await page.locator('#broken').click();
     expect(await prevented).toBe(false);
-    await expect.poll(async () => (await posted(page)).raw).toEqual([await parseFailure(page, BROKEN_LINK)]);
+    await expect
+      .poll(async () => (await posted(page)).raw)
+      .toEqual([await parseFailure(page, BROKEN_LINK)]);
   });
 });
 
@@ -179,7 +220,11 @@ function keepPageOnClick(page: Page): Promise<boolean> {
 test.describe('injected page script run twice in one page', () => {
   test('one click posts one message', async ({ page, portal }) => {
     const origin = `https://acme.${portal.domain}`;
-    await openWithScript(page, `${origin}/app?auth_token=${encodeURIComponent(await firmToken(portal))}`, { times: 2 });
+    await openWithScript(
+      page,
+      `${origin}/app?auth_token=${encodeURIComponent(await firmToken(portal))}`,
+      { times: 2 },
+    );
     await page.locator('#link-external').click();
     await addAnchor(page, 'broken', BROKEN_LINK);
     const prevented = keepPageOnClick(page);
@@ -206,10 +251,12 @@ test.describe('injected page script on the demo page', () => {
     await page.locator('#demo-logout').click();
     await page.locator('#demo-return-back').click();
     await page.locator('#demo-external').click();
-    await expect.poll(async () => (await posted(page)).raw).toEqual([
-      JSON.stringify({ type: 'openTargetBlank', url: bare }),
-      '{"type":"openTargetBlank","url":"https://example.org/"}',
-    ]);
+    await expect
+      .poll(async () => (await posted(page)).raw)
+      .toEqual([
+        JSON.stringify({ type: 'openTargetBlank', url: bare }),
+        '{"type":"openTargetBlank","url":"https://example.org/"}',
+      ]);
     // Still the same page of the same session.
     expect(await page.locator('#demo-session').textContent()).toBe(session);
 
@@ -217,15 +264,25 @@ test.describe('injected page script on the demo page', () => {
     await expect(page).toHaveTitle('Pellora demo – page two');
   });
 
-  test('outside a demo build the same links are portal links', async ({ page, portal }) => {
-    await openWithScript(page, `https://${portal.domain}/app/demo/login`, { demo: false });
+  test('outside a demo build the same links are portal links', async ({
+    page,
+    portal,
+  }) => {
+    await openWithScript(page, `https://${portal.domain}/app/demo/login`, {
+      demo: false,
+    });
     await page.locator('#demo-return-back').click();
     await expect(page).toHaveTitle('Signed out');
     expect((await posted(page)).raw).toEqual([]);
   });
 
-  test('outside a demo build a "Logout" link navigates', async ({ page, portal }) => {
-    await openWithScript(page, `https://${portal.domain}/app/demo/login`, { demo: false });
+  test('outside a demo build a "Logout" link navigates', async ({
+    page,
+    portal,
+  }) => {
+    await openWithScript(page, `https://${portal.domain}/app/demo/login`, {
+      demo: false,
+    });
     await page.locator('#demo-logout').click();
     await expect(page).toHaveTitle('Demo closed');
   });

@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import type { FrameLocator, Page } from '@playwright/test';
-import { accounts, alertDialog, expect, reportsText, submitSignIn, test } from './support/fixtures';
+import {
+  accounts,
+  alertDialog,
+  expect,
+  reportsText,
+  submitSignIn,
+  test,
+} from './support/fixtures';
 
 // The portal screen in the browser build: the firm's portal in the app's frame, the page bridge,
 // downloads, and the demo build.
@@ -9,7 +16,8 @@ const PIN = '2468';
 const GENERAL = 'Whoops, looks like something went wrong. Please, try again.';
 const ACCESS = "You don't have access to this page";
 
-const key = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const key = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true });
 
 async function typePin(page: Page, pin: string) {
   for (const digit of pin) {
@@ -58,11 +66,16 @@ async function followNewLink(page: Page, href: string) {
 
 test.beforeEach(async ({ context }) => {
   // Outside sites are not reachable here; they are answered locally so that their tab can be seen.
-  await context.route(/^https:\/\/example\.org\//, route => route.fulfill({ body: '<title>outside</title>outside' }));
+  await context.route(/^https:\/\/example\.org\//, route =>
+    route.fulfill({ body: '<title>outside</title>outside' }),
+  );
 });
 
 test.describe('portal', () => {
-  test('sign in, pass the gate at the next start and navigate in the portal', async ({ page, portal: local }) => {
+  test('sign in, pass the gate at the next start and navigate in the portal', async ({
+    page,
+    portal: local,
+  }) => {
     await signInToPortal(page, local.appUrl);
 
     // The next start of the app: the gate covers the portal until the PIN is given.
@@ -83,14 +96,20 @@ test.describe('portal', () => {
     await expect(loader(page)).toBeHidden();
   });
 
-  test('an outside link opens outside the app and the portal page stays', async ({ page, context, portal: local }) => {
+  test('an outside link opens outside the app and the portal page stays', async ({
+    page,
+    context,
+    portal: local,
+  }) => {
     await signInToPortal(page, local.appUrl);
     const loadId = await portal(page).locator('#page-load-id').textContent();
     const opened = context.waitForEvent('page');
     await portal(page).locator('#link-external').click();
     const outside = await opened;
     await expect.poll(() => outside.url()).toBe('https://example.org/');
-    await expect(portal(page).locator('#page-load-id')).toHaveText(loadId ?? '');
+    await expect(portal(page).locator('#page-load-id')).toHaveText(
+      loadId ?? '',
+    );
   });
 
   test('a file is downloaded and opened; the loader covers the portal until the viewer is closed', async ({
@@ -101,10 +120,16 @@ test.describe('portal', () => {
     await signInToPortal(page, local.appUrl);
     const download = page.waitForEvent('download');
     const viewerOpened = context.waitForEvent('page');
-    await portal(page).getByRole('button', { name: 'Download Engagement letter.pdf' }).click();
+    await portal(page)
+      .getByRole('button', { name: 'Download Engagement letter.pdf' })
+      .click();
     const saved = await download;
     expect(saved.suggestedFilename()).toBe('Engagement letter.pdf');
-    expect(readFileSync(await saved.path()).subarray(0, 5).toString()).toBe('%PDF-');
+    expect(
+      readFileSync(await saved.path())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
     const viewer = await viewerOpened;
     expect(viewer.url()).toMatch(/^blob:/);
     await expect(loader(page)).toBeVisible();
@@ -122,15 +147,22 @@ test.describe('portal', () => {
     await expect(page.getByText('Sign In to Pellora')).toBeVisible();
   });
 
-  test('a sign-in in the page remounts the web view, and its path opens at the next start', async ({ page, portal: local }) => {
+  test('a sign-in in the page remounts the web view, and its path opens at the next start', async ({
+    page,
+    portal: local,
+  }) => {
     await signInToPortal(page, local.appUrl);
     const before = await page.locator('iframe').elementHandle();
     const loadId = await portal(page).locator('#page-load-id').textContent();
     await portal(page).locator('#btn-signin').click();
     // The frame goes away and a new one loads the portal again from its source.
-    await expect.poll(() => before?.evaluate(frame => frame.isConnected)).toBe(false);
+    await expect
+      .poll(() => before?.evaluate(frame => frame.isConnected))
+      .toBe(false);
     await expect(portal(page).locator('h1')).toHaveText(accounts.firms[0].name);
-    await expect(portal(page).locator('#page-load-id')).not.toHaveText(loadId ?? '');
+    await expect(portal(page).locator('#page-load-id')).not.toHaveText(
+      loadId ?? '',
+    );
 
     // The page's path is kept for the next start of the app.
     await page.reload();
@@ -139,14 +171,19 @@ test.describe('portal', () => {
     await expect(portal(page).locator('h1')).toHaveText('Documents');
   });
 
-  test('pages that fail: 500 and 403 with their alerts, reported without the token', async ({ page, portal: local }) => {
+  test('pages that fail: 500 and 403 with their alerts, reported without the token', async ({
+    page,
+    portal: local,
+  }) => {
     await signInToPortal(page, local.appUrl);
     const token = await sessionToken(page);
 
     await followNewLink(page, '/app/broken');
     const broken = alertDialog(page, GENERAL);
     await expect(broken).toBeVisible();
-    await expect(broken.getByText('Go back or restart the application.')).toBeVisible();
+    await expect(
+      broken.getByText('Go back or restart the application.'),
+    ).toBeVisible();
     await broken.getByRole('button', { name: 'Go Back' }).click();
     await expect(portal(page).locator('h1')).toHaveText(accounts.firms[0].name);
 
@@ -177,7 +214,9 @@ test.describe('demo build', () => {
     await expect(demo.locator('h1')).toHaveText('Demo portal');
     await expect(page.getByText('Enter PIN')).toBeHidden();
     await expect(loader(page)).toBeHidden();
-    const firstSession = Number((await demo.locator('#demo-session').textContent())?.replace(/\D/g, ''));
+    const firstSession = Number(
+      (await demo.locator('#demo-session').textContent())?.replace(/\D/g, ''),
+    );
 
     // "Logout" does nothing in a demo.
     await demo.locator('#demo-logout').click();
@@ -187,7 +226,9 @@ test.describe('demo build', () => {
     const opened = context.waitForEvent('page');
     await demo.locator('#demo-return-back').click();
     const outside = await opened;
-    await expect.poll(() => outside.url()).toBe(`https://${demoPortal.domain}/`);
+    await expect
+      .poll(() => outside.url())
+      .toBe(`https://${demoPortal.domain}/`);
     await outside.close();
 
     await demo.locator('#demo-page2').click();
@@ -196,7 +237,14 @@ test.describe('demo build', () => {
     // A sign-in link opens a new demo session and shows the last page again.
     await demo.locator('#demo-login').click();
     await expect
-      .poll(async () => Number((await demo.locator('#demo-session').textContent())?.replace(/\D/g, '')))
+      .poll(async () =>
+        Number(
+          (await demo.locator('#demo-session').textContent())?.replace(
+            /\D/g,
+            '',
+          ),
+        ),
+      )
       .toBeGreaterThan(firstSession);
     await expect(demo.locator('h1')).toHaveText('Demo page two');
   });

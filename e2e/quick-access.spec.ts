@@ -1,5 +1,11 @@
 import type { Page } from '@playwright/test';
-import { accounts, alertDialog, expect, submitSignIn, test } from './support/fixtures';
+import {
+  accounts,
+  alertDialog,
+  expect,
+  submitSignIn,
+  test,
+} from './support/fixtures';
 import { addPlatformAuthenticator } from './support/webauthn';
 
 // Quick access in the browser build: PIN creation, the PIN gate at the next start (a page reload
@@ -8,7 +14,8 @@ import { addPlatformAuthenticator } from './support/webauthn';
 
 const PIN = '0470';
 
-const key = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const key = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true });
 
 async function typePin(page: Page, pin: string) {
   for (const digit of pin) {
@@ -38,14 +45,19 @@ async function addAuthenticatorWithCount(page: Page) {
   const { cdp, authenticatorId } = await addPlatformAuthenticator(page);
   /** How often the app's credential has been used to sign an assertion. */
   const signCount = async () => {
-    const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+    const { credentials } = await cdp.send('WebAuthn.getCredentials', {
+      authenticatorId,
+    });
     return credentials.length === 1 ? credentials[0].signCount : -1;
   };
   return { signCount };
 }
 
 test.describe('quick access', () => {
-  test('a created PIN opens the gate at the next start, and the PIN passes it', async ({ page, portal }) => {
+  test('a created PIN opens the gate at the next start, and the PIN passes it', async ({
+    page,
+    portal,
+  }) => {
     await signIn(page, portal.appUrl);
     await createPin(page);
     // No sensor in this browser: straight into the portal, without the gate.
@@ -79,7 +91,9 @@ test.describe('quick access', () => {
     await typePin(page, '9999');
     const lockout = alertDialog(page, 'You entered wrong PIN too many times.');
     await expect(lockout).toBeVisible();
-    await expect(lockout.getByText('Please log in with email and password.')).toBeVisible();
+    await expect(
+      lockout.getByText('Please log in with email and password.'),
+    ).toBeVisible();
     await lockout.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Sign In to Pellora')).toBeVisible();
 
@@ -99,7 +113,10 @@ test.describe('quick access', () => {
     await expect(page.getByText('Sign In to Pellora')).toBeVisible();
   });
 
-  test('skipping PIN creation leads into the portal, and the next start signs in again', async ({ page, portal }) => {
+  test('skipping PIN creation leads into the portal, and the next start signs in again', async ({
+    page,
+    portal,
+  }) => {
     await signIn(page, portal.appUrl);
     await page.getByRole('button', { name: 'SKIP' }).click();
     const dialog = alertDialog(page, 'Are you sure?');
@@ -111,13 +128,24 @@ test.describe('quick access', () => {
     await expect(page.getByText('Sign In to Pellora')).toBeVisible();
   });
 
-  test('biometric unlock: ALLOW on the opt-in, then the sensor passes the gate by itself', async ({ page, portal }) => {
+  test('biometric unlock: ALLOW on the opt-in, then the sensor passes the gate by itself', async ({
+    page,
+    portal,
+  }) => {
     const authenticator = await addAuthenticatorWithCount(page);
     await signIn(page, portal.appUrl);
     await createPin(page);
-    await expect(page.getByText('To log in faster, allow the app to use biometric scanner')).toBeVisible();
+    await expect(
+      page.getByText(
+        'To log in faster, allow the app to use biometric scanner',
+      ),
+    ).toBeVisible();
     await page.getByRole('button', { name: 'ALLOW' }).click();
-    await expect(page.getByText('To log in faster, allow the app to use biometric scanner')).toBeHidden();
+    await expect(
+      page.getByText(
+        'To log in faster, allow the app to use biometric scanner',
+      ),
+    ).toBeHidden();
     await expect(page.locator('iframe')).toBeVisible();
     await expect(gate(page)).toBeHidden();
     // One credential, made by ALLOW.

@@ -1,4 +1,12 @@
-import { accounts, alertDialog, expect, reportsText, submitSignIn, test, totpCode } from './support/fixtures';
+import {
+  accounts,
+  alertDialog,
+  expect,
+  reportsText,
+  submitSignIn,
+  test,
+  totpCode,
+} from './support/fixtures';
 
 // Sign-in through every road, in the browser build against the local portal.
 
@@ -13,7 +21,9 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Create PIN')).toBeVisible();
   });
 
-  test('a client of several firms picks one in the firm sheet', async ({ page }) => {
+  test('a client of several firms picks one in the firm sheet', async ({
+    page,
+  }) => {
     await submitSignIn(page, accounts.get('multiFirm'));
     await expect(page.getByText('Select Firm')).toBeVisible();
     await expect(page.getByText(accounts.firms[0].name)).toBeVisible();
@@ -21,9 +31,15 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Create PIN')).toBeVisible();
   });
 
-  test('a client with two-factor authentication types the code', async ({ page }) => {
+  test('a client with two-factor authentication types the code', async ({
+    page,
+  }) => {
     await submitSignIn(page, accounts.get('twoFactor'));
-    await expect(page.getByText('Please enter the 6-digit code from your authenticator app')).toBeVisible();
+    await expect(
+      page.getByText(
+        'Please enter the 6-digit code from your authenticator app',
+      ),
+    ).toBeVisible();
     await page.getByLabel('6-digit code').fill('000000');
     await page.getByRole('button', { name: 'VERIFY' }).click();
     const wrong = alertDialog(page, 'Invalid code');
@@ -34,8 +50,14 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Create PIN')).toBeVisible();
   });
 
-  test('a wrong password shows the server message and no secret reaches the reports', async ({ page, portal }) => {
-    const account = { ...accounts.get('client'), password: 'not-the-password-1' };
+  test('a wrong password shows the server message and no secret reaches the reports', async ({
+    page,
+    portal,
+  }) => {
+    const account = {
+      ...accounts.get('client'),
+      password: 'not-the-password-1',
+    };
     await submitSignIn(page, account);
     await expect(alertDialog(page, 'Invalid email or password.')).toBeVisible();
     await expect(page.getByText('Sign In to Pellora')).toBeVisible();
@@ -46,12 +68,20 @@ test.describe('sign-in', () => {
   test('a staff user is sent to the website', async ({ page }) => {
     await submitSignIn(page, accounts.get('staff'));
     await expect(
-      alertDialog(page, 'This app is intended for use by your clients. If you are a firm staff member, please login via the website.'),
+      alertDialog(
+        page,
+        'This app is intended for use by your clients. If you are a firm staff member, please login via the website.',
+      ),
     ).toBeVisible();
   });
 
-  test('with the network down the client is told so', async ({ page, context }) => {
-    await context.route('**/api/v1/sessions', route => route.abort('internetdisconnected'));
+  test('with the network down the client is told so', async ({
+    page,
+    context,
+  }) => {
+    await context.route('**/api/v1/sessions', route =>
+      route.abort('internetdisconnected'),
+    );
     await submitSignIn(page, accounts.get('client'));
     await expect(alertDialog(page, 'No internet connection')).toBeVisible();
   });

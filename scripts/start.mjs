@@ -8,13 +8,21 @@ const webRoot = path.join(root, 'dist', 'web');
 
 console.log(`Building the browser app for ${domain} ...`);
 const built = await run(bin('vite'), ['build', '--logLevel', 'error'], {
-  env: { NODE_ENV: 'production', PELLORA_DOMAIN: domain, PELLORA_WEB_OUT: webRoot },
+  env: {
+    NODE_ENV: 'production',
+    PELLORA_DOMAIN: domain,
+    PELLORA_WEB_OUT: webRoot,
+  },
 });
 if (built !== 0) {
   process.exit(built);
 }
 process.exit(
-  await run(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-    env: { PORTAL_PORT: port, PORTAL_WEB_ROOT: webRoot },
-  }),
+  await run(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
+    {
+      env: { PORTAL_PORT: port, PORTAL_WEB_ROOT: webRoot },
+    },
+  ),
 );

@@ -1,6 +1,12 @@
 // `npm test`: every check, in order of speed. All steps run; the exit code tells whether any failed.
 // The last line adds up the tests that the three test runners ran.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { bin, run } from './run.mjs';
@@ -11,17 +17,21 @@ const portalTests = readdirSync('server/test')
 
 const out = mkdtempSync(path.join(os.tmpdir(), 'pellora-test-'));
 const file = name => path.join(out, name);
-const read = name => (existsSync(file(name)) ? readFileSync(file(name), 'utf8') : null);
+const read = name =>
+  existsSync(file(name)) ? readFileSync(file(name), 'utf8') : null;
 
 // Each counter reads what its runner wrote: [passed, failed], or null when it wrote nothing.
 const counts = {
   jest: () => {
     const report = read('jest.json');
-    return report ? [JSON.parse(report).numPassedTests, JSON.parse(report).numFailedTests] : null;
+    return report
+      ? [JSON.parse(report).numPassedTests, JSON.parse(report).numFailedTests]
+      : null;
   },
   portal: () => {
     const tap = read('portal.tap');
-    const number = label => Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec(tap ?? '')?.[1] ?? 0);
+    const number = label =>
+      Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec(tap ?? '')?.[1] ?? 0);
     return tap ? [number('pass'), number('fail')] : null;
   },
   playwright: () => {
@@ -34,16 +44,31 @@ const counts = {
 const steps = [
   ['type check (native)', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
   ['type check (web)', bin('tsc'), ['-p', 'tsconfig.web.json', '--noEmit']],
-  ['type check (portal)', bin('tsc'), ['-p', 'server/tsconfig.json', '--noEmit']],
+  [
+    'type check (portal)',
+    bin('tsc'),
+    ['-p', 'server/tsconfig.json', '--noEmit'],
+  ],
   ['lint', bin('eslint'), ['.']],
-  ['unit and screen tests', bin('jest'), ['--ci', '--json', `--outputFile=${file('jest.json')}`], {}, counts.jest],
+  ['format check', bin('prettier'), ['--check', '.']],
+  [
+    'unit and screen tests',
+    bin('jest'),
+    ['--ci', '--json', `--outputFile=${file('jest.json')}`],
+    {},
+    counts.jest,
+  ],
   [
     'local portal tests',
     process.execPath,
     [
-      '--import', 'tsx', '--test',
-      '--test-reporter=tap', '--test-reporter-destination=stdout',
-      '--test-reporter=tap', `--test-reporter-destination=${file('portal.tap')}`,
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=tap',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${file('portal.tap')}`,
       ...portalTests,
     ],
     {},
@@ -83,6 +108,8 @@ for (const [name, code] of results) {
   console.log(`${code === 0 ? 'ok    ' : 'FAILED'} ${name}`);
 }
 const failedSteps = results.filter(([, code]) => code !== 0).length;
-console.log(`${results.length - failedSteps} of ${results.length} checks passed`);
+console.log(
+  `${results.length - failedSteps} of ${results.length} checks passed`,
+);
 console.log(`tests: ${passed} passed, ${failedTests} failed`);
 process.exit(failedSteps ? 1 : 0);

@@ -5,7 +5,9 @@ export * from 'react-native-web';
 export const TurboModuleRegistry = {
   get: (_name: string): null => null,
   getEnforcing: (name: string): never => {
-    throw new Error(`The native module ${name} does not exist in the browser build`);
+    throw new Error(
+      `The native module ${name} does not exist in the browser build`,
+    );
   },
 };
 

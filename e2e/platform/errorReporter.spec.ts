@@ -12,13 +12,20 @@ test.describe('the error reporter', () => {
     page.on('console', message => logged.push(message.text()));
     await page.evaluate(
       ({ secret, password }) => {
-        const error = Object.assign(new Error(`GET https://acme.portal.localhost/app?auth_token=${secret} failed`), {
-          status: 401,
-          password,
-          url: `/app?page=2&auth_token=${secret}`,
-        });
+        const error = Object.assign(
+          new Error(
+            `GET https://acme.portal.localhost/app?auth_token=${secret} failed`,
+          ),
+          {
+            status: 401,
+            password,
+            url: `/app?page=2&auth_token=${secret}`,
+          },
+        );
         window.platform.errorReporter.notify(error);
-        window.platform.errorReporter.notify(`plain text with ?auth_token=${secret}`);
+        window.platform.errorReporter.notify(
+          `plain text with ?auth_token=${secret}`,
+        );
       },
       { secret: SECRET, password: PASSWORD },
     );
@@ -29,24 +36,33 @@ test.describe('the error reporter', () => {
     const [first] = harness.reports as any[];
     expect(first.events[0].exceptions[0]).toMatchObject({
       errorClass: 'Error',
-      message: 'GET https://acme.portal.localhost/app?auth_token=[redacted] failed',
+      message:
+        'GET https://acme.portal.localhost/app?auth_token=[redacted] failed',
     });
     expect(first.events[0].metaData.error).toEqual({
       status: 401,
       password: '[redacted]',
       url: '/app?page=2&auth_token=[redacted]',
     });
-    await expect.poll(() => logged.filter(line => line.startsWith('[error report]')).length).toBe(2);
+    await expect
+      .poll(
+        () => logged.filter(line => line.startsWith('[error report]')).length,
+      )
+      .toBe(2);
     expect(logged.join('\n')).not.toContain(SECRET);
     expect(logged.join('\n')).toContain('auth_token=[redacted]');
   });
 
-  test('without a key, a sink that cannot be reached loses the report quietly', async ({ harnessPage: page }) => {
+  test('without a key, a sink that cannot be reached loses the report quietly', async ({
+    harnessPage: page,
+  }) => {
     await page.route('**/__reports', route => route.abort('connectionrefused'));
     const errors: string[] = [];
     page.on('pageerror', error => errors.push(error.message));
     const sent = page.waitForRequest('**/__reports');
-    await page.evaluate(() => window.platform.errorReporter.notify(new Error('offline')));
+    await page.evaluate(() =>
+      window.platform.errorReporter.notify(new Error('offline')),
+    );
     await sent;
     expect(await page.evaluate(() => 'still running')).toBe('still running');
     expect(errors).toEqual([]);
@@ -62,12 +78,19 @@ test.describe('the error reporter', () => {
     await page.waitForFunction(() => document.body.dataset.ready === 'true');
     await page.evaluate(
       async ({ secret, password }) => {
-        const reporter = window.platform.createErrorReporter('0123456789abcdef0123456789abcdef');
+        const reporter = window.platform.createErrorReporter(
+          '0123456789abcdef0123456789abcdef',
+        );
         // Would be breadcrumbs: a request, a console line, a navigation, all with the token.
         await fetch(`/__cookies/echo?auth_token=${secret}`);
         console.log(`signed in with auth_token=${secret}`);
         history.pushState({}, '', `?next=1&auth_token=${secret}`);
-        reporter.notify(Object.assign(new Error(`opening /app?auth_token=${secret}`), { password, code: '864209' }));
+        reporter.notify(
+          Object.assign(new Error(`opening /app?auth_token=${secret}`), {
+            password,
+            code: '864209',
+          }),
+        );
       },
       { secret: SECRET, password: PASSWORD },
     );
@@ -77,9 +100,14 @@ test.describe('the error reporter', () => {
     expect(text).not.toContain(PASSWORD);
     expect(text).not.toContain('864209');
     const event = (harness.reports[0] as any).events[0];
-    expect(event.exceptions[0].message).toBe('opening /app?auth_token=[redacted]');
+    expect(event.exceptions[0].message).toBe(
+      'opening /app?auth_token=[redacted]',
+    );
     // Redacted here, and again by the client itself when it writes the payload.
-    expect(event.metaData.error).toEqual({ password: '[REDACTED]', code: '[REDACTED]' });
+    expect(event.metaData.error).toEqual({
+      password: '[REDACTED]',
+      code: '[REDACTED]',
+    });
     const types = event.breadcrumbs.map((b: { type: string }) => b.type);
     expect(types).not.toContain('request');
     expect(types).not.toContain('log');
@@ -88,16 +116,26 @@ test.describe('the error reporter', () => {
   });
 });
 
-test('a reporter made twice uses the one started client', async ({ page, harness }) => {
+test('a reporter made twice uses the one started client', async ({
+  page,
+  harness,
+}) => {
   harness.reports.length = 0;
   await openHarness(page, harness);
   await page.evaluate(() => {
-    const first = window.platform.createErrorReporter('0123456789abcdef0123456789abcdef');
-    const second = window.platform.createErrorReporter('ffffffffffffffffffffffffffffffff');
+    const first = window.platform.createErrorReporter(
+      '0123456789abcdef0123456789abcdef',
+    );
+    const second = window.platform.createErrorReporter(
+      'ffffffffffffffffffffffffffffffff',
+    );
     first.notify(new Error('one'));
     second.notify(new Error('two'));
   });
   await expect.poll(() => harness.reports.length).toBe(2);
   const keys = (harness.reports as any[]).map(report => report.apiKey);
-  expect(keys).toEqual(['0123456789abcdef0123456789abcdef', '0123456789abcdef0123456789abcdef']);
+  expect(keys).toEqual([
+    '0123456789abcdef0123456789abcdef',
+    '0123456789abcdef0123456789abcdef',
+  ]);
 });

@@ -3,7 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { Platform } from './harness/harness';
-import { buildHarness, serveHarness, type HarnessServer } from './harnessServer';
+import {
+  buildHarness,
+  serveHarness,
+  type HarnessServer,
+} from './harnessServer';
 
 export { expect };
 
@@ -17,7 +21,10 @@ declare global {
 /** Set by this folder's global setup to a harness built once for the whole run. */
 export const HARNESS_DIR_SETTING = 'PELLORA_PLATFORM_HARNESS_DIR';
 
-export const test = base.extend<{ harnessPage: Page }, { harness: HarnessServer }>({
+export const test = base.extend<
+  { harnessPage: Page },
+  { harness: HarnessServer }
+>({
   // One harness server per worker; the page is built once per run when the global setup ran,
   // otherwise once per worker.
   harness: [
@@ -51,7 +58,10 @@ export const test = base.extend<{ harnessPage: Page }, { harness: HarnessServer 
   },
 });
 
-export async function openHarness(page: Page, harness: HarnessServer): Promise<void> {
+export async function openHarness(
+  page: Page,
+  harness: HarnessServer,
+): Promise<void> {
   await page.goto(harness.url);
   await page.waitForFunction(() => document.body.dataset.ready === 'true');
 }

@@ -12,15 +12,30 @@ export function buildHarness(outDir: string): Promise<void> {
     const child = spawn(
       path.join(projectRoot, 'node_modules', '.bin', 'vite'),
       // Each build has an output folder of its own, so concurrent builds (one per test worker) are safe.
-      ['build', '--config', path.join(__dirname, 'harness', 'vite.config.ts'), '--logLevel', 'error', '--bypass-lock'],
+      [
+        'build',
+        '--config',
+        path.join(__dirname, 'harness', 'vite.config.ts'),
+        '--logLevel',
+        'error',
+        '--bypass-lock',
+      ],
       {
         cwd: projectRoot,
         stdio: ['ignore', 'inherit', 'inherit'],
-        env: { ...process.env, NODE_ENV: 'production', PELLORA_HARNESS_OUT: outDir },
+        env: {
+          ...process.env,
+          NODE_ENV: 'production',
+          PELLORA_HARNESS_OUT: outDir,
+        },
       },
     );
     child.on('error', reject);
-    child.on('exit', code => (code === 0 ? resolve() : reject(new Error(`the harness build exited with ${code}`))));
+    child.on('exit', code =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`the harness build exited with ${code}`)),
+    );
   });
 }
 
@@ -68,7 +83,9 @@ export async function serveHarness(root: string): Promise<HarnessServer> {
             throw new Error('too large');
           }
           reports.push(JSON.parse(Buffer.concat(chunks).toString('utf8')));
-          res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"ok":true}');
+          res
+            .writeHead(200, { 'Content-Type': 'application/json' })
+            .end('{"ok":true}');
         } catch {
           res.writeHead(400).end();
         }
@@ -77,7 +94,12 @@ export async function serveHarness(root: string): Promise<HarnessServer> {
     }
     if (url.pathname === '/__cookies/set') {
       res
-        .writeHead(204, { 'Set-Cookie': ['visible=1; Path=/; SameSite=Lax', 'hidden=2; Path=/; HttpOnly; SameSite=Lax'] })
+        .writeHead(204, {
+          'Set-Cookie': [
+            'visible=1; Path=/; SameSite=Lax',
+            'hidden=2; Path=/; HttpOnly; SameSite=Lax',
+          ],
+        })
         .end();
       return;
     }
@@ -89,7 +111,10 @@ export async function serveHarness(root: string): Promise<HarnessServer> {
     // Static files, never outside the harness folder.
     let file: string;
     try {
-      file = path.resolve(base, `.${decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname)}`);
+      file = path.resolve(
+        base,
+        `.${decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname)}`,
+      );
     } catch {
       res.writeHead(400).end();
       return;
@@ -99,7 +124,13 @@ export async function serveHarness(root: string): Promise<HarnessServer> {
       return;
     }
     readFile(file).then(
-      body => res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' }).end(body),
+      body =>
+        res
+          .writeHead(200, {
+            'Content-Type':
+              TYPES[path.extname(file)] ?? 'application/octet-stream',
+          })
+          .end(body),
       () => res.writeHead(404).end(),
     );
   });

@@ -5,27 +5,40 @@ import { expect, test } from './fixtures';
 const SCRIPT_URL = 'javascript:alert(1)';
 
 test.describe('the link opener', () => {
-  test('opens web, mail and phone addresses only', async ({ harnessPage: page }) => {
-    const answers = await page.evaluate(script =>
-      Promise.all(
-        ['https://example.test/a?b=1', 'http://x.test', 'mailto:office@acme.test', 'tel:+4930123', script, 'file:///etc/passwd', 'not a url'].map(
-          url => window.platform.linking.canOpenURL(url),
+  test('opens web, mail and phone addresses only', async ({
+    harnessPage: page,
+  }) => {
+    const answers = await page.evaluate(
+      script =>
+        Promise.all(
+          [
+            'https://example.test/a?b=1',
+            'http://x.test',
+            'mailto:office@acme.test',
+            'tel:+4930123',
+            script,
+            'file:///etc/passwd',
+            'not a url',
+          ].map(url => window.platform.linking.canOpenURL(url)),
         ),
-      ),
       SCRIPT_URL,
     );
     expect(answers).toEqual([true, true, true, true, false, false, false]);
-    const refused = await page.evaluate(script =>
-      window.platform.linking.openURL(script).then(
-        () => 'opened',
-        (error: Error) => error.message,
-      ),
+    const refused = await page.evaluate(
+      script =>
+        window.platform.linking.openURL(script).then(
+          () => 'opened',
+          (error: Error) => error.message,
+        ),
       SCRIPT_URL,
     );
     expect(refused).toBe('This address cannot be opened in the browser');
   });
 
-  test('opens a new tab that has no way back to the app', async ({ harnessPage: page, harness }) => {
+  test('opens a new tab that has no way back to the app', async ({
+    harnessPage: page,
+    harness,
+  }) => {
     // A browser opens tabs only on a user's gesture, as a tap on a link in the app is.
     await page.evaluate(url => {
       const button = document.createElement('button');
@@ -45,7 +58,10 @@ test.describe('the link opener', () => {
 });
 
 test.describe('the cookie store', () => {
-  test("clears the app origin's own cookies; HttpOnly ones are out of a page's reach", async ({ harnessPage: page, harness }) => {
+  test("clears the app origin's own cookies; HttpOnly ones are out of a page's reach", async ({
+    harnessPage: page,
+    harness,
+  }) => {
     await page.evaluate(async () => {
       await fetch('/__cookies/set');
       document.cookie = 'deep=3; path=/assets';
@@ -53,39 +69,64 @@ test.describe('the cookie store', () => {
     });
     await page.evaluate(() => window.platform.cookieStore.clearAll());
     expect(await page.evaluate(() => document.cookie)).toBe('');
-    await page.evaluate(() => fetch('/assets/__none').then(() => fetch('/__cookies/echo')));
+    await page.evaluate(() =>
+      fetch('/assets/__none').then(() => fetch('/__cookies/echo')),
+    );
     expect(harness.cookieHeaders).toEqual(['hidden=2']);
   });
 });
 
 test.describe('push in the browser', () => {
-  test('the device token is made once and kept', async ({ harnessPage: page }) => {
-    const first = await page.evaluate(() => window.platform.pushService.getToken());
+  test('the device token is made once and kept', async ({
+    harnessPage: page,
+  }) => {
+    const first = await page.evaluate(() =>
+      window.platform.pushService.getToken(),
+    );
     expect(first).toMatch(/^[0-9a-f]{64}$/);
     await page.reload();
     await page.waitForFunction(() => document.body.dataset.ready === 'true');
-    expect(await page.evaluate(() => window.platform.pushService.getToken())).toBe(first);
+    expect(
+      await page.evaluate(() => window.platform.pushService.getToken()),
+    ).toBe(first);
   });
 
-  test('a notification opened through the service worker reaches each listener until it is removed', async ({ harnessPage: page }) => {
+  test('a notification opened through the service worker reaches each listener until it is removed', async ({
+    harnessPage: page,
+  }) => {
     const seen = await page.evaluate(() => {
       const got: string[] = [];
       const remove = window.platform.pushService.onNotificationOpened(message =>
-        got.push(`${message.title}|${message.data?.url}|${message.data?.extra}`),
+        got.push(
+          `${message.title}|${message.data?.url}|${message.data?.extra}`,
+        ),
       );
       const post = (data: unknown) =>
-        navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data }));
-      post({ type: 'pellora:notification-opened', message: { title: 'New document', data: { url: '/app/docs', extra: 7 } } });
+        navigator.serviceWorker.dispatchEvent(
+          new MessageEvent('message', { data }),
+        );
+      post({
+        type: 'pellora:notification-opened',
+        message: {
+          title: 'New document',
+          data: { url: '/app/docs', extra: 7 },
+        },
+      });
       post({ type: 'something else', message: { title: 'ignored' } });
       post('not an object');
       remove();
-      post({ type: 'pellora:notification-opened', message: { title: 'after removal' } });
+      post({
+        type: 'pellora:notification-opened',
+        message: { title: 'after removal' },
+      });
       return got;
     });
     expect(seen).toEqual(['New document|/app/docs|undefined']);
   });
 
-  test('the badge and the vibrator do nothing harmful where the browser lacks them', async ({ harnessPage: page }) => {
+  test('the badge and the vibrator do nothing harmful where the browser lacks them', async ({
+    harnessPage: page,
+  }) => {
     const outcome = await page.evaluate(async () => {
       window.platform.vibrate(500);
       await window.platform.pushService.setBadgeCount(1);

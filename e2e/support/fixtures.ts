@@ -1,7 +1,13 @@
 import https from 'node:https';
 import { test as base, expect, type Page } from '@playwright/test';
 import * as OTPAuth from 'otpauth';
-import { SEED_FIRMS, seedPassword, seedTotpSecret, seedUser, type SeedRole } from '../../server/src/seed';
+import {
+  SEED_FIRMS,
+  seedPassword,
+  seedTotpSecret,
+  seedUser,
+  type SeedRole,
+} from '../../server/src/seed';
 import type { E2EEnvironment, E2EPortal } from './globalSetup';
 
 export { expect };
@@ -9,7 +15,9 @@ export { expect };
 function environment(): E2EEnvironment {
   const raw = process.env.PELLORA_E2E;
   if (!raw) {
-    throw new Error('The end-to-end environment is missing: run the tests through playwright.config.ts');
+    throw new Error(
+      'The end-to-end environment is missing: run the tests through playwright.config.ts',
+    );
   }
   return JSON.parse(raw) as E2EEnvironment;
 }
@@ -20,13 +28,18 @@ export interface Account {
 }
 
 export const accounts = {
-  get: (role: SeedRole): Account => ({ email: seedUser(role).email, password: seedPassword() }),
+  get: (role: SeedRole): Account => ({
+    email: seedUser(role).email,
+    password: seedPassword(),
+  }),
   firms: SEED_FIRMS,
 };
 
 /** The current code of the seeded two-factor account. */
 export function totpCode(): string {
-  return new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(seedTotpSecret()) }).generate();
+  return new OTPAuth.TOTP({
+    secret: OTPAuth.Secret.fromBase32(seedTotpSecret()),
+  }).generate();
 }
 
 /** A request to the local portal from Node: connect to loopback, keep the name for Host and TLS. */
@@ -35,7 +48,8 @@ export function portalRequest(
   options: { method?: string; host?: string; path: string; json?: unknown },
 ): Promise<{ status: number; body: any }> {
   const [hostName, port] = (options.host ?? portal.domain).split(':');
-  const payload = options.json === undefined ? undefined : JSON.stringify(options.json);
+  const payload =
+    options.json === undefined ? undefined : JSON.stringify(options.json);
   return new Promise((resolve, reject) => {
     const req = https.request(
       {
@@ -47,7 +61,12 @@ export function portalRequest(
         rejectUnauthorized: false,
         headers: {
           Host: options.host ?? portal.domain,
-          ...(payload ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) } : {}),
+          ...(payload
+            ? {
+                'Content-Type': 'application/json',
+                'Content-Length': Buffer.byteLength(payload),
+              }
+            : {}),
         },
       },
       res => {
@@ -77,14 +96,18 @@ export async function reportsText(portal: E2EPortal): Promise<string> {
 }
 
 /** Fills the sign-in form and presses SIGN IN. */
-export async function submitSignIn(page: Page, account: Account): Promise<void> {
+export async function submitSignIn(
+  page: Page,
+  account: Account,
+): Promise<void> {
   await page.getByLabel('Email Address').fill(account.email);
   await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
 }
 
 /** An alert dialog of the browser build, found by its title (or its text when it has no title). */
-export const alertDialog = (page: Page, name: string | RegExp) => page.getByRole('alertdialog', { name });
+export const alertDialog = (page: Page, name: string | RegExp) =>
+  page.getByRole('alertdialog', { name });
 
 export const test = base.extend<{ portal: E2EPortal; demoPortal: E2EPortal }>({
   portal: async ({}, use) => use(environment().app),

@@ -31,12 +31,31 @@ export default async function globalSetup() {
   const demoOut = path.join(projectRoot, 'dist', `e2e-web-demo-${demoPort}`);
   await buildWebApp({ domain: appDomain, outDir: appOut });
   await buildWebApp({ domain: demoDomain, outDir: demoOut, appPin: DEMO_PIN });
-  const dirs = [mkdtempSync(path.join(os.tmpdir(), 'pellora-e2e-')), mkdtempSync(path.join(os.tmpdir(), 'pellora-e2e-demo-'))];
-  const app = await startPortal({ port: appPort, dataDir: dirs[0], webRoot: appOut, log: false, devTools: true });
-  const demo = await startPortal({ port: demoPort, dataDir: dirs[1], webRoot: demoOut, log: false, devTools: true });
+  const dirs = [
+    mkdtempSync(path.join(os.tmpdir(), 'pellora-e2e-')),
+    mkdtempSync(path.join(os.tmpdir(), 'pellora-e2e-demo-')),
+  ];
+  const app = await startPortal({
+    port: appPort,
+    dataDir: dirs[0],
+    webRoot: appOut,
+    log: false,
+    devTools: true,
+  });
+  const demo = await startPortal({
+    port: demoPort,
+    dataDir: dirs[1],
+    webRoot: demoOut,
+    log: false,
+    devTools: true,
+  });
   const environment: E2EEnvironment = {
     app: { domain: app.domain, appUrl: `${app.appOrigin}/`, dataDir: dirs[0] },
-    demo: { domain: demo.domain, appUrl: `${demo.appOrigin}/`, dataDir: dirs[1] },
+    demo: {
+      domain: demo.domain,
+      appUrl: `${demo.appOrigin}/`,
+      dataDir: dirs[1],
+    },
   };
   process.env.PELLORA_E2E = JSON.stringify(environment);
   return async () => {

@@ -42,7 +42,12 @@
   }
 
   function pageState() {
-    return { url: location.href, title: document.title, status: status(), canGoBack: canGoBack() };
+    return {
+      url: location.href,
+      title: document.title,
+      status: status(),
+      canGoBack: canGoBack(),
+    };
   }
 
   window.ReactNativeWebView = {
@@ -66,7 +71,8 @@
     send('load', pageState());
   }
 
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', sendReady, { once: true });
+  if (document.readyState === 'loading')
+    document.addEventListener('DOMContentLoaded', sendReady, { once: true });
   else sendReady();
   if (document.readyState === 'complete') sendLoad();
   else window.addEventListener('load', sendLoad, { once: true });
@@ -113,18 +119,23 @@
 
   function sameDocumentJump(url) {
     var target = new URL(url, location.href);
-    return target.hash !== '' && target.href.split('#')[0] === location.href.split('#')[0];
+    return (
+      target.hash !== '' &&
+      target.href.split('#')[0] === location.href.split('#')[0]
+    );
   }
 
   // On window, in the bubble phase: only clicks that no listener of the page prevented get here.
   window.addEventListener('click', function (event) {
     if (event.defaultPrevented || event.button !== 0) return;
-    if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey)
+      return;
     var start = event.target instanceof Element ? event.target : null;
     var anchor = start ? start.closest('a[href], area[href]') : null;
     if (!anchor) return;
     var url = anchor.href;
-    if (typeof url !== 'string' || url === '' || /^javascript:/i.test(url)) return;
+    if (typeof url !== 'string' || url === '' || /^javascript:/i.test(url))
+      return;
     if (sameDocumentJump(url)) return;
     event.preventDefault();
     askToNavigate(url);
@@ -135,9 +146,18 @@
     var form = event.target;
     if (!(form instanceof HTMLFormElement)) return;
     var submitter = event.submitter || null;
-    var method = ((submitter && submitter.getAttribute('formmethod')) || form.getAttribute('method') || 'get').toLowerCase();
+    var method = (
+      (submitter && submitter.getAttribute('formmethod')) ||
+      form.getAttribute('method') ||
+      'get'
+    ).toLowerCase();
     if (method !== 'get') return;
-    var action = (submitter && submitter.hasAttribute('formaction') && submitter.formAction) || form.action || location.href;
+    var action =
+      (submitter &&
+        submitter.hasAttribute('formaction') &&
+        submitter.formAction) ||
+      form.action ||
+      location.href;
     var url = new URL(action, location.href);
     var data;
     try {
@@ -182,7 +202,10 @@
       case 'allow': {
         var id = String(msg.id);
         if (!Object.prototype.hasOwnProperty.call(pending, id)) return;
-        var url = typeof msg.url === 'string' && /^https?:/i.test(msg.url) ? msg.url : pending[id];
+        var url =
+          typeof msg.url === 'string' && /^https?:/i.test(msg.url)
+            ? msg.url
+            : pending[id];
         delete pending[id];
         location.href = url;
         return;

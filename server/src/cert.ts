@@ -16,39 +16,52 @@ function usable(cert: string): boolean {
   try {
     const x509 = new X509Certificate(cert);
     const names = x509.subjectAltName ?? '';
-    const coversAll = DNS_NAMES.every((n) => names.includes(`DNS:${n}`)) && names.includes('IP Address:127.0.0.1');
+    const coversAll =
+      DNS_NAMES.every(n => names.includes(`DNS:${n}`)) &&
+      names.includes('IP Address:127.0.0.1');
     return coversAll && new Date(x509.validTo).getTime() > Date.now() + DAY;
   } catch {
     return false;
   }
 }
 
-export async function loadOrCreateCertificate(dataDir: string): Promise<TlsFiles> {
+export async function loadOrCreateCertificate(
+  dataDir: string,
+): Promise<TlsFiles> {
   const dir = join(dataDir, 'tls');
   const keyPath = join(dir, 'key.pem');
   const certPath = join(dir, 'cert.pem');
   if (existsSync(keyPath) && existsSync(certPath)) {
-    const existing = { key: readFileSync(keyPath, 'utf8'), cert: readFileSync(certPath, 'utf8') };
+    const existing = {
+      key: readFileSync(keyPath, 'utf8'),
+      cert: readFileSync(certPath, 'utf8'),
+    };
     if (usable(existing.cert)) return existing;
   }
   const notBeforeDate = new Date(Date.now() - DAY);
   const notAfterDate = new Date(Date.now() + 365 * DAY);
-  const pems = await generate([{ name: 'commonName', value: 'portal.localhost' }], {
-    keyType: 'ec',
-    curve: 'P-256',
-    algorithm: 'sha256',
-    notBeforeDate,
-    notAfterDate,
-    extensions: [
-      { name: 'basicConstraints', cA: false },
-      { name: 'keyUsage', digitalSignature: true },
-      { name: 'extKeyUsage', serverAuth: true },
-      {
-        name: 'subjectAltName',
-        altNames: [...DNS_NAMES.map((value) => ({ type: 2 as const, value })), { type: 7 as const, ip: '127.0.0.1' }],
-      },
-    ],
-  });
+  const pems = await generate(
+    [{ name: 'commonName', value: 'portal.localhost' }],
+    {
+      keyType: 'ec',
+      curve: 'P-256',
+      algorithm: 'sha256',
+      notBeforeDate,
+      notAfterDate,
+      extensions: [
+        { name: 'basicConstraints', cA: false },
+        { name: 'keyUsage', digitalSignature: true },
+        { name: 'extKeyUsage', serverAuth: true },
+        {
+          name: 'subjectAltName',
+          altNames: [
+            ...DNS_NAMES.map(value => ({ type: 2 as const, value })),
+            { type: 7 as const, ip: '127.0.0.1' },
+          ],
+        },
+      ],
+    },
+  );
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   writeFileSync(keyPath, pems.private, { mode: 0o600 });
   writeFileSync(certPath, pems.cert);

@@ -11,7 +11,8 @@ function flag(name: string, fallback: boolean): boolean {
 async function main(): Promise<void> {
   const rawPort = process.env.PORTAL_PORT ?? '8443';
   const port = Number(rawPort);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORTAL_PORT must be a port number, not "${rawPort}".`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORTAL_PORT must be a port number, not "${rawPort}".`);
   const devTools = flag('PORTAL_DEV_TOOLS', true);
   const webRoot = process.env.PORTAL_WEB_ROOT || undefined;
   const portal = await startPortal({
@@ -26,21 +27,34 @@ async function main(): Promise<void> {
     '',
     `Pellora local portal on https://${portal.domain}/ (127.0.0.1 only, self-signed certificate)`,
     `Open the app:   ${portal.appOrigin}/`,
-    webRoot ? `Browser build:  ${webRoot}` : 'Browser build:  none (set PORTAL_WEB_ROOT to the built app; the app host shows a notice meanwhile)',
+    webRoot
+      ? `Browser build:  ${webRoot}`
+      : 'Browser build:  none (set PORTAL_WEB_ROOT to the built app; the app host shows a notice meanwhile)',
     '',
     'Seeded accounts (password for all of them shown after the address):',
   ];
   for (const user of Object.values(seed.users)) {
-    const notes = [user.actorType, `firms: ${user.firms.join(', ')}`, user.twoFactor ? 'two-factor code needed' : ''].filter(Boolean);
-    lines.push(`  ${user.email.padEnd(24)} ${user.password}   (${notes.join('; ')})`);
-  }
-  lines.push('', `Two-factor secret (base32): ${seed.totpSecret}   current code: ${currentTotp(seed.totpSecret)}`);
-  const twoFactor = Object.values(seed.users).find((u) => u.twoFactor);
-  if (devTools && twoFactor) {
-    lines.push(`A fresh code:   GET https://${portal.domain}/__pellora/totp?email=${encodeURIComponent(twoFactor.email)}`);
+    const notes = [
+      user.actorType,
+      `firms: ${user.firms.join(', ')}`,
+      user.twoFactor ? 'two-factor code needed' : '',
+    ].filter(Boolean);
+    lines.push(
+      `  ${user.email.padEnd(24)} ${user.password}   (${notes.join('; ')})`,
+    );
   }
   lines.push(
-    `Firms:          ${seed.firms.map((f) => `https://${f.subdomain}.${portal.domain}/app (${f.name})`).join(', ')}`,
+    '',
+    `Two-factor secret (base32): ${seed.totpSecret}   current code: ${currentTotp(seed.totpSecret)}`,
+  );
+  const twoFactor = Object.values(seed.users).find(u => u.twoFactor);
+  if (devTools && twoFactor) {
+    lines.push(
+      `A fresh code:   GET https://${portal.domain}/__pellora/totp?email=${encodeURIComponent(twoFactor.email)}`,
+    );
+  }
+  lines.push(
+    `Firms:          ${seed.firms.map(f => `https://${f.subdomain}.${portal.domain}/app (${f.name})`).join(', ')}`,
     '',
     'Press Ctrl+C to stop.',
     '',

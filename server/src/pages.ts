@@ -3,7 +3,13 @@
 import type { Blob, Firm } from './db';
 
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  return text.replace(
+    /[&<>"']/g,
+    c =>
+      ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[
+        c
+      ]!,
+  );
 }
 
 export interface PageContext {
@@ -57,7 +63,11 @@ ${opts.body}
 `;
 }
 
-function bridgeButton(id: string, label: string, message: Record<string, unknown> | string): string {
+function bridgeButton(
+  id: string,
+  label: string,
+  message: Record<string, unknown> | string,
+): string {
   const data = typeof message === 'string' ? message : JSON.stringify(message);
   return `<button type="button" id="${id}" data-bridge="${escapeHtml(data)}">${escapeHtml(label)}</button>`;
 }
@@ -92,9 +102,13 @@ export interface HomeData {
 
 export function homePage(ctx: PageContext, data: HomeData): string {
   const rows = data.files
-    .map((f) => {
+    .map(f => {
       const path = fileUrlPath(f);
-      const message = { type: 'download', url: `${data.firmOrigin}${path}`, name: f.file_name };
+      const message = {
+        type: 'download',
+        url: `${data.firmOrigin}${path}`,
+        name: f.file_name,
+      };
       return `<li data-file-id="${f.id}"><a id="file-link-${f.id}" href="${escapeHtml(path)}">${escapeHtml(f.file_name)}</a>
 <span class="muted">${formatSize(f.byte_size)}</span>
 ${bridgeButton(`download-${f.id}`, `Download ${f.file_name}`, message)}</li>`;
@@ -150,12 +164,23 @@ window.addEventListener('message', function (event) {
   notice.setAttribute('data-signed-id', String(data.blob.signedId));
 });
 `;
-  return renderPage(ctx, { title: `Home – ${data.firm.name}`, status: 200, body, script });
+  return renderPage(ctx, {
+    title: `Home – ${data.firm.name}`,
+    status: 200,
+    body,
+    script,
+  });
 }
 
-export function documentsPage(ctx: PageContext, firm: Firm, query: string | undefined): string {
+export function documentsPage(
+  ctx: PageContext,
+  firm: Firm,
+  query: string | undefined,
+): string {
   const results =
-    query === undefined ? '' : `<p id="search-result">Results for “${escapeHtml(query)}”: none found.</p>`;
+    query === undefined
+      ? ''
+      : `<p id="search-result">Results for “${escapeHtml(query)}”: none found.</p>`;
   const body = `
 <h1>Documents</h1>
 ${portalNav()}
@@ -165,7 +190,11 @@ ${portalNav()}
 </form>
 ${results}
 <p>Documents shared with you by ${escapeHtml(firm.name)} are listed on the <a href="/app">home page</a>.</p>`;
-  return renderPage(ctx, { title: `Documents – ${firm.name}`, status: 200, body });
+  return renderPage(ctx, {
+    title: `Documents – ${firm.name}`,
+    status: 200,
+    body,
+  });
 }
 
 export function messagesPage(ctx: PageContext, firm: Firm): string {
@@ -173,25 +202,51 @@ export function messagesPage(ctx: PageContext, firm: Firm): string {
 <h1>Messages</h1>
 ${portalNav()}
 <p id="messages-empty">No new messages from ${escapeHtml(firm.name)}.</p>`;
-  return renderPage(ctx, { title: `Messages – ${firm.name}`, status: 200, body });
+  return renderPage(ctx, {
+    title: `Messages – ${firm.name}`,
+    status: 200,
+    body,
+  });
 }
 
 export function untitledPage(ctx: PageContext): string {
-  return renderPage(ctx, { title: '', status: 200, body: '<p id="untitled">This page has no title.</p>' });
+  return renderPage(ctx, {
+    title: '',
+    status: 200,
+    body: '<p id="untitled">This page has no title.</p>',
+  });
 }
 
-export function messagePage(ctx: PageContext, status: number, title: string, text: string, extra = ''): string {
+export function messagePage(
+  ctx: PageContext,
+  status: number,
+  title: string,
+  text: string,
+  extra = '',
+): string {
   const body = `<h1>${escapeHtml(title)}</h1>\n<p id="page-message">${escapeHtml(text)}</p>\n${extra}`;
   return renderPage(ctx, { title, status, body });
 }
 
 export function logoutReturnBackPage(ctx: PageContext): string {
-  return messagePage(ctx, 200, 'Signed out', 'You have signed out of the portal.', '<p><a id="link-about" href="/about">About us</a></p>');
+  return messagePage(
+    ctx,
+    200,
+    'Signed out',
+    'You have signed out of the portal.',
+    '<p><a id="link-about" href="/about">About us</a></p>',
+  );
 }
 
 export function aboutPage(ctx: PageContext, firm: Firm | undefined): string {
   const who = firm ? firm.name : 'Pellora';
-  return messagePage(ctx, 200, `About ${who}`, `${who} runs its client portal on Pellora.`, '<p><a id="link-app" href="/app">Client portal</a></p>');
+  return messagePage(
+    ctx,
+    200,
+    `About ${who}`,
+    `${who} runs its client portal on Pellora.`,
+    '<p><a id="link-app" href="/app">Client portal</a></p>',
+  );
 }
 
 export function landingPage(ctx: PageContext): string {
@@ -260,7 +315,11 @@ export function demoPage2(ctx: PageContext, sessionNumber: number): string {
 <a id="demo-login" href="/app/demo/login">Sign in again</a>
 <a id="demo-logout" href="/app/demo/logout">Logout</a>
 </nav>`;
-  return renderPage(ctx, { title: 'Pellora demo – page two', status: 200, body });
+  return renderPage(ctx, {
+    title: 'Pellora demo – page two',
+    status: 200,
+    body,
+  });
 }
 
 export function missingBuildPage(): string {

@@ -6,7 +6,13 @@
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { randomUUID } from 'node:crypto';
-import { createReadStream, createWriteStream, existsSync, readFileSync, statSync } from 'node:fs';
+import {
+  createReadStream,
+  createWriteStream,
+  existsSync,
+  readFileSync,
+  statSync,
+} from 'node:fs';
 import { rename, rm, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -16,8 +22,20 @@ import { Store, type Firm, type Grant } from './db';
 import * as pages from './pages';
 import { PushHub, type PushMessage } from './push';
 import { ReportSink } from './reports';
-import { SEED_USERS, seedPassword, seedTotpSecret, type ActorType, type SeedRole } from './seed';
-import { checkTotp, currentTotp, dummyPasswordHash, totpSecondsLeft, verifyPassword } from './secrets';
+import {
+  SEED_USERS,
+  seedPassword,
+  seedTotpSecret,
+  type ActorType,
+  type SeedRole,
+} from './seed';
+import {
+  checkTotp,
+  currentTotp,
+  dummyPasswordHash,
+  totpSecondsLeft,
+  verifyPassword,
+} from './secrets';
 
 export interface PortalOptions {
   /** 0 picks a free port. */
@@ -69,7 +87,8 @@ const BASE_HOST = 'portal.localhost';
 const PAGE_COOKIE = 'pellora_session';
 const DEMO_COOKIE = 'demo_session';
 const HOST_SCRIPT = join(__dirname, '..', 'host', 'host.js');
-const CORS_HEADERS = 'Accept, Content-Type, Bugsnag-Api-Key, Bugsnag-Payload-Version, Bugsnag-Sent-At, Bugsnag-Integrity';
+const CORS_HEADERS =
+  'Accept, Content-Type, Bugsnag-Api-Key, Bugsnag-Payload-Version, Bugsnag-Sent-At, Bugsnag-Integrity';
 
 type Site = { kind: 'bare' } | { kind: 'firm'; firm: Firm } | { kind: 'app' };
 type HostKind = 'bare' | 'firm' | 'portal' | 'all';
@@ -123,21 +142,34 @@ function jsonBody(req: FastifyRequest): Json {
 
 function objectMember(obj: Json, key: string, where: string): Json {
   const value = obj[key];
-  if (!isObject(value)) throw badRequest(`Missing member ${where}${key} (an object).`);
+  if (!isObject(value))
+    throw badRequest(`Missing member ${where}${key} (an object).`);
   return value;
 }
 
-function textMember(obj: Json, key: string, where: string, maxLength = 4096): string {
+function textMember(
+  obj: Json,
+  key: string,
+  where: string,
+  maxLength = 4096,
+): string {
   const value = obj[key];
-  if (typeof value !== 'string' || value === '') throw badRequest(`Missing member ${where}${key} (a text).`);
-  if (value.length > maxLength) throw badRequest(`Member ${where}${key} is too long.`);
+  if (typeof value !== 'string' || value === '')
+    throw badRequest(`Missing member ${where}${key} (a text).`);
+  if (value.length > maxLength)
+    throw badRequest(`Member ${where}${key} is too long.`);
   return value;
 }
 
-function optionalText(obj: Json, key: string, where: string): string | undefined {
+function optionalText(
+  obj: Json,
+  key: string,
+  where: string,
+): string | undefined {
   const value = obj[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string' || value.length > 4096) throw badRequest(`Member ${where}${key} must be a text.`);
+  if (typeof value !== 'string' || value.length > 4096)
+    throw badRequest(`Member ${where}${key} must be a text.`);
   return value;
 }
 
@@ -160,7 +192,10 @@ function parseCookies(header: string | undefined): Map<string, string> {
 
 /** Log lines never carry tokens: their query values are cut out. */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:auth_token|token|code)=)[^&#]*/gi, '$1[redacted]');
+  return url.replace(
+    /([?&](?:auth_token|token|code)=)[^&#]*/gi,
+    '$1[redacted]',
+  );
 }
 
 // ---- files ----------------------------------------------------------------------------------
@@ -176,7 +211,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webp': 'image/webp',
   '.heic': 'image/heic',
   '.doc': 'application/msword',
-  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  '.docx':
+    'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
   '.xls': 'application/vnd.ms-excel',
   '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   '.zip': 'application/zip',
@@ -223,13 +259,18 @@ export function sanitizeFileName(raw: string): string {
 
 function contentDisposition(name: string, inline: boolean): string {
   const fallback = name.replace(/[^\x20-\x7e]|["\\%]/g, '_');
-  const encoded = encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  const encoded = encodeURIComponent(name).replace(
+    /['()*]/g,
+    c => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
   return `${inline ? 'inline' : 'attachment'}; filename="${fallback}"; filename*=UTF-8''${encoded}`;
 }
 
 // ---- the portal -----------------------------------------------------------------------------
 
-export async function startPortal(options: PortalOptions = {}): Promise<Portal> {
+export async function startPortal(
+  options: PortalOptions = {},
+): Promise<Portal> {
   const dataDir = resolve(options.dataDir ?? join(__dirname, '..', '.data'));
   const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
   const uploadLimit = options.uploadLimit ?? DEFAULT_UPLOAD_LIMIT;
@@ -284,17 +325,34 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
 
   await app.register(multipart, {
     throwFileSizeLimit: true,
-    limits: { fileSize: uploadLimit, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 40 },
+    limits: {
+      fileSize: uploadLimit,
+      files: 1,
+      fields: 20,
+      fieldSize: 64 * 1024,
+      parts: 40,
+    },
   });
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
-    done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  app.addContentTypeParser(
+    'text/plain',
+    { parseAs: 'string' },
+    (_req, body, done) => done(null, body),
+  );
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) =>
+      done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
   app.decorateRequest('site', null as never);
 
   const wantsJson = (req: FastifyRequest) => {
     const path = req.url.split('?')[0];
-    return path.startsWith('/api/') || path.startsWith('/__pellora/') || req.routeOptions.config?.json === true;
+    return (
+      path.startsWith('/api/') ||
+      path.startsWith('/__pellora/') ||
+      req.routeOptions.config?.json === true
+    );
   };
 
   const sendPage = (reply: FastifyReply, status: number, html: string) =>
@@ -305,38 +363,66 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       .header('cache-control', 'no-store')
       .send(html);
 
-  const refuse = (req: FastifyRequest, reply: FastifyReply, status: number, message: string) => {
+  const refuse = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    status: number,
+    message: string,
+  ) => {
     if (wantsJson(req)) return reply.code(status).send({ error: message });
-    const title = status === 401 ? 'Please sign in' : status === 403 ? 'Access denied' : status === 404 ? 'Page not found' : 'Error';
-    return sendPage(reply, status, pages.messagePage(ctx, status, title, message));
+    const title =
+      status === 401
+        ? 'Please sign in'
+        : status === 403
+          ? 'Access denied'
+          : status === 404
+            ? 'Page not found'
+            : 'Error';
+    return sendPage(
+      reply,
+      status,
+      pages.messagePage(ctx, status, title, message),
+    );
   };
 
-  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
-    if (err instanceof HttpError) {
-      if (wantsJson(req)) return reply.code(err.statusCode).send(err.body);
-      return refuse(req, reply, err.statusCode, err.message);
-    }
-    let status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    let message = err.message;
-    if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError) {
-      status = 400;
-      message = 'Malformed JSON body.';
-    } else if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
-      message = 'The JSON body is empty.';
-    } else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      message = 'Unsupported content type.';
-    } else if (status >= 500) {
-      req.log.error({ err }, 'request failed');
-      message = 'Something went wrong on the portal.';
-    }
-    return refuse(req, reply, status, message);
-  });
+  app.setErrorHandler(
+    (err: Error & { statusCode?: number; code?: string }, req, reply) => {
+      if (err instanceof HttpError) {
+        if (wantsJson(req)) return reply.code(err.statusCode).send(err.body);
+        return refuse(req, reply, err.statusCode, err.message);
+      }
+      let status =
+        typeof err.statusCode === 'number' &&
+        err.statusCode >= 400 &&
+        err.statusCode < 600
+          ? err.statusCode
+          : 500;
+      let message = err.message;
+      if (
+        err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+        err instanceof SyntaxError
+      ) {
+        status = 400;
+        message = 'Malformed JSON body.';
+      } else if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+        message = 'The JSON body is empty.';
+      } else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+        message = 'Unsupported content type.';
+      } else if (status >= 500) {
+        req.log.error({ err }, 'request failed');
+        message = 'Something went wrong on the portal.';
+      }
+      return refuse(req, reply, status, message);
+    },
+  );
 
   app.setNotFoundHandler((req, reply) => refuse(req, reply, 404, 'Not found.'));
 
   // Host routing, CORS for the app origin, and the browser build on the app host.
   app.addHook('onRequest', async (req, reply) => {
-    const hostname = (req.headers.host ?? '').toLowerCase().replace(/:\d+$/, '');
+    const hostname = (req.headers.host ?? '')
+      .toLowerCase()
+      .replace(/:\d+$/, '');
     const path = req.url.split('?')[0];
     if (hostname === BASE_HOST) {
       req.site = { kind: 'bare' };
@@ -344,10 +430,15 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       req.site = { kind: 'app' };
     } else if (hostname.endsWith(`.${BASE_HOST}`)) {
       const sub = hostname.slice(0, -BASE_HOST.length - 1);
-      const firm = /^[a-z0-9-]{1,63}$/.test(sub) ? store.firmBySubdomain(sub) : undefined;
+      const firm = /^[a-z0-9-]{1,63}$/.test(sub)
+        ? store.firmBySubdomain(sub)
+        : undefined;
       if (!firm) return reply.code(404).send({ error: 'Unknown firm' });
       req.site = { kind: 'firm', firm };
-    } else if ((hostname === 'localhost' || hostname === '127.0.0.1') && path === '/') {
+    } else if (
+      (hostname === 'localhost' || hostname === '127.0.0.1') &&
+      path === '/'
+    ) {
       return reply.redirect(`${appOrigin}/`);
     } else {
       return reply.code(404).send({ error: 'Unknown host' });
@@ -361,7 +452,9 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     reply.header('vary', 'Origin');
     const fromApp = req.headers.origin === appOrigin;
     if (fromApp) {
-      reply.header('access-control-allow-origin', appOrigin).header('access-control-allow-credentials', 'true');
+      reply
+        .header('access-control-allow-origin', appOrigin)
+        .header('access-control-allow-credentials', 'true');
     }
     if (req.method === 'OPTIONS') {
       if (fromApp) {
@@ -378,15 +471,23 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       on === undefined ||
       on === 'all' ||
       on === req.site.kind ||
-      (on === 'portal' && (req.site.kind === 'bare' || req.site.kind === 'firm'));
+      (on === 'portal' &&
+        (req.site.kind === 'bare' || req.site.kind === 'firm'));
     if (!served) return refuse(req, reply, 404, 'Not found.');
   });
 
   async function serveApp(req: FastifyRequest, reply: FastifyReply) {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(405).header('allow', 'GET, HEAD').send({ error: 'Method not allowed' });
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return reply
+        .code(405)
+        .header('allow', 'GET, HEAD')
+        .send({ error: 'Method not allowed' });
     const index = webRoot ? join(webRoot, 'index.html') : undefined;
     if (!webRoot || !index || !existsSync(index)) {
-      return reply.code(503).header('content-type', 'text/html; charset=utf-8').send(pages.missingBuildPage());
+      return reply
+        .code(503)
+        .header('content-type', 'text/html; charset=utf-8')
+        .send(pages.missingBuildPage());
     }
     let pathname: string;
     try {
@@ -394,9 +495,11 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     } catch {
       return reply.code(400).send({ error: 'Bad address' });
     }
-    if (pathname.includes('\0')) return reply.code(400).send({ error: 'Bad address' });
+    if (pathname.includes('\0'))
+      return reply.code(400).send({ error: 'Bad address' });
     let file = resolve(webRoot, normalize(pathname).replace(/^[/\\]+/, ''));
-    if (file !== webRoot && !file.startsWith(webRoot + sep)) return reply.code(404).send({ error: 'Not found' });
+    if (file !== webRoot && !file.startsWith(webRoot + sep))
+      return reply.code(404).send({ error: 'Not found' });
     let info = await stat(file).catch(() => undefined);
     if (info?.isDirectory()) {
       file = join(file, 'index.html');
@@ -404,13 +507,17 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     }
     if (!info?.isFile()) {
       // Unknown paths are the app's own routes; a missing asset stays a 404.
-      if (extname(pathname) !== '') return reply.code(404).send({ error: 'Not found' });
+      if (extname(pathname) !== '')
+        return reply.code(404).send({ error: 'Not found' });
       file = index;
       info = statSync(index);
     }
     return reply
       .code(200)
-      .header('content-type', STATIC_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
+      .header(
+        'content-type',
+        STATIC_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      )
       .header('content-length', info.size)
       .header('cache-control', 'no-cache')
       .send(createReadStream(file));
@@ -429,7 +536,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     const token = queryText(req, 'auth_token');
     if (!token) throw new HttpError(401, 'Missing auth_token.');
     const grant = store.authToken(token);
-    if (!grant || grant.firm_id !== firm.id) throw new HttpError(401, 'Invalid auth_token.');
+    if (!grant || grant.firm_id !== firm.id)
+      throw new HttpError(401, 'Invalid auth_token.');
     return grant;
   }
 
@@ -441,15 +549,26 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     const token = queryText(req, 'auth_token');
     if (token !== undefined) {
       const grant = token ? store.authToken(token) : undefined;
-      if (!grant || grant.firm_id !== firm.id) throw new HttpError(403, 'This link does not give access to this portal.');
-      const sameSession = fromCookie && fromCookie.user_id === grant.user_id && fromCookie.firm_id === grant.firm_id;
+      if (!grant || grant.firm_id !== firm.id)
+        throw new HttpError(
+          403,
+          'This link does not give access to this portal.',
+        );
+      const sameSession =
+        fromCookie &&
+        fromCookie.user_id === grant.user_id &&
+        fromCookie.firm_id === grant.firm_id;
       if (!sameSession) {
         const session = store.issuePageSession(grant);
-        reply.header('set-cookie', `${PAGE_COOKIE}=${session}; Path=/; HttpOnly; Secure; SameSite=Lax`);
+        reply.header(
+          'set-cookie',
+          `${PAGE_COOKIE}=${session}; Path=/; HttpOnly; Secure; SameSite=Lax`,
+        );
       }
       return grant;
     }
-    if (!fromCookie || fromCookie.firm_id !== firm.id) throw new HttpError(401, 'Please sign in to see this page.');
+    if (!fromCookie || fromCookie.firm_id !== firm.id)
+      throw new HttpError(401, 'Please sign in to see this page.');
     return fromCookie;
   }
 
@@ -460,7 +579,10 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
 
   function openDemoSession(reply: FastifyReply): number {
     const { session, number } = store.openDemoSession();
-    reply.header('set-cookie', `${DEMO_COOKIE}=${session}; Path=/; HttpOnly; Secure; SameSite=Lax`);
+    reply.header(
+      'set-cookie',
+      `${DEMO_COOKIE}=${session}; Path=/; HttpOnly; Secure; SameSite=Lax`,
+    );
     return number;
   }
 
@@ -468,84 +590,146 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
 
   // ---- sign-in API (bare host) ----
 
-  app.post('/api/v1/sessions', { config: { on: 'bare' } }, async (req, reply) => {
-    const user = objectMember(jsonBody(req), 'user', '');
-    const email = textMember(user, 'email', 'user.').trim();
-    const pass = textMember(user, 'password', 'user.');
-    const rawFirmId = user.firm_id;
-    let firmId: number | undefined;
-    if (rawFirmId !== undefined && rawFirmId !== null && rawFirmId !== '') {
-      firmId = typeof rawFirmId === 'number' ? rawFirmId : typeof rawFirmId === 'string' && /^\d+$/.test(rawFirmId) ? Number(rawFirmId) : NaN;
-      if (!Number.isSafeInteger(firmId)) throw badRequest('Member user.firm_id must be a firm id.');
-    }
-    const rawCode = user.code;
-    if (rawCode !== undefined && rawCode !== null && typeof rawCode !== 'string' && typeof rawCode !== 'number') {
-      throw badRequest('Member user.code must be a text.');
-    }
-    const code = rawCode === undefined || rawCode === null ? '' : String(rawCode).trim();
+  app.post(
+    '/api/v1/sessions',
+    { config: { on: 'bare' } },
+    async (req, reply) => {
+      const user = objectMember(jsonBody(req), 'user', '');
+      const email = textMember(user, 'email', 'user.').trim();
+      const pass = textMember(user, 'password', 'user.');
+      const rawFirmId = user.firm_id;
+      let firmId: number | undefined;
+      if (rawFirmId !== undefined && rawFirmId !== null && rawFirmId !== '') {
+        firmId =
+          typeof rawFirmId === 'number'
+            ? rawFirmId
+            : typeof rawFirmId === 'string' && /^\d+$/.test(rawFirmId)
+              ? Number(rawFirmId)
+              : NaN;
+        if (!Number.isSafeInteger(firmId))
+          throw badRequest('Member user.firm_id must be a firm id.');
+      }
+      const rawCode = user.code;
+      if (
+        rawCode !== undefined &&
+        rawCode !== null &&
+        typeof rawCode !== 'string' &&
+        typeof rawCode !== 'number'
+      ) {
+        throw badRequest('Member user.code must be a text.');
+      }
+      const code =
+        rawCode === undefined || rawCode === null ? '' : String(rawCode).trim();
 
-    const found = store.userByEmail(email);
-    const ok = found ? await verifyPassword(pass, found.password_hash) : (await verifyPassword(pass, await dummyPasswordHash()), false);
-    if (!found || !ok) return reply.code(401).send({ error: 'Invalid email or password.' });
+      const found = store.userByEmail(email);
+      const ok = found
+        ? await verifyPassword(pass, found.password_hash)
+        : (await verifyPassword(pass, await dummyPasswordHash()), false);
+      if (!found || !ok)
+        return reply.code(401).send({ error: 'Invalid email or password.' });
 
-    const firms = store.firmsOfUser(found.id);
-    let firm: Firm | undefined;
-    if (firmId !== undefined) {
-      firm = firms.find((f) => f.id === firmId);
-      if (!firm) return reply.code(401).send({ error: 'This account does not belong to the chosen firm.' });
-    } else if (firms.length > 1) {
-      return reply.code(409).send({ errors: { general: { firms: firms.map((f) => ({ id: f.id, name: f.name, subdomain: f.subdomain })) } } });
-    } else {
-      firm = firms[0];
-      if (!firm) return reply.code(401).send({ error: 'This account does not belong to any firm.' });
-    }
+      const firms = store.firmsOfUser(found.id);
+      let firm: Firm | undefined;
+      if (firmId !== undefined) {
+        firm = firms.find(f => f.id === firmId);
+        if (!firm)
+          return reply.code(401).send({
+            error: 'This account does not belong to the chosen firm.',
+          });
+      } else if (firms.length > 1) {
+        return reply.code(409).send({
+          errors: {
+            general: {
+              firms: firms.map(f => ({
+                id: f.id,
+                name: f.name,
+                subdomain: f.subdomain,
+              })),
+            },
+          },
+        });
+      } else {
+        firm = firms[0];
+        if (!firm)
+          return reply
+            .code(401)
+            .send({ error: 'This account does not belong to any firm.' });
+      }
 
-    if (found.two_factor) {
-      if (code === '') return reply.code(401).send({ error: { general: { reason: 'need_code' } } });
-      if (!checkTotp(totpSecret, code)) return reply.code(401).send({ error: { general: { reason: 'invalid_code' } } });
-    }
-    return {
-      user: {
-        id: found.id,
-        actor_type: found.actor_type,
-        email: found.email,
-        firm: { id: firm.id, name: firm.name, subdomain: firm.subdomain },
-      },
-    };
-  });
+      if (found.two_factor) {
+        if (code === '')
+          return reply
+            .code(401)
+            .send({ error: { general: { reason: 'need_code' } } });
+        if (!checkTotp(totpSecret, code))
+          return reply
+            .code(401)
+            .send({ error: { general: { reason: 'invalid_code' } } });
+      }
+      return {
+        user: {
+          id: found.id,
+          actor_type: found.actor_type,
+          email: found.email,
+          firm: { id: firm.id, name: firm.name, subdomain: firm.subdomain },
+        },
+      };
+    },
+  );
 
   // ---- firm API ----
 
-  app.post('/api/v1/auth_tokens', { config: { on: 'firm' } }, async (req, reply) => {
-    const firm = firmOf(req);
-    const user = objectMember(jsonBody(req), 'user', '');
-    const email = textMember(user, 'email', 'user.').trim();
-    const pass = textMember(user, 'password', 'user.');
-    const found = store.userByEmail(email);
-    const ok = found ? await verifyPassword(pass, found.password_hash) : (await verifyPassword(pass, await dummyPasswordHash()), false);
-    if (!found || !ok) return reply.code(401).send({ error: 'Invalid email or password.' });
-    if (!store.isMember(found.id, firm.id)) return reply.code(401).send({ error: 'This account does not belong to this firm.' });
-    return { user: { auth_token: store.issueAuthToken(found.id, firm.id) } };
-  });
+  app.post(
+    '/api/v1/auth_tokens',
+    { config: { on: 'firm' } },
+    async (req, reply) => {
+      const firm = firmOf(req);
+      const user = objectMember(jsonBody(req), 'user', '');
+      const email = textMember(user, 'email', 'user.').trim();
+      const pass = textMember(user, 'password', 'user.');
+      const found = store.userByEmail(email);
+      const ok = found
+        ? await verifyPassword(pass, found.password_hash)
+        : (await verifyPassword(pass, await dummyPasswordHash()), false);
+      if (!found || !ok)
+        return reply.code(401).send({ error: 'Invalid email or password.' });
+      if (!store.isMember(found.id, firm.id))
+        return reply
+          .code(401)
+          .send({ error: 'This account does not belong to this firm.' });
+      return { user: { auth_token: store.issueAuthToken(found.id, firm.id) } };
+    },
+  );
 
-  app.patch<{ Params: { id: string } }>('/api/v1/users/:id', { config: { on: 'firm' } }, async (req) => {
-    const grant = apiGrant(req);
-    if (!/^\d{1,15}$/.test(req.params.id)) throw badRequest('The user id must be a number.');
-    if (Number(req.params.id) !== grant.user_id) throw new HttpError(403, 'This token belongs to another user.');
-    const fcmToken = textMember(jsonBody(req), 'fcm_token', '');
-    store.setDevice(fcmToken, grant);
-    return { user: { id: grant.user_id } };
-  });
+  app.patch<{ Params: { id: string } }>(
+    '/api/v1/users/:id',
+    { config: { on: 'firm' } },
+    async req => {
+      const grant = apiGrant(req);
+      if (!/^\d{1,15}$/.test(req.params.id))
+        throw badRequest('The user id must be a number.');
+      if (Number(req.params.id) !== grant.user_id)
+        throw new HttpError(403, 'This token belongs to another user.');
+      const fcmToken = textMember(jsonBody(req), 'fcm_token', '');
+      store.setDevice(fcmToken, grant);
+      return { user: { id: grant.user_id } };
+    },
+  );
 
   app.post('/api/v1/blobs', { config: { on: 'firm' } }, async (req, reply) => {
     const grant = apiGrant(req);
-    if (!req.isMultipart()) throw badRequest('Expected a multipart/form-data body with one file part "file".');
-    const tooLarge = () => new HttpError(413, `The file is larger than ${uploadLimit} bytes.`);
+    if (!req.isMultipart())
+      throw badRequest(
+        'Expected a multipart/form-data body with one file part "file".',
+      );
+    const tooLarge = () =>
+      new HttpError(413, `The file is larger than ${uploadLimit} bytes.`);
     let part;
     try {
       part = await req.file();
     } catch (err) {
-      if (err instanceof app.multipartErrors.RequestFileTooLargeError) throw tooLarge();
+      if (err instanceof app.multipartErrors.RequestFileTooLargeError)
+        throw tooLarge();
       throw badRequest('The multipart body could not be read.');
     }
     if (!part) throw badRequest('Missing the file part "file".');
@@ -565,7 +749,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     } catch (err) {
       await rm(partial, { force: true });
       if (err instanceof HttpError) throw err;
-      if (err instanceof app.multipartErrors.RequestFileTooLargeError) throw tooLarge();
+      if (err instanceof app.multipartErrors.RequestFileTooLargeError)
+        throw tooLarge();
       throw badRequest('The upload was cut off.');
     }
     const { size } = await stat(target);
@@ -577,7 +762,9 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       contentType: CONTENT_TYPES[ext] ?? 'application/octet-stream',
       byteSize: size,
     });
-    return reply.send({ blob: { file_name: blob.file_name, signed_id: blob.signed_id } });
+    return reply.send({
+      blob: { file_name: blob.file_name, signed_id: blob.signed_id },
+    });
   });
 
   // ---- portal pages (firm hosts) ----
@@ -588,11 +775,21 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
   });
 
   app.get('/about', { config: { on: 'portal' } }, async (req, reply) =>
-    sendPage(reply, 200, pages.aboutPage(ctx, req.site.kind === 'firm' ? req.site.firm : undefined)),
+    sendPage(
+      reply,
+      200,
+      pages.aboutPage(
+        ctx,
+        req.site.kind === 'firm' ? req.site.firm : undefined,
+      ),
+    ),
   );
 
-  app.get('/app/logout_return_back', { config: { on: 'portal' } }, async (_req, reply) =>
-    sendPage(reply, 200, pages.logoutReturnBackPage(ctx)),
+  app.get(
+    '/app/logout_return_back',
+    { config: { on: 'portal' } },
+    async (_req, reply) =>
+      sendPage(reply, 200, pages.logoutReturnBackPage(ctx)),
   );
 
   app.get('/app', { config: { on: 'firm' } }, async (req, reply) => {
@@ -603,13 +800,23 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     return sendPage(
       reply,
       200,
-      pages.homePage(ctx, { firm, firmOrigin: firmOrigin(firm), userName: user.name, userEmail: user.email, files: store.blobsFor(grant) }),
+      pages.homePage(ctx, {
+        firm,
+        firmOrigin: firmOrigin(firm),
+        userName: user.name,
+        userEmail: user.email,
+        files: store.blobsFor(grant),
+      }),
     );
   });
 
   app.get('/app/documents', { config: { on: 'firm' } }, async (req, reply) => {
     pageGrant(req, reply);
-    return sendPage(reply, 200, pages.documentsPage(ctx, firmOf(req), queryText(req, 'q')));
+    return sendPage(
+      reply,
+      200,
+      pages.documentsPage(ctx, firmOf(req), queryText(req, 'q')),
+    );
   });
 
   app.get('/app/messages', { config: { on: 'firm' } }, async (req, reply) => {
@@ -619,7 +826,16 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
 
   app.get('/app/broken', { config: { on: 'firm' } }, async (req, reply) => {
     pageGrant(req, reply);
-    return sendPage(reply, 500, pages.messagePage(ctx, 500, 'Something broke', 'This page always fails, for testing.'));
+    return sendPage(
+      reply,
+      500,
+      pages.messagePage(
+        ctx,
+        500,
+        'Something broke',
+        'This page always fails, for testing.',
+      ),
+    );
   });
 
   app.get('/app/untitled', { config: { on: 'firm' } }, async (req, reply) => {
@@ -627,103 +843,171 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     return sendPage(reply, 200, pages.untitledPage(ctx));
   });
 
-  app.get<{ Params: { id: string } }>('/app/files/:id/*', { config: { on: 'firm' } }, async (req, reply) => {
-    const grant = pageGrant(req, reply);
-    const blob = /^\d{1,15}$/.test(req.params.id) ? store.blobFor(grant, Number(req.params.id)) : undefined;
-    const path = blob ? join(store.filesDir, blob.disk_name) : undefined;
-    const info = path ? await stat(path).catch(() => undefined) : undefined;
-    if (!blob || !path || !info?.isFile()) throw new HttpError(404, 'There is no such file.');
-    const inline = blob.content_type !== 'application/octet-stream';
-    return reply
-      .code(200)
-      .header('content-type', blob.content_type)
-      .header('content-length', info.size)
-      .header('content-disposition', contentDisposition(blob.file_name, inline))
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'private, no-store')
-      .send(createReadStream(path));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/app/files/:id/*',
+    { config: { on: 'firm' } },
+    async (req, reply) => {
+      const grant = pageGrant(req, reply);
+      const blob = /^\d{1,15}$/.test(req.params.id)
+        ? store.blobFor(grant, Number(req.params.id))
+        : undefined;
+      const path = blob ? join(store.filesDir, blob.disk_name) : undefined;
+      const info = path ? await stat(path).catch(() => undefined) : undefined;
+      if (!blob || !path || !info?.isFile())
+        throw new HttpError(404, 'There is no such file.');
+      const inline = blob.content_type !== 'application/octet-stream';
+      return reply
+        .code(200)
+        .header('content-type', blob.content_type)
+        .header('content-length', info.size)
+        .header(
+          'content-disposition',
+          contentDisposition(blob.file_name, inline),
+        )
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'private, no-store')
+        .send(createReadStream(path));
+    },
+  );
 
   // Any other page: a firm's needs page access, the bare host's belong to the demo.
   app.get('/app/*', { config: { on: 'portal' } }, async (req, reply) => {
     if (req.site.kind === 'firm') pageGrant(req, reply);
-    else if (demoSessionOf(req) === undefined) throw new HttpError(401, 'Please open the demo first.');
+    else if (demoSessionOf(req) === undefined)
+      throw new HttpError(401, 'Please open the demo first.');
     throw new HttpError(404, 'There is no such page.');
   });
 
   // ---- bare host pages ----
 
-  app.get('/password/new', { config: { on: 'bare' } }, async (_req, reply) => sendPage(reply, 200, pages.passwordNewPage(ctx)));
+  app.get('/password/new', { config: { on: 'bare' } }, async (_req, reply) =>
+    sendPage(reply, 200, pages.passwordNewPage(ctx)),
+  );
 
   app.post('/password', { config: { on: 'bare' } }, async (req, reply) => {
     const body = isObject(req.body) ? req.body : {};
-    if (typeof body.email !== 'string' || body.email.trim() === '') throw badRequest('Please enter your e-mail address.');
+    if (typeof body.email !== 'string' || body.email.trim() === '')
+      throw badRequest('Please enter your e-mail address.');
     return sendPage(reply, 200, pages.passwordSentPage(ctx));
   });
 
   // ---- the demo (bare host) ----
 
-  app.post('/app/demo/client', { config: { on: 'bare', json: true } }, async (req, reply) => {
-    const request = jsonBody(req).access_request;
-    const members = ['utf8', 'authenticity_token', 'name', 'company_name', 'email', 'phone_number'];
-    if (!isObject(request)) throw new HttpError(422, 'Missing member access_request (an object).');
-    const missing = members.filter((m) => typeof request[m] !== 'string' || request[m] === '');
-    if (missing.length > 0) throw new HttpError(422, `Missing access_request members: ${missing.join(', ')}.`);
-    return sendPage(reply, 200, pages.demoPage(ctx, openDemoSession(reply)));
-  });
+  app.post(
+    '/app/demo/client',
+    { config: { on: 'bare', json: true } },
+    async (req, reply) => {
+      const request = jsonBody(req).access_request;
+      const members = [
+        'utf8',
+        'authenticity_token',
+        'name',
+        'company_name',
+        'email',
+        'phone_number',
+      ];
+      if (!isObject(request))
+        throw new HttpError(422, 'Missing member access_request (an object).');
+      const missing = members.filter(
+        m => typeof request[m] !== 'string' || request[m] === '',
+      );
+      if (missing.length > 0)
+        throw new HttpError(
+          422,
+          `Missing access_request members: ${missing.join(', ')}.`,
+        );
+      return sendPage(reply, 200, pages.demoPage(ctx, openDemoSession(reply)));
+    },
+  );
 
   app.get('/app/demo/login', { config: { on: 'bare' } }, async (_req, reply) =>
     sendPage(reply, 200, pages.demoPage(ctx, openDemoSession(reply))),
   );
 
-  app.get('/app/demo/logout', { config: { on: 'bare' } }, async (req, reply) => {
-    const cookie = parseCookies(req.headers.cookie).get(DEMO_COOKIE);
-    if (cookie) store.closeDemoSession(cookie);
-    reply.header('set-cookie', `${DEMO_COOKIE}=; Path=/; HttpOnly; Secure; SameSite=Lax; Max-Age=0`);
-    return sendPage(reply, 200, pages.messagePage(ctx, 200, 'Demo closed', 'You have left the demo.'));
-  });
+  app.get(
+    '/app/demo/logout',
+    { config: { on: 'bare' } },
+    async (req, reply) => {
+      const cookie = parseCookies(req.headers.cookie).get(DEMO_COOKIE);
+      if (cookie) store.closeDemoSession(cookie);
+      reply.header(
+        'set-cookie',
+        `${DEMO_COOKIE}=; Path=/; HttpOnly; Secure; SameSite=Lax; Max-Age=0`,
+      );
+      return sendPage(
+        reply,
+        200,
+        pages.messagePage(ctx, 200, 'Demo closed', 'You have left the demo.'),
+      );
+    },
+  );
 
-  app.get('/app/demo/client', { config: { on: 'bare' } }, async (req, reply) => {
-    const number = demoSessionOf(req);
-    if (number === undefined) throw new HttpError(401, 'The demo session has ended. Open the demo again.');
-    return sendPage(reply, 200, pages.demoPage(ctx, number));
-  });
+  app.get(
+    '/app/demo/client',
+    { config: { on: 'bare' } },
+    async (req, reply) => {
+      const number = demoSessionOf(req);
+      if (number === undefined)
+        throw new HttpError(
+          401,
+          'The demo session has ended. Open the demo again.',
+        );
+      return sendPage(reply, 200, pages.demoPage(ctx, number));
+    },
+  );
 
   app.get('/app/demo/page2', { config: { on: 'bare' } }, async (req, reply) => {
     const number = demoSessionOf(req);
-    if (number === undefined) throw new HttpError(401, 'The demo session has ended. Open the demo again.');
+    if (number === undefined)
+      throw new HttpError(
+        401,
+        'The demo session has ended. Open the demo again.',
+      );
     return sendPage(reply, 200, pages.demoPage2(ctx, number));
   });
 
   // ---- for the browser build ----
 
-  app.get('/__pellora/host.js', { config: { on: 'all' } }, async (_req, reply) =>
-    reply.header('content-type', 'text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(hostScript),
+  app.get(
+    '/__pellora/host.js',
+    { config: { on: 'all' } },
+    async (_req, reply) =>
+      reply
+        .header('content-type', 'text/javascript; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(hostScript),
   );
 
-  app.get('/__pellora/push/stream', { config: { on: 'bare' } }, async (req, reply) => {
-    const token = queryText(req, 'token');
-    if (!token || token.length > 4096) throw badRequest('Missing query member token.');
-    reply.hijack();
-    const headers: Record<string, string> = {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-store',
-      connection: 'keep-alive',
-    };
-    for (const [name, value] of Object.entries(reply.getHeaders())) if (typeof value === 'string') headers[name] = value;
-    reply.raw.writeHead(200, headers);
-    reply.raw.write('retry: 3000\n: connected\n\n');
-    hub.attach(token, reply.raw);
-  });
+  app.get(
+    '/__pellora/push/stream',
+    { config: { on: 'bare' } },
+    async (req, reply) => {
+      const token = queryText(req, 'token');
+      if (!token || token.length > 4096)
+        throw badRequest('Missing query member token.');
+      reply.hijack();
+      const headers: Record<string, string> = {
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-store',
+        connection: 'keep-alive',
+      };
+      for (const [name, value] of Object.entries(reply.getHeaders()))
+        if (typeof value === 'string') headers[name] = value;
+      reply.raw.writeHead(200, headers);
+      reply.raw.write('retry: 3000\n: connected\n\n');
+      hub.attach(token, reply.raw);
+    },
+  );
 
-  app.post('/__pellora/push/send', { config: { on: 'bare' } }, async (req) => {
+  app.post('/__pellora/push/send', { config: { on: 'bare' } }, async req => {
     const body = jsonBody(req);
     const title = textMember(body, 'title', '');
     const text = optionalText(body, 'body', '') ?? '';
     const subtitle = optionalText(body, 'subtitle', '') ?? '';
     let data: PushMessage['data'] = {};
     if (body.data !== undefined && body.data !== null) {
-      if (!isObject(body.data)) throw badRequest('Member data must be an object.');
+      if (!isObject(body.data))
+        throw badRequest('Member data must be an object.');
       const url = optionalText(body.data, 'url', 'data.');
       if (url !== undefined) data = { url };
     }
@@ -737,43 +1021,77 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     } else {
       throw badRequest('Give token or email.');
     }
-    const message: PushMessage = { notificationId: randomUUID(), title, subtitle, body: text, data };
-    const delivered = tokens.reduce((n, token) => n + hub.send(token, message), 0);
-    return { notificationId: message.notificationId, tokens: tokens.length, delivered };
+    const message: PushMessage = {
+      notificationId: randomUUID(),
+      title,
+      subtitle,
+      body: text,
+      data,
+    };
+    const delivered = tokens.reduce(
+      (n, token) => n + hub.send(token, message),
+      0,
+    );
+    return {
+      notificationId: message.notificationId,
+      tokens: tokens.length,
+      delivered,
+    };
   });
 
-  app.post('/__pellora/reports', { config: { on: 'bare' }, bodyLimit: 2 * 1024 * 1024 }, async (req) => {
-    let payload: unknown = req.body;
-    if (typeof payload === 'string') {
-      try {
-        payload = JSON.parse(payload);
-      } catch {
-        throw badRequest('Malformed JSON body.');
+  app.post(
+    '/__pellora/reports',
+    { config: { on: 'bare' }, bodyLimit: 2 * 1024 * 1024 },
+    async req => {
+      let payload: unknown = req.body;
+      if (typeof payload === 'string') {
+        try {
+          payload = JSON.parse(payload);
+        } catch {
+          throw badRequest('Malformed JSON body.');
+        }
       }
-    }
-    if (typeof payload !== 'object' || payload === null) throw badRequest('Expected a JSON report.');
-    reports.add(payload);
-    return { ok: true };
-  });
+      if (typeof payload !== 'object' || payload === null)
+        throw badRequest('Expected a JSON report.');
+      reports.add(payload);
+      return { ok: true };
+    },
+  );
 
   // The reporting client also counts sessions; they are accepted and counted only.
-  app.post('/__pellora/reports/sessions', { config: { on: 'bare' } }, async () => {
-    reports.sessions += 1;
-    return { ok: true };
-  });
+  app.post(
+    '/__pellora/reports/sessions',
+    { config: { on: 'bare' } },
+    async () => {
+      reports.sessions += 1;
+      return { ok: true };
+    },
+  );
 
-  app.get('/__pellora/reports', { config: { on: 'bare' } }, async () => reports.list());
+  app.get('/__pellora/reports', { config: { on: 'bare' } }, async () =>
+    reports.list(),
+  );
 
-  app.delete('/__pellora/reports', { config: { on: 'bare' } }, async () => ({ cleared: reports.clear() }));
+  app.delete('/__pellora/reports', { config: { on: 'bare' } }, async () => ({
+    cleared: reports.clear(),
+  }));
 
   if (options.devTools) {
     // Development only: the current two-factor code of an account that has one.
-    app.get('/__pellora/totp', { config: { on: 'bare' } }, async (req) => {
+    app.get('/__pellora/totp', { config: { on: 'bare' } }, async req => {
       const email = queryText(req, 'email')?.trim();
       if (!email) throw badRequest('Missing query member email.');
       const user = store.userByEmail(email);
-      if (!user || !user.two_factor) throw new HttpError(404, 'No account with two-factor sign-in has that address.');
-      return { email: user.email, code: currentTotp(totpSecret), expires_in: totpSecondsLeft() };
+      if (!user || !user.two_factor)
+        throw new HttpError(
+          404,
+          'No account with two-factor sign-in has that address.',
+        );
+      return {
+        email: user.email,
+        code: currentTotp(totpSecret),
+        expires_in: totpSecondsLeft(),
+      };
     });
   }
 
@@ -797,7 +1115,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       email: row.email,
       password,
       actorType: row.actor_type,
-      firms: store.firmsOfUser(row.id).map((f) => f.subdomain),
+      firms: store.firmsOfUser(row.id).map(f => f.subdomain),
       twoFactor: row.two_factor === 1,
     };
   }

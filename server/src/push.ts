@@ -20,7 +20,10 @@ export class PushHub {
   private readonly keepAlive: NodeJS.Timeout;
 
   constructor(keepAliveMs = 15000) {
-    this.keepAlive = setInterval(() => this.writeAll(': ping\n\n'), keepAliveMs);
+    this.keepAlive = setInterval(
+      () => this.writeAll(': ping\n\n'),
+      keepAliveMs,
+    );
     this.keepAlive.unref();
   }
 
@@ -31,7 +34,8 @@ export class PushHub {
     set.add(res);
     res.on('close', () => {
       set.delete(res);
-      if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
+      if (set.size === 0 && this.streams.get(token) === set)
+        this.streams.delete(token);
     });
     const waiting = this.pending.get(token);
     if (waiting) {
@@ -58,11 +62,14 @@ export class PushHub {
   }
 
   private write(res: ServerResponse, message: PushMessage): void {
-    res.write(`id: ${message.notificationId}\ndata: ${JSON.stringify(message)}\n\n`);
+    res.write(
+      `id: ${message.notificationId}\ndata: ${JSON.stringify(message)}\n\n`,
+    );
   }
 
   private writeAll(text: string): void {
-    for (const set of this.streams.values()) for (const res of set) res.write(text);
+    for (const set of this.streams.values())
+      for (const res of set) res.write(text);
   }
 
   /** Ends every stream, so the server can close. */

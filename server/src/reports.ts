@@ -8,7 +8,8 @@ export class ReportSink {
 
   add(payload: unknown): void {
     this.reports.push({ receivedAt: new Date().toISOString(), payload });
-    if (this.reports.length > this.max) this.reports.splice(0, this.reports.length - this.max);
+    if (this.reports.length > this.max)
+      this.reports.splice(0, this.reports.length - this.max);
   }
 
   list(): { receivedAt: string; payload: unknown }[] {

@@ -28,10 +28,38 @@ export const SEED_FIRMS: readonly SeedFirm[] = [
 ];
 
 export const SEED_USERS: readonly SeedUser[] = [
-  { role: 'client', email: 'client@acme.example', name: 'Clara Client', actorType: 'Client', firms: ['acme'], twoFactor: false },
-  { role: 'multiFirm', email: 'multi@pellora.example', name: 'Milo Multi', actorType: 'Client', firms: ['acme', 'birch'], twoFactor: false },
-  { role: 'twoFactor', email: 'totp@birch.example', name: 'Tess Twofactor', actorType: 'Client', firms: ['birch'], twoFactor: true },
-  { role: 'staff', email: 'staff@acme.example', name: 'Stan Staff', actorType: 'Staff', firms: ['acme'], twoFactor: false },
+  {
+    role: 'client',
+    email: 'client@acme.example',
+    name: 'Clara Client',
+    actorType: 'Client',
+    firms: ['acme'],
+    twoFactor: false,
+  },
+  {
+    role: 'multiFirm',
+    email: 'multi@pellora.example',
+    name: 'Milo Multi',
+    actorType: 'Client',
+    firms: ['acme', 'birch'],
+    twoFactor: false,
+  },
+  {
+    role: 'twoFactor',
+    email: 'totp@birch.example',
+    name: 'Tess Twofactor',
+    actorType: 'Client',
+    firms: ['birch'],
+    twoFactor: true,
+  },
+  {
+    role: 'staff',
+    email: 'staff@acme.example',
+    name: 'Stan Staff',
+    actorType: 'Staff',
+    firms: ['acme'],
+    twoFactor: false,
+  },
 ];
 
 /** Default of the setting PORTAL_SEED_PASSWORD: the password of every seeded account. */
@@ -57,13 +85,25 @@ export function seedTotpSecret(): string {
 }
 
 export function seedUser(role: SeedRole): SeedUser {
-  const user = SEED_USERS.find((u) => u.role === role);
+  const user = SEED_USERS.find(u => u.role === role);
   if (!user) throw new Error(`No seeded user for ${role}`);
   return user;
 }
 
 /** Small documents every firm starts with, so the file list and downloads have something to show. */
-export const SEED_FILES: readonly { name: string; contentType: string; kind: 'pdf' | 'text' }[] = [
-  { name: 'Engagement letter.pdf', contentType: 'application/pdf', kind: 'pdf' },
-  { name: 'Checklist.txt', contentType: 'text/plain; charset=utf-8', kind: 'text' },
+export const SEED_FILES: readonly {
+  name: string;
+  contentType: string;
+  kind: 'pdf' | 'text';
+}[] = [
+  {
+    name: 'Engagement letter.pdf',
+    contentType: 'application/pdf',
+    kind: 'pdf',
+  },
+  {
+    name: 'Checklist.txt',
+    contentType: 'text/plain; charset=utf-8',
+    kind: 'text',
+  },
 ];

@@ -6,7 +6,13 @@ import type { ClientRequest, IncomingMessage } from 'node:http';
 import { once } from 'node:events';
 import { currentTotp } from '../src/secrets';
 import { ReportSink } from '../src/reports';
-import { authToken, call, hostName, startTestPortal, type TestPortal } from './helpers';
+import {
+  authToken,
+  call,
+  hostName,
+  startTestPortal,
+  type TestPortal,
+} from './helpers';
 
 let portal: TestPortal;
 before(async () => {
@@ -31,7 +37,11 @@ async function openStream(token: string, origin?: string): Promise<Stream> {
     port: portal.port,
     servername: 'portal.localhost',
     path: `/__pellora/push/stream?token=${encodeURIComponent(token)}`,
-    headers: { host, accept: 'text/event-stream', ...(origin ? { origin } : {}) },
+    headers: {
+      host,
+      accept: 'text/event-stream',
+      ...(origin ? { origin } : {}),
+    },
     rejectUnauthorized: false,
     agent: false,
   });
@@ -49,8 +59,8 @@ async function openStream(token: string, origin?: string): Promise<Stream> {
       buffer = buffer.slice(end + 2);
       const data = event
         .split('\n')
-        .filter((l) => l.startsWith('data: '))
-        .map((l) => l.slice(6))
+        .filter(l => l.startsWith('data: '))
+        .map(l => l.slice(6))
         .join('\n');
       if (!data) continue;
       const message = JSON.parse(data) as Record<string, unknown>;
@@ -64,7 +74,9 @@ async function openStream(token: string, origin?: string): Promise<Stream> {
     req,
     next: () => {
       const ready = messages.shift();
-      return ready ? Promise.resolve(ready) : new Promise((resolve) => waiting.push(resolve));
+      return ready
+        ? Promise.resolve(ready)
+        : new Promise(resolve => waiting.push(resolve));
     },
     close: () => req.destroy(),
   };
@@ -75,11 +87,23 @@ describe('push messages', () => {
     const stream = await openStream('device-a', portal.appOrigin);
     try {
       assert.equal(stream.res.statusCode, 200);
-      assert.match(String(stream.res.headers['content-type']), /^text\/event-stream/);
-      assert.equal(stream.res.headers['access-control-allow-origin'], portal.appOrigin);
+      assert.match(
+        String(stream.res.headers['content-type']),
+        /^text\/event-stream/,
+      );
+      assert.equal(
+        stream.res.headers['access-control-allow-origin'],
+        portal.appOrigin,
+      );
       const sent = await call(portal, {
         path: '/__pellora/push/send',
-        json: { token: 'device-a', title: 'New document', subtitle: 'Acme', body: 'Your letter is ready', data: { url: '/app/documents' } },
+        json: {
+          token: 'device-a',
+          title: 'New document',
+          subtitle: 'Acme',
+          body: 'Your letter is ready',
+          data: { url: '/app/documents' },
+        },
       });
       assert.equal(sent.status, 200, sent.text);
       assert.equal(sent.json.delivered, 1);
@@ -108,13 +132,22 @@ describe('push messages', () => {
     const mine = await openStream('device-b');
     const other = await openStream('device-c');
     try {
-      const sent = await call(portal, { path: '/__pellora/push/send', json: { email: user.email, title: 'Hello', body: 'From Acme' } });
-      assert.deepEqual([sent.status, sent.json.tokens, sent.json.delivered], [200, 1, 1]);
+      const sent = await call(portal, {
+        path: '/__pellora/push/send',
+        json: { email: user.email, title: 'Hello', body: 'From Acme' },
+      });
+      assert.deepEqual(
+        [sent.status, sent.json.tokens, sent.json.delivered],
+        [200, 1, 1],
+      );
       const message = await mine.next();
       assert.equal(message.title, 'Hello');
       assert.deepEqual(message.data, {});
       // device-c must see nothing: the next thing it gets is a later message of its own.
-      await call(portal, { path: '/__pellora/push/send', json: { token: 'device-c', title: 'Only for c', body: '' } });
+      await call(portal, {
+        path: '/__pellora/push/send',
+        json: { token: 'device-c', title: 'Only for c', body: '' },
+      });
       assert.equal((await other.next()).title, 'Only for c');
     } finally {
       mine.close();
@@ -123,7 +156,10 @@ describe('push messages', () => {
   });
 
   test('a message sent before the device connects waits for it', async () => {
-    const sent = await call(portal, { path: '/__pellora/push/send', json: { token: 'device-late', title: 'Waiting', body: 'x' } });
+    const sent = await call(portal, {
+      path: '/__pellora/push/send',
+      json: { token: 'device-late', title: 'Waiting', body: 'x' },
+    });
     assert.equal(sent.json.delivered, 0);
     const stream = await openStream('device-late');
     try {
@@ -133,12 +169,41 @@ describe('push messages', () => {
     }
   });
 
-  const refused: { name: string; path: string; json?: unknown; status: number }[] = [
-    { name: 'a stream without a token', path: '/__pellora/push/stream', status: 400 },
-    { name: 'a message without title', path: '/__pellora/push/send', json: { token: 't', body: 'x' }, status: 400 },
-    { name: 'a message without token or email', path: '/__pellora/push/send', json: { title: 't' }, status: 400 },
-    { name: 'a message with data that is no object', path: '/__pellora/push/send', json: { token: 't', title: 't', data: 'x' }, status: 400 },
-    { name: 'a message for an unknown user', path: '/__pellora/push/send', json: { email: 'nobody@x.example', title: 't' }, status: 404 },
+  const refused: {
+    name: string;
+    path: string;
+    json?: unknown;
+    status: number;
+  }[] = [
+    {
+      name: 'a stream without a token',
+      path: '/__pellora/push/stream',
+      status: 400,
+    },
+    {
+      name: 'a message without title',
+      path: '/__pellora/push/send',
+      json: { token: 't', body: 'x' },
+      status: 400,
+    },
+    {
+      name: 'a message without token or email',
+      path: '/__pellora/push/send',
+      json: { title: 't' },
+      status: 400,
+    },
+    {
+      name: 'a message with data that is no object',
+      path: '/__pellora/push/send',
+      json: { token: 't', title: 't', data: 'x' },
+      status: 400,
+    },
+    {
+      name: 'a message for an unknown user',
+      path: '/__pellora/push/send',
+      json: { email: 'nobody@x.example', title: 't' },
+      status: 404,
+    },
   ];
   for (const c of refused) {
     test(`refuses ${c.name}`, async () => {
@@ -152,27 +217,52 @@ describe('push messages', () => {
 describe('the report sink', () => {
   test('keeps the reports it receives until they are deleted', async () => {
     await call(portal, { method: 'DELETE', path: '/__pellora/reports' });
-    const payload = { apiKey: '0123456789abcdef0123456789abcdef', payloadVersion: '4', events: [{ exceptions: [{ message: 'Boom' }] }] };
+    const payload = {
+      apiKey: '0123456789abcdef0123456789abcdef',
+      payloadVersion: '4',
+      events: [{ exceptions: [{ message: 'Boom' }] }],
+    };
     const preflight = await call(portal, {
       method: 'OPTIONS',
       path: '/__pellora/reports',
-      headers: { origin: portal.appOrigin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,bugsnag-api-key' },
+      headers: {
+        origin: portal.appOrigin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,bugsnag-api-key',
+      },
     });
-    assert.match(String(preflight.headers['access-control-allow-headers']), /Bugsnag-Api-Key/);
-    const posted = await call(portal, { path: '/__pellora/reports', json: payload, headers: { origin: portal.appOrigin } });
+    assert.match(
+      String(preflight.headers['access-control-allow-headers']),
+      /Bugsnag-Api-Key/,
+    );
+    const posted = await call(portal, {
+      path: '/__pellora/reports',
+      json: payload,
+      headers: { origin: portal.appOrigin },
+    });
     assert.equal(posted.status, 200);
-    assert.equal(posted.headers['access-control-allow-origin'], portal.appOrigin);
+    assert.equal(
+      posted.headers['access-control-allow-origin'],
+      portal.appOrigin,
+    );
     const list = await call(portal, { path: '/__pellora/reports' });
     assert.deepEqual(
       list.json.map((r: { payload: unknown }) => r.payload),
       [payload],
     );
     await call(portal, { method: 'DELETE', path: '/__pellora/reports' });
-    assert.deepEqual((await call(portal, { path: '/__pellora/reports' })).json, []);
+    assert.deepEqual(
+      (await call(portal, { path: '/__pellora/reports' })).json,
+      [],
+    );
   });
 
   test('refuses a body that is not JSON', async () => {
-    const answer = await call(portal, { path: '/__pellora/reports', body: '{oops', headers: { 'content-type': 'application/json' } });
+    const answer = await call(portal, {
+      path: '/__pellora/reports',
+      body: '{oops',
+      headers: { 'content-type': 'application/json' },
+    });
     assert.equal(answer.status, 400);
     assert.equal(typeof answer.json.error, 'string');
   });
@@ -181,7 +271,7 @@ describe('the report sink', () => {
     const sink = new ReportSink(3);
     for (let i = 1; i <= 5; i++) sink.add({ n: i });
     assert.deepEqual(
-      sink.list().map((r) => r.payload),
+      sink.list().map(r => r.payload),
       [{ n: 3 }, { n: 4 }, { n: 5 }],
     );
   });
@@ -189,18 +279,28 @@ describe('the report sink', () => {
 
 describe('the two-factor helper', () => {
   test('gives the current code of a two-factor account when dev tools are on', async () => {
-    const answer = await call(portal, { path: `/__pellora/totp?email=${encodeURIComponent(portal.seed.users.twoFactor.email)}` });
+    const answer = await call(portal, {
+      path: `/__pellora/totp?email=${encodeURIComponent(portal.seed.users.twoFactor.email)}`,
+    });
     assert.equal(answer.status, 200);
     const now = Date.now();
-    assert.ok([now - 30000, now].map((t) => currentTotp(portal.seed.totpSecret, t)).includes(answer.json.code));
-    const none = await call(portal, { path: `/__pellora/totp?email=${encodeURIComponent(portal.seed.users.client.email)}` });
+    assert.ok(
+      [now - 30000, now]
+        .map(t => currentTotp(portal.seed.totpSecret, t))
+        .includes(answer.json.code),
+    );
+    const none = await call(portal, {
+      path: `/__pellora/totp?email=${encodeURIComponent(portal.seed.users.client.email)}`,
+    });
     assert.equal(none.status, 404);
   });
 
   test('does not exist when dev tools are off', async () => {
     const plain = await startTestPortal();
     try {
-      const answer = await call(plain, { path: `/__pellora/totp?email=${encodeURIComponent(plain.seed.users.twoFactor.email)}` });
+      const answer = await call(plain, {
+        path: `/__pellora/totp?email=${encodeURIComponent(plain.seed.users.twoFactor.email)}`,
+      });
       assert.equal(answer.status, 404);
       assert.equal(answer.json.code, undefined);
     } finally {

@@ -17,7 +17,9 @@ export function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'pellora-portal-'));
 }
 
-export async function startTestPortal(options: PortalOptions = {}): Promise<TestPortal> {
+export async function startTestPortal(
+  options: PortalOptions = {},
+): Promise<TestPortal> {
   const dataDir = options.dataDir ?? tempDir();
   const portal = await startPortal({ port: 0, ...options, dataDir });
   return Object.assign(portal, {
@@ -61,7 +63,8 @@ export function call(portal: Portal, options: CallOptions): Promise<Answer> {
     payload = JSON.stringify(options.json);
     headers['content-type'] ??= 'application/json';
   }
-  if (payload !== undefined) headers['content-length'] = String(Buffer.byteLength(payload));
+  if (payload !== undefined)
+    headers['content-length'] = String(Buffer.byteLength(payload));
   return new Promise((resolve, reject) => {
     const req = request(
       {
@@ -74,7 +77,7 @@ export function call(portal: Portal, options: CallOptions): Promise<Answer> {
         rejectUnauthorized: false,
         agent: false,
       },
-      (res) => {
+      res => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
@@ -86,7 +89,13 @@ export function call(portal: Portal, options: CallOptions): Promise<Answer> {
           } catch {
             json = undefined;
           }
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, body, json });
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text,
+            body,
+            json,
+          });
         });
         res.on('error', reject);
       },
@@ -97,7 +106,14 @@ export function call(portal: Portal, options: CallOptions): Promise<Answer> {
 }
 
 /** A multipart/form-data body with the given parts. */
-export function multipartBody(parts: { name: string; filename?: string; type?: string; content: string | Buffer }[]): {
+export function multipartBody(
+  parts: {
+    name: string;
+    filename?: string;
+    type?: string;
+    content: string | Buffer;
+  }[],
+): {
   body: Buffer;
   contentType: string;
 } {
@@ -106,25 +122,45 @@ export function multipartBody(parts: { name: string; filename?: string; type?: s
   for (const part of parts) {
     const disposition = `form-data; name="${part.name}"${part.filename === undefined ? '' : `; filename="${part.filename}"`}`;
     const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${part.type ? `Content-Type: ${part.type}\r\n` : ''}\r\n`;
-    chunks.push(Buffer.from(head), Buffer.isBuffer(part.content) ? part.content : Buffer.from(part.content), Buffer.from('\r\n'));
+    chunks.push(
+      Buffer.from(head),
+      Buffer.isBuffer(part.content) ? part.content : Buffer.from(part.content),
+      Buffer.from('\r\n'),
+    );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+  return {
+    body: Buffer.concat(chunks),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
 }
 
 /** Signs the seeded account in on a firm host and returns its session token. */
-export async function authToken(portal: Portal, firm: string, email: string): Promise<string> {
+export async function authToken(
+  portal: Portal,
+  firm: string,
+  email: string,
+): Promise<string> {
   const answer = await call(portal, {
     host: firm,
     path: '/api/v1/auth_tokens',
     json: { user: { email, password: portal.seed.password } },
   });
-  if (answer.status !== 200) throw new Error(`auth_tokens answered ${answer.status}: ${answer.text}`);
+  if (answer.status !== 200)
+    throw new Error(`auth_tokens answered ${answer.status}: ${answer.text}`);
   return answer.json.user.auth_token as string;
 }
 
-export async function upload(portal: Portal, firm: string, token: string, filename: string, content: string | Buffer): Promise<Answer> {
-  const { body, contentType } = multipartBody([{ name: 'file', filename, type: 'application/pdf', content }]);
+export async function upload(
+  portal: Portal,
+  firm: string,
+  token: string,
+  filename: string,
+  content: string | Buffer,
+): Promise<Answer> {
+  const { body, contentType } = multipartBody([
+    { name: 'file', filename, type: 'application/pdf', content },
+  ]);
   return call(portal, {
     host: firm,
     method: 'POST',

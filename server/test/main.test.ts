@@ -11,31 +11,63 @@ import type { Portal } from '../src/portal';
 
 test('npm start prints where to go and how to sign in, and logs no tokens', async () => {
   const dataDir = tempDir();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'src', 'main.ts')], {
-    env: { ...process.env, PORTAL_PORT: '0', PORTAL_DATA_DIR: dataDir, PORTAL_LOG: '1', PORTAL_WEB_ROOT: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, '..', 'src', 'main.ts')],
+    {
+      env: {
+        ...process.env,
+        PORTAL_PORT: '0',
+        PORTAL_DATA_DIR: dataDir,
+        PORTAL_LOG: '1',
+        PORTAL_WEB_ROOT: '',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   child.stdout.setEncoding('utf8').on('data', (c: string) => (output += c));
   child.stderr.setEncoding('utf8').on('data', (c: string) => (output += c));
   try {
     const started = Date.now();
-    while (!output.includes('Press Ctrl+C') && Date.now() - started < 30000 && child.exitCode === null) {
-      await new Promise((r) => setTimeout(r, 50));
+    while (
+      !output.includes('Press Ctrl+C') &&
+      Date.now() - started < 30000 &&
+      child.exitCode === null
+    ) {
+      await new Promise(r => setTimeout(r, 50));
     }
-    const port = Number(/Open the app:\s+https:\/\/app\.portal\.localhost:(\d+)\//.exec(output)?.[1]);
+    const port = Number(
+      /Open the app:\s+https:\/\/app\.portal\.localhost:(\d+)\//.exec(
+        output,
+      )?.[1],
+    );
     assert.ok(port > 0, output);
-    for (const user of SEED_USERS) assert.ok(output.includes(user.email), user.email);
+    for (const user of SEED_USERS)
+      assert.ok(output.includes(user.email), user.email);
     assert.match(output, /pellora-local-1|PORTAL_SEED_PASSWORD/);
-    assert.match(output, /Two-factor secret \(base32\): [A-Z2-7]+ {3}current code: \d{6}/);
+    assert.match(
+      output,
+      /Two-factor secret \(base32\): [A-Z2-7]+ {3}current code: \d{6}/,
+    );
     assert.match(output, /__pellora\/totp\?email=/);
 
-    const portal = { port, domain: `portal.localhost:${port}`, seed: { password: process.env.PORTAL_SEED_PASSWORD || 'pellora-local-1' } } as Portal;
+    const portal = {
+      port,
+      domain: `portal.localhost:${port}`,
+      seed: { password: process.env.PORTAL_SEED_PASSWORD || 'pellora-local-1' },
+    } as Portal;
     const token = await authToken(portal, 'acme', 'client@acme.example');
-    assert.equal((await call(portal, { host: 'acme', path: `/app?auth_token=${token}` })).status, 200);
-    const code = await call(portal, { path: '/__pellora/totp?email=totp%40birch.example' });
+    assert.equal(
+      (await call(portal, { host: 'acme', path: `/app?auth_token=${token}` }))
+        .status,
+      200,
+    );
+    const code = await call(portal, {
+      path: '/__pellora/totp?email=totp%40birch.example',
+    });
     assert.equal(code.status, 200, 'dev tools are on by default');
-    await new Promise((r) => setTimeout(r, 300));
+    await new Promise(r => setTimeout(r, 300));
     assert.match(output, /auth_token=\[redacted\]/);
     assert.equal(output.includes(token), false, 'the token is not in the log');
   } finally {

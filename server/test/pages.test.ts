@@ -3,7 +3,14 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { authToken, call, startTestPortal, tempDir, type Answer, type TestPortal } from './helpers';
+import {
+  authToken,
+  call,
+  startTestPortal,
+  tempDir,
+  type Answer,
+  type TestPortal,
+} from './helpers';
 
 let portal: TestPortal;
 let token: string;
@@ -15,7 +22,10 @@ before(async () => {
   base = tempDir();
   webRoot = join(base, 'web');
   mkdirSync(join(webRoot, 'assets'), { recursive: true });
-  writeFileSync(join(webRoot, 'index.html'), '<!DOCTYPE html><title>Pellora app</title><div id="root"></div>');
+  writeFileSync(
+    join(webRoot, 'index.html'),
+    '<!DOCTYPE html><title>Pellora app</title><div id="root"></div>',
+  );
   writeFileSync(join(webRoot, 'assets', 'app.js'), 'console.log("app")');
   writeFileSync(join(base, 'outside-secret.txt'), 'secret');
   portal = await startTestPortal({ webRoot });
@@ -38,10 +48,19 @@ function title(html: string): string | undefined {
 function assertPortalPage(answer: Answer, status: number) {
   assert.equal(answer.status, status, answer.text.slice(0, 300));
   assert.match(String(answer.headers['content-type']), /^text\/html/);
-  assert.equal(answer.headers['content-security-policy'], `frame-ancestors ${portal.appOrigin}`);
+  assert.equal(
+    answer.headers['content-security-policy'],
+    `frame-ancestors ${portal.appOrigin}`,
+  );
   const head = /<head>([\s\S]*?)<\/head>/.exec(answer.text)?.[1] ?? '';
-  assert.match(head, /^\s*<meta name="pellora-app-origin"[^>]*>\s*<meta name="pellora-status"[^>]*>\s*<script src="\/__pellora\/host\.js"><\/script>/);
-  assert.equal(metaContent(answer.text, 'pellora-app-origin'), portal.appOrigin);
+  assert.match(
+    head,
+    /^\s*<meta name="pellora-app-origin"[^>]*>\s*<meta name="pellora-status"[^>]*>\s*<script src="\/__pellora\/host\.js"><\/script>/,
+  );
+  assert.equal(
+    metaContent(answer.text, 'pellora-app-origin'),
+    portal.appOrigin,
+  );
   assert.equal(metaContent(answer.text, 'pellora-status'), String(status));
 }
 
@@ -53,8 +72,15 @@ function cookieOf(answer: Answer, name: string): string | undefined {
 
 function bridgeMessages(html: string): Record<string, unknown>[] {
   return [...html.matchAll(/data-bridge="([^"]*)"/g)]
-    .map((m) => m[1].replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&'))
-    .flatMap((text) => {
+    .map(m =>
+      m[1]
+        .replace(/&quot;/g, '"')
+        .replace(/&#39;/g, "'")
+        .replace(/&lt;/g, '<')
+        .replace(/&gt;/g, '>')
+        .replace(/&amp;/g, '&'),
+    )
+    .flatMap(text => {
       try {
         return [JSON.parse(text) as Record<string, unknown>];
       } catch {
@@ -66,7 +92,11 @@ function bridgeMessages(html: string): Record<string, unknown>[] {
 describe('portal pages with a valid token', () => {
   const cases = [
     { path: '/app', status: 200, title: 'Home – Acme Accounting' },
-    { path: '/app/documents', status: 200, title: 'Documents – Acme Accounting' },
+    {
+      path: '/app/documents',
+      status: 200,
+      title: 'Documents – Acme Accounting',
+    },
     { path: '/app/messages', status: 200, title: 'Messages – Acme Accounting' },
     { path: '/app/broken', status: 500, title: 'Something broke' },
     { path: '/app/untitled', status: 200, title: '' },
@@ -74,53 +104,108 @@ describe('portal pages with a valid token', () => {
   ];
   for (const c of cases) {
     test(`${c.path} answers ${c.status} titled "${c.title}"`, async () => {
-      const answer = await call(portal, { host: 'acme', path: `${c.path}?auth_token=${token}` });
+      const answer = await call(portal, {
+        host: 'acme',
+        path: `${c.path}?auth_token=${token}`,
+      });
       assertPortalPage(answer, c.status);
       assert.equal(title(answer.text), c.title);
     });
   }
 
   test('the untitled page never sets a title by script', async () => {
-    const answer = await call(portal, { host: 'acme', path: `/app/untitled?auth_token=${token}` });
+    const answer = await call(portal, {
+      host: 'acme',
+      path: `/app/untitled?auth_token=${token}`,
+    });
     assert.doesNotMatch(answer.text, /document\.title/);
   });
 
   test('the home page has the links, the file list, the bridge buttons and the upload listener', async () => {
-    const answer = await call(portal, { host: 'acme', path: `/app?auth_token=${token}` });
+    const answer = await call(portal, {
+      host: 'acme',
+      path: `/app?auth_token=${token}`,
+    });
     const html = answer.text;
-    for (const href of ['/app/documents', '/app/messages', '/about', 'https://example.org/']) assert.ok(html.includes(`href="${href}"`), href);
+    for (const href of [
+      '/app/documents',
+      '/app/messages',
+      '/about',
+      'https://example.org/',
+    ])
+      assert.ok(html.includes(`href="${href}"`), href);
     assert.match(html, /href="javascript:/);
     assert.match(html, /id="add-anchor"/);
     assert.match(html, /id="upload-notice"/);
     assert.match(html, /UploadScannedDocument/);
     const messages = bridgeMessages(html);
-    const byType = (type: string) => messages.filter((m) => m.type === type);
-    assert.deepEqual(byType('signin'), [{ type: 'signin', locationAfterSignIn: '/app/documents' }]);
-    for (const type of ['logout', 'openTargetBlank', 'scanDocument', 'reload']) assert.equal(byType(type).length, 1, type);
+    const byType = (type: string) => messages.filter(m => m.type === type);
+    assert.deepEqual(byType('signin'), [
+      { type: 'signin', locationAfterSignIn: '/app/documents' },
+    ]);
+    for (const type of ['logout', 'openTargetBlank', 'scanDocument', 'reload'])
+      assert.equal(byType(type).length, 1, type);
     const downloads = byType('download');
     assert.deepEqual(
-      downloads.map((d) => d.name),
+      downloads.map(d => d.name),
       ['Engagement letter.pdf', 'Checklist.txt'],
     );
-    for (const d of downloads) assert.match(String(d.url), new RegExp(`^https://acme\\.${portal.domain.replace('.', '\\.')}/app/files/\\d+/`));
+    for (const d of downloads)
+      assert.match(
+        String(d.url),
+        new RegExp(
+          `^https://acme\\.${portal.domain.replace('.', '\\.')}/app/files/\\d+/`,
+        ),
+      );
   });
 });
 
 describe('page access', () => {
-  const cases: { name: string; path: () => string; cookie?: () => Promise<string>; host?: string; status: number }[] = [
+  const cases: {
+    name: string;
+    path: () => string;
+    cookie?: () => Promise<string>;
+    host?: string;
+    status: number;
+  }[] = [
     { name: 'no token and no cookie', path: () => '/app', status: 401 },
-    { name: 'a made-up token', path: () => '/app?auth_token=made-up', status: 403 },
+    {
+      name: 'a made-up token',
+      path: () => '/app?auth_token=made-up',
+      status: 403,
+    },
     { name: 'an empty token', path: () => '/app?auth_token=', status: 403 },
-    { name: "another firm's token", host: 'birch', path: () => `/app?auth_token=${token}`, status: 403 },
-    { name: 'a made-up cookie', path: () => '/app', cookie: async () => 'pellora_session=made-up', status: 401 },
-    { name: 'a file without access', path: () => '/app/files/1/Engagement%20letter.pdf', status: 401 },
-    { name: 'a file with a bad token', path: () => '/app/files/1/x?auth_token=nope', status: 403 },
+    {
+      name: "another firm's token",
+      host: 'birch',
+      path: () => `/app?auth_token=${token}`,
+      status: 403,
+    },
+    {
+      name: 'a made-up cookie',
+      path: () => '/app',
+      cookie: async () => 'pellora_session=made-up',
+      status: 401,
+    },
+    {
+      name: 'a file without access',
+      path: () => '/app/files/1/Engagement%20letter.pdf',
+      status: 401,
+    },
+    {
+      name: 'a file with a bad token',
+      path: () => '/app/files/1/x?auth_token=nope',
+      status: 403,
+    },
     {
       name: 'the cookie of another firm',
       host: 'birch',
       path: () => '/app',
       cookie: async () => {
-        const answer = await call(portal, { host: 'acme', path: `/app?auth_token=${token}` });
+        const answer = await call(portal, {
+          host: 'acme',
+          path: `/app?auth_token=${token}`,
+        });
         return cookieOf(answer, 'pellora_session')!.split(';')[0];
       },
       status: 401,
@@ -129,50 +214,100 @@ describe('page access', () => {
   for (const c of cases) {
     test(`${c.name}: ${c.status} page with the host script`, async () => {
       const cookie = c.cookie ? await c.cookie() : undefined;
-      const answer = await call(portal, { host: c.host ?? 'acme', path: c.path(), headers: cookie ? { cookie } : {} });
+      const answer = await call(portal, {
+        host: c.host ?? 'acme',
+        path: c.path(),
+        headers: cookie ? { cookie } : {},
+      });
       assertPortalPage(answer, c.status);
       assert.ok(title(answer.text));
     });
   }
 
   test('a visit with a valid token sets the session cookie, which opens pages without the token', async () => {
-    const first = await call(portal, { host: 'acme', path: `/app?auth_token=${token}` });
+    const first = await call(portal, {
+      host: 'acme',
+      path: `/app?auth_token=${token}`,
+    });
     const line = cookieOf(first, 'pellora_session');
     assert.ok(line, 'cookie set');
-    for (const attribute of ['HttpOnly', 'Secure', 'SameSite=Lax', 'Path=/']) assert.ok(line.split('; ').includes(attribute), attribute);
+    for (const attribute of ['HttpOnly', 'Secure', 'SameSite=Lax', 'Path=/'])
+      assert.ok(line.split('; ').includes(attribute), attribute);
     const cookie = line.split(';')[0];
     assert.equal(cookie.includes(token), false, 'the cookie is not the token');
-    const next = await call(portal, { host: 'acme', path: '/app/messages', headers: { cookie } });
+    const next = await call(portal, {
+      host: 'acme',
+      path: '/app/messages',
+      headers: { cookie },
+    });
     assertPortalPage(next, 200);
-    assert.equal(cookieOf(next, 'pellora_session'), undefined, 'no new cookie without a token');
-    const again = await call(portal, { host: 'acme', path: `/app?auth_token=${token}`, headers: { cookie } });
-    assert.equal(cookieOf(again, 'pellora_session'), undefined, 'the same session is kept');
+    assert.equal(
+      cookieOf(next, 'pellora_session'),
+      undefined,
+      'no new cookie without a token',
+    );
+    const again = await call(portal, {
+      host: 'acme',
+      path: `/app?auth_token=${token}`,
+      headers: { cookie },
+    });
+    assert.equal(
+      cookieOf(again, 'pellora_session'),
+      undefined,
+      'the same session is kept',
+    );
   });
 });
 
 describe('file downloads', () => {
   const cases = [
     { name: 'Engagement letter.pdf', type: 'application/pdf', starts: '%PDF-' },
-    { name: 'Checklist.txt', type: 'text/plain; charset=utf-8', starts: 'Acme Accounting' },
+    {
+      name: 'Checklist.txt',
+      type: 'text/plain; charset=utf-8',
+      starts: 'Acme Accounting',
+    },
   ];
   for (const c of cases) {
     test(`${c.name} comes with ${c.type}`, async () => {
-      const home = await call(portal, { host: 'acme', path: `/app?auth_token=${token}` });
-      const url = bridgeMessages(home.text).find((m) => m.type === 'download' && m.name === c.name)!.url as string;
-      const answer = await call(portal, { host: 'acme', path: `${new URL(url).pathname}?auth_token=${token}` });
+      const home = await call(portal, {
+        host: 'acme',
+        path: `/app?auth_token=${token}`,
+      });
+      const url = bridgeMessages(home.text).find(
+        m => m.type === 'download' && m.name === c.name,
+      )!.url as string;
+      const answer = await call(portal, {
+        host: 'acme',
+        path: `${new URL(url).pathname}?auth_token=${token}`,
+      });
       assert.equal(answer.status, 200);
       assert.equal(answer.headers['content-type'], c.type);
       assert.equal(answer.headers['x-content-type-options'], 'nosniff');
       assert.ok(answer.text.startsWith(c.starts), answer.text.slice(0, 40));
-      assert.equal(Number(answer.headers['content-length']), answer.body.length);
+      assert.equal(
+        Number(answer.headers['content-length']),
+        answer.body.length,
+      );
     });
   }
 
   test("another firm's file is not found", async () => {
-    const birch = await authToken(portal, 'birch', portal.seed.users.multiFirm.email);
-    const home = await call(portal, { host: 'acme', path: `/app?auth_token=${token}` });
-    const url = bridgeMessages(home.text).find((m) => m.type === 'download')!.url as string;
-    const answer = await call(portal, { host: 'birch', path: `${new URL(url).pathname}?auth_token=${birch}` });
+    const birch = await authToken(
+      portal,
+      'birch',
+      portal.seed.users.multiFirm.email,
+    );
+    const home = await call(portal, {
+      host: 'acme',
+      path: `/app?auth_token=${token}`,
+    });
+    const url = bridgeMessages(home.text).find(m => m.type === 'download')!
+      .url as string;
+    const answer = await call(portal, {
+      host: 'birch',
+      path: `${new URL(url).pathname}?auth_token=${birch}`,
+    });
     assert.equal(answer.status, 404);
   });
 });
@@ -186,19 +321,34 @@ describe('the demo', () => {
     email: 'P%40P.com',
     phone_number: 'P_phone_number',
   };
-  const openDemo = () => call(portal, { path: '/app/demo/client', json: { access_request: accessRequest }, headers: { origin: `https://${portal.domain}` } });
-  const sessionNumber = (html: string) => Number(/Demo session #(\d+)/.exec(html)?.[1]);
+  const openDemo = () =>
+    call(portal, {
+      path: '/app/demo/client',
+      json: { access_request: accessRequest },
+      headers: { origin: `https://${portal.domain}` },
+    });
+  const sessionNumber = (html: string) =>
+    Number(/Demo session #(\d+)/.exec(html)?.[1]);
 
   test('opens a demo session and answers the demo page', async () => {
     const answer = await openDemo();
     assertPortalPage(answer, 200);
     const line = cookieOf(answer, 'demo_session');
     assert.ok(line);
-    for (const attribute of ['HttpOnly', 'Secure', 'Path=/']) assert.ok(line.split('; ').includes(attribute), attribute);
+    for (const attribute of ['HttpOnly', 'Secure', 'Path=/'])
+      assert.ok(line.split('; ').includes(attribute), attribute);
     assert.match(answer.text, /<a [^>]*href="[^"]*"[^>]*>Logout<\/a>/);
-    for (const href of ['/app/logout_return_back', '/app/demo/login', '/app/demo/page2']) assert.ok(answer.text.includes(`href="${href}"`), href);
+    for (const href of [
+      '/app/logout_return_back',
+      '/app/demo/login',
+      '/app/demo/page2',
+    ])
+      assert.ok(answer.text.includes(`href="${href}"`), href);
     const cookie = line.split(';')[0];
-    const page2 = await call(portal, { path: '/app/demo/page2', headers: { cookie } });
+    const page2 = await call(portal, {
+      path: '/app/demo/page2',
+      headers: { cookie },
+    });
     assertPortalPage(page2, 200);
     assert.equal(sessionNumber(page2.text), sessionNumber(answer.text));
   });
@@ -211,13 +361,27 @@ describe('the demo', () => {
 
   const refused: { name: string; body: string; status: number }[] = [
     { name: 'no access_request', body: '{}', status: 422 },
-    { name: 'a member missing', body: JSON.stringify({ access_request: { ...accessRequest, phone_number: undefined } }), status: 422 },
-    { name: 'a member that is not a text', body: JSON.stringify({ access_request: { ...accessRequest, name: 5 } }), status: 422 },
+    {
+      name: 'a member missing',
+      body: JSON.stringify({
+        access_request: { ...accessRequest, phone_number: undefined },
+      }),
+      status: 422,
+    },
+    {
+      name: 'a member that is not a text',
+      body: JSON.stringify({ access_request: { ...accessRequest, name: 5 } }),
+      status: 422,
+    },
     { name: 'malformed JSON', body: '{"access_request":', status: 400 },
   ];
   for (const c of refused) {
     test(`refuses ${c.name} with ${c.status}`, async () => {
-      const answer = await call(portal, { path: '/app/demo/client', body: c.body, headers: { 'content-type': 'application/json' } });
+      const answer = await call(portal, {
+        path: '/app/demo/client',
+        body: c.body,
+        headers: { 'content-type': 'application/json' },
+      });
       assert.equal(answer.status, c.status);
       assert.equal(typeof answer.json.error, 'string');
       assert.equal(cookieOf(answer, 'demo_session'), undefined);
@@ -228,12 +392,22 @@ describe('the demo', () => {
   for (const path of needCookie) {
     test(`${path} without a demo session is a 401 page`, async () => {
       assertPortalPage(await call(portal, { path }), 401);
-      assertPortalPage(await call(portal, { path, headers: { cookie: 'demo_session=made-up' } }), 401);
+      assertPortalPage(
+        await call(portal, {
+          path,
+          headers: { cookie: 'demo_session=made-up' },
+        }),
+        401,
+      );
     });
   }
 
   test('the demo is not served on firm hosts', async () => {
-    const answer = await call(portal, { host: 'acme', path: '/app/demo/client', json: { access_request: accessRequest } });
+    const answer = await call(portal, {
+      host: 'acme',
+      path: '/app/demo/client',
+      json: { access_request: accessRequest },
+    });
     assert.equal(answer.status, 404);
   });
 
@@ -241,11 +415,24 @@ describe('the demo', () => {
     const preflight = await call(portal, {
       method: 'OPTIONS',
       path: '/app/demo/client',
-      headers: { origin: portal.appOrigin, 'access-control-request-method': 'POST' },
+      headers: {
+        origin: portal.appOrigin,
+        'access-control-request-method': 'POST',
+      },
     });
-    assert.equal(preflight.headers['access-control-allow-origin'], portal.appOrigin);
-    const answer = await call(portal, { path: '/app/demo/client', json: { access_request: accessRequest }, headers: { origin: portal.appOrigin } });
-    assert.equal(answer.headers['access-control-allow-origin'], portal.appOrigin);
+    assert.equal(
+      preflight.headers['access-control-allow-origin'],
+      portal.appOrigin,
+    );
+    const answer = await call(portal, {
+      path: '/app/demo/client',
+      json: { access_request: accessRequest },
+      headers: { origin: portal.appOrigin },
+    });
+    assert.equal(
+      answer.headers['access-control-allow-origin'],
+      portal.appOrigin,
+    );
     assert.equal(answer.headers['access-control-allow-credentials'], 'true');
   });
 });
@@ -274,10 +461,18 @@ describe('public pages', () => {
       body: `email=${encodeURIComponent(portal.seed.users.client.email)}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
-    const unknown = await call(portal, { path: '/password', body: 'email=nobody%40x.example', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const unknown = await call(portal, {
+      path: '/password',
+      body: 'email=nobody%40x.example',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     assertPortalPage(known, 200);
     assert.equal(known.text, unknown.text);
-    const empty = await call(portal, { path: '/password', body: 'email=', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const empty = await call(portal, {
+      path: '/password',
+      body: 'email=',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     assertPortalPage(empty, 400);
   });
 });

@@ -5,7 +5,15 @@ import { readdirSync, rmSync } from 'node:fs';
 import { X509Certificate } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { authToken, call, multipartBody, startTestPortal, tempDir, upload, type TestPortal } from './helpers';
+import {
+  authToken,
+  call,
+  multipartBody,
+  startTestPortal,
+  tempDir,
+  upload,
+  type TestPortal,
+} from './helpers';
 
 const LIMIT = 4096;
 
@@ -24,48 +32,126 @@ describe('POST /api/v1/blobs', () => {
 
   test('stores the file, answers its name and id, lists it and serves it back', async () => {
     const content = Buffer.from('%PDF-1.4\nscanned pages\n%%EOF\n');
-    const answer = await upload(portal, 'acme', token, 'scan_2024-01-02 10.11.12.pdf', content);
+    const answer = await upload(
+      portal,
+      'acme',
+      token,
+      'scan_2024-01-02 10.11.12.pdf',
+      content,
+    );
     assert.equal(answer.status, 200, answer.text);
     assert.equal(answer.json.blob.file_name, 'scan_2024-01-02 10.11.12.pdf');
     assert.match(answer.json.blob.signed_id, /^[A-Za-z0-9_-]{20,}$/);
 
-    const home = await call(portal, { host: 'acme', path: `/app?auth_token=${token}` });
-    const link = new RegExp(`href="(/app/files/\\d+/scan_2024-01-02%2010\\.11\\.12\\.pdf)"`).exec(home.text);
+    const home = await call(portal, {
+      host: 'acme',
+      path: `/app?auth_token=${token}`,
+    });
+    const link = new RegExp(
+      `href="(/app/files/\\d+/scan_2024-01-02%2010\\.11\\.12\\.pdf)"`,
+    ).exec(home.text);
     assert.ok(link, 'listed on the home page');
-    const file = await call(portal, { host: 'acme', path: `${link[1]}?auth_token=${token}` });
+    const file = await call(portal, {
+      host: 'acme',
+      path: `${link[1]}?auth_token=${token}`,
+    });
     assert.equal(file.status, 200);
     assert.equal(file.headers['content-type'], 'application/pdf');
     assert.deepEqual(file.body, content);
 
-    const otherUser = await authToken(portal, 'acme', portal.seed.users.multiFirm.email);
-    const theirs = await call(portal, { host: 'acme', path: `/app?auth_token=${otherUser}` });
-    assert.equal(theirs.text.includes('scan_2024-01-02'), false, "another client does not see the upload");
+    const otherUser = await authToken(
+      portal,
+      'acme',
+      portal.seed.users.multiFirm.email,
+    );
+    const theirs = await call(portal, {
+      host: 'acme',
+      path: `/app?auth_token=${otherUser}`,
+    });
+    assert.equal(
+      theirs.text.includes('scan_2024-01-02'),
+      false,
+      'another client does not see the upload',
+    );
   });
 
   test('keeps the original name only as data: the path on disk is generated', async () => {
     const existing = filesOnDisk();
-    const answer = await upload(portal, 'acme', token, '../../evil\u0000name.pdf', 'x');
+    const answer = await upload(
+      portal,
+      'acme',
+      token,
+      '../../evil\u0000name.pdf',
+      'x',
+    );
     assert.equal(answer.status, 200, answer.text);
     assert.equal(answer.json.blob.file_name, 'evilname.pdf');
-    const added = filesOnDisk().filter((f) => !existing.includes(f));
+    const added = filesOnDisk().filter(f => !existing.includes(f));
     assert.equal(added.length, 1);
     assert.match(added[0], /^[0-9a-f-]{36}\.pdf$/);
   });
 
-  const refused: { name: string; parts?: Parameters<typeof multipartBody>[0]; raw?: { body: string; type: string }; token?: string | null; status: number }[] = [
-    { name: 'no file part, only a field', parts: [{ name: 'note', content: 'hello' }], status: 400 },
-    { name: 'a file part under another name', parts: [{ name: 'upload', filename: 'a.pdf', content: 'x' }], status: 400 },
+  const refused: {
+    name: string;
+    parts?: Parameters<typeof multipartBody>[0];
+    raw?: { body: string; type: string };
+    token?: string | null;
+    status: number;
+  }[] = [
+    {
+      name: 'no file part, only a field',
+      parts: [{ name: 'note', content: 'hello' }],
+      status: 400,
+    },
+    {
+      name: 'a file part under another name',
+      parts: [{ name: 'upload', filename: 'a.pdf', content: 'x' }],
+      status: 400,
+    },
     { name: 'no parts at all', parts: [], status: 400 },
-    { name: 'a JSON body', raw: { body: '{"file":"x"}', type: 'application/json' }, status: 400 },
-    { name: 'a cut-off multipart body', raw: { body: '--b\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\n\r\nabc', type: 'multipart/form-data; boundary=b' }, status: 400 },
-    { name: 'a file over the limit', parts: [{ name: 'file', filename: 'big.pdf', content: Buffer.alloc(LIMIT * 16, 7) }], status: 413 },
-    { name: 'no token', parts: [{ name: 'file', filename: 'a.pdf', content: 'x' }], token: null, status: 401 },
-    { name: 'a made-up token', parts: [{ name: 'file', filename: 'a.pdf', content: 'x' }], token: 'made-up', status: 401 },
+    {
+      name: 'a JSON body',
+      raw: { body: '{"file":"x"}', type: 'application/json' },
+      status: 400,
+    },
+    {
+      name: 'a cut-off multipart body',
+      raw: {
+        body: '--b\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\n\r\nabc',
+        type: 'multipart/form-data; boundary=b',
+      },
+      status: 400,
+    },
+    {
+      name: 'a file over the limit',
+      parts: [
+        {
+          name: 'file',
+          filename: 'big.pdf',
+          content: Buffer.alloc(LIMIT * 16, 7),
+        },
+      ],
+      status: 413,
+    },
+    {
+      name: 'no token',
+      parts: [{ name: 'file', filename: 'a.pdf', content: 'x' }],
+      token: null,
+      status: 401,
+    },
+    {
+      name: 'a made-up token',
+      parts: [{ name: 'file', filename: 'a.pdf', content: 'x' }],
+      token: 'made-up',
+      status: 401,
+    },
   ];
   for (const c of refused) {
     test(`refuses ${c.name} with ${c.status}, storing nothing`, async () => {
       const existing = filesOnDisk();
-      const { body, contentType } = c.raw ? { body: c.raw.body, contentType: c.raw.type } : multipartBody(c.parts!);
+      const { body, contentType } = c.raw
+        ? { body: c.raw.body, contentType: c.raw.type }
+        : multipartBody(c.parts!);
       const t = c.token === undefined ? token : c.token;
       const answer = await call(portal, {
         host: 'acme',
@@ -92,29 +178,63 @@ describe('a restart with the same data folder', () => {
 
   test('keeps accounts, tokens, uploads and the certificate', async () => {
     const first = await startTestPortal({ dataDir });
-    const token = await authToken(first, 'birch', first.seed.users.twoFactor.email);
-    const uploaded = await upload(first, 'birch', token, 'kept.pdf', '%PDF-1.4 kept');
+    const token = await authToken(
+      first,
+      'birch',
+      first.seed.users.twoFactor.email,
+    );
+    const uploaded = await upload(
+      first,
+      'birch',
+      token,
+      'kept.pdf',
+      '%PDF-1.4 kept',
+    );
     assert.equal(uploaded.status, 200);
     const firstSeed = first.seed;
     const certPath = join(dataDir, 'tls', 'cert.pem');
-    const firstCert = new X509Certificate(readFileSync(certPath)).fingerprint256;
+    const firstCert = new X509Certificate(readFileSync(certPath))
+      .fingerprint256;
     await first.dispose();
 
     const second = await startTestPortal({ dataDir });
     try {
       assert.deepEqual(second.seed, firstSeed);
-      assert.equal(new X509Certificate(readFileSync(certPath)).fingerprint256, firstCert);
+      assert.equal(
+        new X509Certificate(readFileSync(certPath)).fingerprint256,
+        firstCert,
+      );
       const signIn = await call(second, {
         path: '/api/v1/sessions',
-        json: { user: { email: second.seed.users.client.email, password: second.seed.password } },
+        json: {
+          user: {
+            email: second.seed.users.client.email,
+            password: second.seed.password,
+          },
+        },
       });
       assert.equal(signIn.status, 200);
       assert.equal(signIn.json.user.id, firstSeed.users.client.id);
-      const home = await call(second, { host: 'birch', path: `/app?auth_token=${token}` });
+      const home = await call(second, {
+        host: 'birch',
+        path: `/app?auth_token=${token}`,
+      });
       assert.equal(home.status, 200, 'the old token still opens the portal');
       assert.match(home.text, /kept\.pdf/);
-      const counts = await call(second, { path: '/api/v1/sessions', json: { user: { email: second.seed.users.multiFirm.email, password: second.seed.password } } });
-      assert.equal(counts.json.errors.general.firms.length, 2, 'no second seeding');
+      const counts = await call(second, {
+        path: '/api/v1/sessions',
+        json: {
+          user: {
+            email: second.seed.users.multiFirm.email,
+            password: second.seed.password,
+          },
+        },
+      });
+      assert.equal(
+        counts.json.errors.general.firms.length,
+        2,
+        'no second seeding',
+      );
     } finally {
       await second.dispose();
     }

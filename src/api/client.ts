@@ -17,15 +17,24 @@ import { HttpError, isNetworkFailure, request } from './http';
 
 // The server calls. Each reports what it catches before it passes the failure on.
 
-const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json; charset=utf-8' };
+const JSON_HEADERS = {
+  Accept: 'application/json',
+  'Content-Type': 'application/json; charset=utf-8',
+};
 
 type Json = Record<string, any> | undefined;
 
 const asRecord = (data: unknown): Json =>
-  data !== null && typeof data === 'object' ? (data as Record<string, any>) : undefined;
+  data !== null && typeof data === 'object'
+    ? (data as Record<string, any>)
+    : undefined;
 
 const errorText = (error: unknown): string =>
-  typeof error === 'string' ? error : error === undefined ? '' : JSON.stringify(error);
+  typeof error === 'string'
+    ? error
+    : error === undefined
+      ? ''
+      : JSON.stringify(error);
 
 function sessionsFailure(error: unknown): Error {
   if (isNetworkFailure(error)) {
@@ -57,13 +66,22 @@ function sessionsFailure(error: unknown): Error {
       return new Error('The server asked for a firm but sent no firm list');
     }
     return new MultipleFirmsError(
-      firms.map((firm: any): Firm => ({ id: firm?.id, name: String(firm?.name ?? ''), subdomain: String(firm?.subdomain ?? '') })),
+      firms.map((firm: any): Firm => ({
+        id: firm?.id,
+        name: String(firm?.name ?? ''),
+        subdomain: String(firm?.subdomain ?? ''),
+      })),
     );
   }
   return new APIError(error.message);
 }
 
-export async function login(email: string, password: string, firmId?: Firm['id'], code?: string): Promise<void> {
+export async function login(
+  email: string,
+  password: string,
+  firmId?: Firm['id'],
+  code?: string,
+): Promise<void> {
   const user: Record<string, unknown> = { email, password };
   if (firmId !== undefined && firmId !== null) {
     user.firm_id = firmId;
@@ -73,7 +91,11 @@ export async function login(email: string, password: string, firmId?: Firm['id']
   }
   let body: Json;
   try {
-    const response = await request(apiService.sessions(), { method: 'POST', headers: JSON_HEADERS, json: { user } });
+    const response = await request(apiService.sessions(), {
+      method: 'POST',
+      headers: JSON_HEADERS,
+      json: { user },
+    });
     body = asRecord(response.data);
   } catch (error) {
     errorReporter.notify(error);
@@ -105,11 +127,18 @@ class TokenRefused extends Error {
   }
 }
 
-export async function fetchAuthToken(email: string, password: string, subdomain: string): Promise<string> {
+export async function fetchAuthToken(
+  email: string,
+  password: string,
+  subdomain: string,
+): Promise<string> {
   try {
     const response = await request(apiService.auth_tokens(subdomain), {
       method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+      },
       json: { user: { email, password } },
     });
     const body = asRecord(response.data);
@@ -124,7 +153,11 @@ export async function fetchAuthToken(email: string, password: string, subdomain:
       throw new NetworkError();
     }
     const reason =
-      error instanceof HttpError ? asRecord(error.data)?.error : error instanceof TokenRefused ? error.reason : undefined;
+      error instanceof HttpError
+        ? asRecord(error.data)?.error
+        : error instanceof TokenRefused
+          ? error.reason
+          : undefined;
     if (reason !== undefined && reason !== null && reason !== '') {
       throw new APIError(errorText(reason));
     }
@@ -140,11 +173,14 @@ export async function setFcmToken(): Promise<unknown> {
       keyValueStore.getItem('user_id'),
       pushService.getToken(),
     ]);
-    const response = await request(apiService.set_fcm_token(subdomain ?? '', authToken ?? '', userId ?? ''), {
-      method: 'PATCH',
-      headers: { Cookie: '', 'Content-Type': 'application/json' },
-      json: { fcm_token: fcmToken },
-    });
+    const response = await request(
+      apiService.set_fcm_token(subdomain ?? '', authToken ?? '', userId ?? ''),
+      {
+        method: 'PATCH',
+        headers: { Cookie: '', 'Content-Type': 'application/json' },
+        json: { fcm_token: fcmToken },
+      },
+    );
     return response.data;
   } catch (error) {
     errorReporter.notify(error);
@@ -157,7 +193,9 @@ export interface UploadedBlob {
   signed_id: string;
 }
 
-export async function sendScanDocument(filePath: string): Promise<UploadedBlob> {
+export async function sendScanDocument(
+  filePath: string,
+): Promise<UploadedBlob> {
   const subdomain = await keyValueStore.getItem('subdomain');
   const authToken = await keyValueStore.getItem('auth_token');
   try {
@@ -165,11 +203,14 @@ export async function sendScanDocument(filePath: string): Promise<UploadedBlob> 
     const part = await uploadPart(filePath, fileName);
     const form = new FormData();
     form.append('file', part.value as any);
-    const response = await request(apiService.blobs(subdomain ?? '', authToken ?? ''), {
-      method: 'POST',
-      headers: { Accept: 'application/json', ...part.headers },
-      body: form,
-    }).catch(error => {
+    const response = await request(
+      apiService.blobs(subdomain ?? '', authToken ?? ''),
+      {
+        method: 'POST',
+        headers: { Accept: 'application/json', ...part.headers },
+        body: form,
+      },
+    ).catch(error => {
       // The status is not what decides: an answer that names the blob counts as success.
       if (error instanceof HttpError) {
         return { status: error.status, data: error.data, text: '', url: '' };
@@ -178,7 +219,9 @@ export async function sendScanDocument(filePath: string): Promise<UploadedBlob> 
     });
     const blob = asRecord(asRecord(response.data)?.blob);
     if (!blob || blob.file_name === undefined || blob.signed_id === undefined) {
-      throw new Error(`The upload answer names no blob (status ${response.status})`);
+      throw new Error(
+        `The upload answer names no blob (status ${response.status})`,
+      );
     }
     return { file_name: blob.file_name, signed_id: blob.signed_id };
   } catch (error) {
@@ -213,7 +256,9 @@ export async function requestDemoPage(): Promise<DemoPage> {
       credentials: 'include',
     });
     if (!response.text) {
-      throw new Error(`Received response has no data available. Status code: ${response.status}`);
+      throw new Error(
+        `Received response has no data available. Status code: ${response.status}`,
+      );
     }
     return { demoPageHtml: response.text, demoPageBaseUrl: response.url };
   } catch (error) {

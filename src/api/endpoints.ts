@@ -10,9 +10,17 @@ export function baseUrl(subdomain = ''): string {
 }
 
 /** A firm page or file address with the client's token as query member `auth_token`. */
-function firmAddress(subdomain: string, address: string, token: string): string {
+function firmAddress(
+  subdomain: string,
+  address: string,
+  token: string,
+): string {
   const { path, pairs } = splitAddress(address);
-  return joinAddress(baseUrl(subdomain), path, setQueryValue(pairs, 'auth_token', token));
+  return joinAddress(
+    baseUrl(subdomain),
+    path,
+    setQueryValue(pairs, 'auth_token', token),
+  );
 }
 
 // The token and the user id are percent-encoded where they are joined into an address: an ordinary
@@ -21,15 +29,18 @@ const enc = encodeText;
 
 export const apiService = {
   sessions: () => `${baseUrl()}/api/v1/sessions`,
-  auth_tokens: (subdomain: string) => `${baseUrl(subdomain)}/api/v1/auth_tokens`,
+  auth_tokens: (subdomain: string) =>
+    `${baseUrl(subdomain)}/api/v1/auth_tokens`,
   set_fcm_token: (subdomain: string, authToken: string, userId: string) =>
     `${baseUrl(subdomain)}/api/v1/users/${enc(userId)}?auth_token=${enc(authToken)}`,
-  blobs: (subdomain: string, authToken: string) => `${baseUrl(subdomain)}/api/v1/blobs?auth_token=${enc(authToken)}`,
+  blobs: (subdomain: string, authToken: string) =>
+    `${baseUrl(subdomain)}/api/v1/blobs?auth_token=${enc(authToken)}`,
   /** The portal page; a path with its own query keeps it, with `auth_token` set. */
   admin: (subdomain: string, authToken: string, path?: string | null) =>
     firmAddress(subdomain, path ? path : 'app', authToken),
   /** A file the page offered, moved onto the firm's own host, so the token only goes there. */
-  download: (subdomain: string, fileUrl: string, authToken: string) => firmAddress(subdomain, fileUrl, authToken),
+  download: (subdomain: string, fileUrl: string, authToken: string) =>
+    firmAddress(subdomain, fileUrl, authToken),
   demoUri: `${baseUrl()}/app/demo/client`,
 };
 

@@ -24,7 +24,8 @@ export class NetworkFailure extends Error {
   }
 }
 
-export const isNetworkFailure = (error: unknown): error is NetworkFailure => error instanceof NetworkFailure;
+export const isNetworkFailure = (error: unknown): error is NetworkFailure =>
+  error instanceof NetworkFailure;
 
 export interface HttpResponse {
   status: number;
@@ -52,13 +53,19 @@ function parseBody(text: string): unknown {
   }
 }
 
-export async function request(url: string, options: RequestOptions): Promise<HttpResponse> {
+export async function request(
+  url: string,
+  options: RequestOptions,
+): Promise<HttpResponse> {
   let response: Response;
   try {
     response = await fetch(url, {
       method: options.method,
       headers: options.headers,
-      body: options.json !== undefined ? JSON.stringify(options.json) : options.body,
+      body:
+        options.json !== undefined
+          ? JSON.stringify(options.json)
+          : options.body,
       credentials: options.credentials,
     });
   } catch (error) {

@@ -61,7 +61,11 @@ function decodeKey(key: string): string {
 }
 
 /** Sets a query member: an existing pair of that key keeps its place, otherwise it is added last. */
-export function setQueryValue(pairs: Array<[string, string]>, key: string, value: string): Array<[string, string]> {
+export function setQueryValue(
+  pairs: Array<[string, string]>,
+  key: string,
+  value: string,
+): Array<[string, string]> {
   const encoded = encodeText(value);
   let found = false;
   const next: Array<[string, string]> = [];
@@ -81,7 +85,11 @@ export function setQueryValue(pairs: Array<[string, string]>, key: string, value
   return next;
 }
 
-export function joinAddress(origin: string, path: string, pairs: Array<[string, string]>): string {
+export function joinAddress(
+  origin: string,
+  path: string,
+  pairs: Array<[string, string]>,
+): string {
   const query = pairs.map(([k, v]) => `${k}=${v}`).join('&');
   return `${origin}${path}${query ? `?${query}` : ''}`;
 }

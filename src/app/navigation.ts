@@ -1,4 +1,7 @@
-import { createNavigationContainerRef, type NavigatorScreenParams } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  type NavigatorScreenParams,
+} from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { WebViewHandle } from '../platform/webViewTypes';
 import type { ScannedPage } from './store';
@@ -31,9 +34,18 @@ export type RootParamList = {
 
 export type Branch = 'App' | 'Auth';
 
-export type AuthScreenProps<R extends keyof AuthParamList> = StackScreenProps<AuthParamList, R>;
-export type MainScreenProps<R extends keyof MainParamList> = StackScreenProps<MainParamList, R>;
-export type AppScreenProps<R extends keyof AppParamList> = StackScreenProps<AppParamList, R>;
+export type AuthScreenProps<R extends keyof AuthParamList> = StackScreenProps<
+  AuthParamList,
+  R
+>;
+export type MainScreenProps<R extends keyof MainParamList> = StackScreenProps<
+  MainParamList,
+  R
+>;
+export type AppScreenProps<R extends keyof AppParamList> = StackScreenProps<
+  AppParamList,
+  R
+>;
 
 export const rootNavigation = createNavigationContainerRef<RootParamList>();
 

@@ -6,7 +6,11 @@ import { CreatePin } from '../screens/Auth/CreatePin';
 import { Login } from '../screens/Auth/Login';
 import { Tfa } from '../screens/Auth/Tfa';
 import { Home } from '../screens/Home/Home';
-import { Gallery, PdfScanner, ScanEditor } from '../screens/Scanner/ScannerScreens';
+import {
+  Gallery,
+  PdfScanner,
+  ScanEditor,
+} from '../screens/Scanner/ScannerScreens';
 import { LoadingScreen } from './LoadingScreen';
 import {
   type AppParamList,
@@ -24,8 +28,15 @@ const MainStack = createStackNavigator<MainParamList>();
 
 function AuthNavigator() {
   return (
-    <AuthStack.Navigator initialRouteName="Login" screenOptions={{ animation: 'default' }}>
-      <AuthStack.Screen name="Login" component={Login} options={{ headerShown: false }} />
+    <AuthStack.Navigator
+      initialRouteName="Login"
+      screenOptions={{ animation: 'default' }}
+    >
+      <AuthStack.Screen
+        name="Login"
+        component={Login}
+        options={{ headerShown: false }}
+      />
       <AuthStack.Screen
         name="Tfa"
         component={Tfa}
@@ -43,7 +54,10 @@ function AuthNavigator() {
 
 function MainNavigator() {
   return (
-    <MainStack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, gestureEnabled: false }}>
+    <MainStack.Navigator
+      initialRouteName="Home"
+      screenOptions={{ headerShown: false, gestureEnabled: false }}
+    >
       <MainStack.Screen name="Home" component={Home} />
       <MainStack.Screen name="PdfScanner" component={PdfScanner} />
       <MainStack.Screen name="Gallery" component={Gallery} />
@@ -53,7 +67,10 @@ function MainNavigator() {
 
 function AppNavigator() {
   return (
-    <AppStack.Navigator initialRouteName="MainApp" screenOptions={{ headerShown: false, presentation: 'modal' }}>
+    <AppStack.Navigator
+      initialRouteName="MainApp"
+      screenOptions={{ headerShown: false, presentation: 'modal' }}
+    >
       <AppStack.Screen name="MainApp" component={MainNavigator} />
       <AppStack.Screen name="ScanEditor" component={ScanEditor} />
     </AppStack.Navigator>
@@ -64,7 +81,10 @@ function AppNavigator() {
 export function RouteTree() {
   return (
     <NavigationContainer ref={rootNavigation} onReady={enterPendingBranch}>
-      <Root.Navigator initialRouteName="LoadingScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Root.Navigator
+        initialRouteName="LoadingScreen"
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
         <Root.Screen name="App" component={AppNavigator} />
         <Root.Screen name="Auth" component={AuthNavigator} />
         <Root.Screen name="LoadingScreen" component={LoadingScreen} />

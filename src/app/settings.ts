@@ -2,7 +2,8 @@
 // `define`); nothing is read at run time.
 
 /** The portal's host domain, without scheme or path (may carry a port). */
-export const DOMAIN: string = process.env.PELLORA_DOMAIN || 'portal.localhost:8443';
+export const DOMAIN: string =
+  process.env.PELLORA_DOMAIN || 'portal.localhost:8443';
 
 /** The demo build's switch: a demo build when it holds the demo PIN. */
 export const APP_PIN: string = process.env.PELLORA_APP_PIN || '';
@@ -15,8 +16,11 @@ export const isDemoBuild: boolean = APP_PIN === DEMO_PIN;
 const rawReporterKey = process.env.PELLORA_REPORTER_KEY || '';
 
 /** The error reporter's API key: 32 lowercase hexadecimal characters, or null (reports stay local). */
-export const REPORTER_KEY: string | null = /^[0-9a-f]{32}$/.test(rawReporterKey) ? rawReporterKey : null;
+export const REPORTER_KEY: string | null = /^[0-9a-f]{32}$/.test(rawReporterKey)
+  ? rawReporterKey
+  : null;
 
 /** Where the browser build's reporter sends reports when it has a key (the local portal's sink). */
 export const REPORTER_ENDPOINT: string =
-  process.env.PELLORA_REPORTER_ENDPOINT || `https://${DOMAIN}/__pellora/reports`;
+  process.env.PELLORA_REPORTER_ENDPOINT ||
+  `https://${DOMAIN}/__pellora/reports`;

@@ -47,11 +47,26 @@ export type AppAction =
   | Action<typeof CLEAR_PHOTOS>
   | PayloadAction<typeof REPLACE_PHOTO, { photoPath: string; index: number }>;
 
-export const setWebview = (flag: boolean): AppAction => ({ type: SET_WEBVIEW, payload: flag });
-export const setEnterPin = (flag: boolean): AppAction => ({ type: SET_ENTER_PIN, payload: flag });
-export const setSkipPin = (flag: boolean): AppAction => ({ type: SET_SKIP_PIN, payload: flag });
-export const addPhoto = (page: ScannedPage): AppAction => ({ type: ADD_PHOTO, payload: page });
-export const deletePhoto = (croppedImage: string): AppAction => ({ type: DELETE_PHOTO, payload: croppedImage });
+export const setWebview = (flag: boolean): AppAction => ({
+  type: SET_WEBVIEW,
+  payload: flag,
+});
+export const setEnterPin = (flag: boolean): AppAction => ({
+  type: SET_ENTER_PIN,
+  payload: flag,
+});
+export const setSkipPin = (flag: boolean): AppAction => ({
+  type: SET_SKIP_PIN,
+  payload: flag,
+});
+export const addPhoto = (page: ScannedPage): AppAction => ({
+  type: ADD_PHOTO,
+  payload: page,
+});
+export const deletePhoto = (croppedImage: string): AppAction => ({
+  type: DELETE_PHOTO,
+  payload: croppedImage,
+});
 export const clearPhotos = (): AppAction => ({ type: CLEAR_PHOTOS });
 export const replacePhoto = (photoPath: string, index: number): AppAction => ({
   type: REPLACE_PHOTO,
@@ -64,17 +79,31 @@ type Handler<S> = (state: S, action: any) => S;
  * A reducer from a table of handlers by action type. Unknown types give back the very same state.
  * Only the table's own entries count, so inherited names such as "toString" are not handlers.
  */
-export function createReducer<S>(initialState: S, handlers: Record<string, Handler<S>>) {
+export function createReducer<S>(
+  initialState: S,
+  handlers: Record<string, Handler<S>>,
+) {
   return (state: S = initialState, action: Action<string>): S =>
-    Object.prototype.hasOwnProperty.call(handlers, action.type) ? handlers[action.type](state, action) : state;
+    Object.prototype.hasOwnProperty.call(handlers, action.type)
+      ? handlers[action.type](state, action)
+      : state;
 }
 
 type ActionOf<T> = Extract<AppAction, { type: T }>;
 
 export const appReducer = createReducer<AppState>(initialAppState, {
-  [SET_WEBVIEW]: (state, action: ActionOf<typeof SET_WEBVIEW>) => ({ ...state, webview: action.payload }),
-  [SET_ENTER_PIN]: (state, action: ActionOf<typeof SET_ENTER_PIN>) => ({ ...state, enterPin: action.payload }),
-  [SET_SKIP_PIN]: (state, action: ActionOf<typeof SET_SKIP_PIN>) => ({ ...state, skipPin: action.payload }),
+  [SET_WEBVIEW]: (state, action: ActionOf<typeof SET_WEBVIEW>) => ({
+    ...state,
+    webview: action.payload,
+  }),
+  [SET_ENTER_PIN]: (state, action: ActionOf<typeof SET_ENTER_PIN>) => ({
+    ...state,
+    enterPin: action.payload,
+  }),
+  [SET_SKIP_PIN]: (state, action: ActionOf<typeof SET_SKIP_PIN>) => ({
+    ...state,
+    skipPin: action.payload,
+  }),
   [ADD_PHOTO]: (state, action: ActionOf<typeof ADD_PHOTO>) => ({
     ...state,
     photos: [...state.photos, action.payload],
@@ -87,12 +116,17 @@ export const appReducer = createReducer<AppState>(initialAppState, {
   [REPLACE_PHOTO]: (state, action: ActionOf<typeof REPLACE_PHOTO>) => ({
     ...state,
     photos: state.photos.map((page, i) =>
-      i === action.payload.index ? { ...page, croppedImage: action.payload.photoPath } : page,
+      i === action.payload.index
+        ? { ...page, croppedImage: action.payload.photoPath }
+        : page,
     ),
   }),
 });
 
-export const rootReducer = (state: RootState | undefined, action: Action<string>): RootState => {
+export const rootReducer = (
+  state: RootState | undefined,
+  action: Action<string>,
+): RootState => {
   const app = appReducer(state?.app, action);
   return state && app === state.app ? state : { app };
 };

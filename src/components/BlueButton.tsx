@@ -17,13 +17,28 @@ export function BlueButton({ title, onPress, disabled = false }: Props) {
       activeOpacity={0.6}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
-      style={[styles.button, { backgroundColor: disabled ? '#ABABBC' : '#1976D3' }]}>
+      style={[
+        styles.button,
+        { backgroundColor: disabled ? '#ABABBC' : '#1976D3' },
+      ]}
+    >
       <Text style={styles.label}>{title}</Text>
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { flex: 1, borderRadius: 4, padding: 12, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#ffffff', fontFamily: fonts.bold, fontSize: 16, textAlign: 'center' },
+  button: {
+    flex: 1,
+    borderRadius: 4,
+    padding: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: {
+    color: '#ffffff',
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    textAlign: 'center',
+  },
 });

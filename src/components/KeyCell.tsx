@@ -24,8 +24,14 @@ const isBlank = (text: string) => text.trim() === '';
  * A round key of the pad with a ripple bounded by its circle. Every cell is pressable, blank ones
  * included; a blank key without a label is skipped by screen readers, since it does nothing.
  */
-export function KeyCell({ entry, onPress, accessibilityLabel, children }: Props) {
-  const label = accessibilityLabel ?? (isBlank(entry.key) ? undefined : entry.key);
+export function KeyCell({
+  entry,
+  onPress,
+  accessibilityLabel,
+  children,
+}: Props) {
+  const label =
+    accessibilityLabel ?? (isBlank(entry.key) ? undefined : entry.key);
   return (
     <Pressable
       testID={`key-${isBlank(entry.value) ? 'blank' : entry.value}`}
@@ -34,9 +40,12 @@ export function KeyCell({ entry, onPress, accessibilityLabel, children }: Props)
       accessible={label !== undefined}
       accessibilityRole="button"
       accessibilityLabel={label}
-      importantForAccessibility={label === undefined ? 'no-hide-descendants' : 'auto'}
+      importantForAccessibility={
+        label === undefined ? 'no-hide-descendants' : 'auto'
+      }
       accessibilityElementsHidden={label === undefined}
-      style={({ pressed }) => [styles.cell, pressed && styles.pressed]}>
+      style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+    >
       {children ?? <Text style={styles.label}>{entry.key}</Text>}
     </Pressable>
   );

@@ -13,8 +13,14 @@ export function LoaderOverlay({ visible }: Props) {
       transparent
       animationType="fade"
       supportedOrientations={['portrait', 'landscape-left', 'landscape-right']}
-      onRequestClose={() => undefined}>
-      <View style={styles.backdrop} testID="loader-overlay" accessibilityLabel="Loading" accessibilityRole="progressbar">
+      onRequestClose={() => undefined}
+    >
+      <View
+        style={styles.backdrop}
+        testID="loader-overlay"
+        accessibilityLabel="Loading"
+        accessibilityRole="progressbar"
+      >
         <ActivityIndicator size="large" color="#ffffff" />
       </View>
     </Modal>

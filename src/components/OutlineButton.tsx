@@ -1,5 +1,11 @@
 import React from 'react';
-import { type StyleProp, StyleSheet, Text, TouchableOpacity, type ViewStyle } from 'react-native';
+import {
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  type ViewStyle,
+} from 'react-native';
 import { fonts } from './commonStyles';
 
 interface Props {
@@ -14,7 +20,12 @@ const BLUE = '#1876D3';
 const GREY = '#ABABBC';
 
 /** A text button drawn as a blue outline (grey while disabled). */
-export function OutlineButton({ title, onPress, customStyle, disabled = false }: Props) {
+export function OutlineButton({
+  title,
+  onPress,
+  customStyle,
+  disabled = false,
+}: Props) {
   const color = disabled ? GREY : BLUE;
   return (
     <TouchableOpacity
@@ -23,13 +34,20 @@ export function OutlineButton({ title, onPress, customStyle, disabled = false }:
       activeOpacity={0.6}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
-      style={[styles.button, { borderColor: color }, customStyle]}>
+      style={[styles.button, { borderColor: color }, customStyle]}
+    >
       <Text style={[styles.label, { color }]}>{title}</Text>
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { borderWidth: 1, borderRadius: 4, padding: 12, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    borderWidth: 1,
+    borderRadius: 4,
+    padding: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { fontFamily: fonts.bold, fontSize: 16, textAlign: 'center' },
 });

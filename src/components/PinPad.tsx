@@ -22,7 +22,10 @@ export function PinPad({ title, pin, keyboard, renderItem }: Props) {
   return (
     <View style={styles.pad}>
       <View style={styles.headingRegion}>
-        <Text style={[commonStyles.headerTextCenter, styles.heading]} accessibilityRole="header">
+        <Text
+          style={[commonStyles.headerTextCenter, styles.heading]}
+          accessibilityRole="header"
+        >
           {title}
         </Text>
       </View>
@@ -31,15 +34,25 @@ export function PinPad({ title, pin, keyboard, renderItem }: Props) {
           style={styles.dots}
           testID="pin-dots"
           accessible
-          accessibilityLabel={`${typed} of ${PIN_LENGTH} digits entered`}>
+          accessibilityLabel={`${typed} of ${PIN_LENGTH} digits entered`}
+        >
           {DOTS.map(i => (
-            <View key={i} testID={`pin-dot-${i + 1}`} style={[styles.dot, i < typed ? styles.dotFilled : styles.dotEmpty]} />
+            <View
+              key={i}
+              testID={`pin-dot-${i + 1}`}
+              style={[
+                styles.dot,
+                i < typed ? styles.dotFilled : styles.dotEmpty,
+              ]}
+            />
           ))}
         </View>
       </View>
       <View style={styles.grid}>
         {keyboard.map((entry, i) => (
-          <React.Fragment key={`${i}-${entry.value}`}>{renderItem(entry)}</React.Fragment>
+          <React.Fragment key={`${i}-${entry.value}`}>
+            {renderItem(entry)}
+          </React.Fragment>
         ))}
       </View>
     </View>

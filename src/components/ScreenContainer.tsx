@@ -13,7 +13,8 @@ export function ScreenContainer({ children }: Props) {
     <ScrollView
       style={styles.scroll}
       contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled">
+      keyboardShouldPersistTaps="handled"
+    >
       <SafeAreaView style={commonStyles.body}>
         <View style={commonStyles.container}>{children}</View>
       </SafeAreaView>

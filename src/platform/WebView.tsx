@@ -13,74 +13,107 @@ const ORIGIN_ALLOW_LIST = ['*'];
 // The library's component is generic in extra props; naming "none" lets the ref and events type-check.
 type NoExtraProps = Record<never, never>;
 
-export const PortalWebView = forwardRef<WebViewHandle, PortalWebViewProps>(function NativePortalWebView(props, ref) {
-  const webView = useRef<WebView<NoExtraProps>>(null);
+export const PortalWebView = forwardRef<WebViewHandle, PortalWebViewProps>(
+  function NativePortalWebView(props, ref) {
+    const webView = useRef<WebView<NoExtraProps>>(null);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      injectJavaScript: (script: string) => webView.current?.injectJavaScript(script),
-      goBack: () => webView.current?.goBack(),
-      reload: () => webView.current?.reload(),
-    }),
-    [],
-  );
+    useImperativeHandle(
+      ref,
+      () => ({
+        injectJavaScript: (script: string) =>
+          webView.current?.injectJavaScript(script),
+        goBack: () => webView.current?.goBack(),
+        reload: () => webView.current?.reload(),
+      }),
+      [],
+    );
 
-  const {
-    source,
-    injectedJavaScript,
-    applicationNameForUserAgent,
-    onLoadStart,
-    onLoad,
-    onError,
-    onHttpError,
-    onShouldStartLoadWithRequest,
-    onNavigationStateChange,
-    onMessage,
-    testID,
-  } = props;
+    const {
+      source,
+      injectedJavaScript,
+      applicationNameForUserAgent,
+      onLoadStart,
+      onLoad,
+      onError,
+      onHttpError,
+      onShouldStartLoadWithRequest,
+      onNavigationStateChange,
+      onMessage,
+      testID,
+    } = props;
 
-  return (
-    <WebView<NoExtraProps>
-      ref={webView}
-      testID={testID}
-      source={source}
-      javaScriptEnabled
-      allowFileAccess
-      sharedCookiesEnabled
-      originWhitelist={ORIGIN_ALLOW_LIST}
-      startInLoadingState={false}
-      injectedJavaScript={injectedJavaScript}
-      applicationNameForUserAgent={applicationNameForUserAgent}
-      onLoadStart={onLoadStart ? () => onLoadStart() : undefined}
-      onLoad={onLoad ? event => onLoad({ nativeEvent: { title: event.nativeEvent.title, url: event.nativeEvent.url } }) : undefined}
-      onError={
-        onError
-          ? event => {
-              const { description, code, domain, url } = event.nativeEvent;
-              onError({ nativeEvent: { description, code, domain, url } });
-            }
-          : undefined
-      }
-      onHttpError={
-        onHttpError
-          ? event => onHttpError({ nativeEvent: { statusCode: event.nativeEvent.statusCode, url: event.nativeEvent.url } })
-          : undefined
-      }
-      onShouldStartLoadWithRequest={
-        onShouldStartLoadWithRequest
-          ? // Frames inside the page load as the page wants; the screen decides about the page itself.
-            request => request.isTopFrame === false || onShouldStartLoadWithRequest({ url: request.url })
-          : undefined
-      }
-      onNavigationStateChange={
-        onNavigationStateChange
-          ? state => onNavigationStateChange({ canGoBack: state.canGoBack, url: state.url })
-          : undefined
-      }
-      onMessage={
-        onMessage ? event => onMessage({ nativeEvent: { data: event.nativeEvent.data, url: event.nativeEvent.url } }) : undefined
-      }
-    />
-  );
-});
+    return (
+      <WebView<NoExtraProps>
+        ref={webView}
+        testID={testID}
+        source={source}
+        javaScriptEnabled
+        allowFileAccess
+        sharedCookiesEnabled
+        originWhitelist={ORIGIN_ALLOW_LIST}
+        startInLoadingState={false}
+        injectedJavaScript={injectedJavaScript}
+        applicationNameForUserAgent={applicationNameForUserAgent}
+        onLoadStart={onLoadStart ? () => onLoadStart() : undefined}
+        onLoad={
+          onLoad
+            ? event =>
+                onLoad({
+                  nativeEvent: {
+                    title: event.nativeEvent.title,
+                    url: event.nativeEvent.url,
+                  },
+                })
+            : undefined
+        }
+        onError={
+          onError
+            ? event => {
+                const { description, code, domain, url } = event.nativeEvent;
+                onError({ nativeEvent: { description, code, domain, url } });
+              }
+            : undefined
+        }
+        onHttpError={
+          onHttpError
+            ? event =>
+                onHttpError({
+                  nativeEvent: {
+                    statusCode: event.nativeEvent.statusCode,
+                    url: event.nativeEvent.url,
+                  },
+                })
+            : undefined
+        }
+        onShouldStartLoadWithRequest={
+          onShouldStartLoadWithRequest
+            ? // Frames inside the page load as the page wants; the screen decides about the page itself.
+              request =>
+                request.isTopFrame === false ||
+                onShouldStartLoadWithRequest({ url: request.url })
+            : undefined
+        }
+        onNavigationStateChange={
+          onNavigationStateChange
+            ? state =>
+                onNavigationStateChange({
+                  canGoBack: state.canGoBack,
+                  url: state.url,
+                })
+            : undefined
+        }
+        onMessage={
+          onMessage
+            ? event =>
+                onMessage({
+                  nativeEvent: {
+                    data: event.nativeEvent.data,
+                    url: event.nativeEvent.url,
+                  },
+                })
+            : undefined
+        }
+      />
+    );
+  },
+);

@@ -5,8 +5,15 @@ import type { AlertButton, AlertOptions } from './serviceTypes';
 
 export type { AlertButton, AlertOptions };
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
-  Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? false });
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
+  Alert.alert(title, message, buttons, {
+    cancelable: options?.cancelable ?? false,
+  });
 }
 
 /** The browser build draws its dialogs here; the phones draw their own, so nothing is rendered. */

@@ -1,7 +1,12 @@
 // Alert dialogs of the browser build. React Native Web's Alert does nothing, so the app draws its
 // own: `showAlert` queues the alert and `AlertHost`, rendered once at the app's root, shows one
 // dialog at a time, oldest first.
-import React, { useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import React, {
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertOptions } from './serviceTypes';
 
@@ -39,7 +44,12 @@ function close(id: number): void {
   }
 }
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
   publish([
     ...queue,
     {
@@ -85,13 +95,20 @@ function AlertDialog({ alert }: { alert: QueuedAlert }): ReactElement {
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
         />
-        <View role="alertdialog" aria-modal aria-label={alert.title || alert.message || 'Alert'} style={styles.dialog}>
+        <View
+          role="alertdialog"
+          aria-modal
+          aria-label={alert.title || alert.message || 'Alert'}
+          style={styles.dialog}
+        >
           {alert.title ? (
             <Text role="heading" aria-level={2} style={styles.title}>
               {alert.title}
             </Text>
           ) : null}
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          {alert.message ? (
+            <Text style={styles.message}>{alert.message}</Text>
+          ) : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
               <Pressable
@@ -99,7 +116,10 @@ function AlertDialog({ alert }: { alert: QueuedAlert }): ReactElement {
                 ref={index === 0 ? firstButton : undefined}
                 role="button"
                 onPress={() => press(button)}
-                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+                style={({ pressed }) => [
+                  styles.button,
+                  pressed && styles.buttonPressed,
+                ]}
               >
                 <Text
                   style={[
@@ -142,8 +162,18 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: '600', color: '#1C1C1E', marginBottom: 8 },
   message: { fontSize: 15, color: '#3C3C43', marginBottom: 8 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4, marginLeft: 4 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 8,
+  },
+  button: {
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 4,
+    marginLeft: 4,
+  },
   buttonPressed: { backgroundColor: 'rgba(24, 118, 211, 0.12)' },
   buttonText: { fontSize: 15, fontWeight: '500', color: '#1876D3' },
   cancelText: { fontWeight: '700', color: '#5F6368' },

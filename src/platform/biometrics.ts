@@ -1,12 +1,20 @@
 // The biometric sensor: react-native-biometrics (Touch ID / Face ID, Android BiometricPrompt).
 import ReactNativeBiometrics from 'react-native-biometrics';
-import type { BiometricService, BiometryType, SensorInfo } from './serviceTypes';
+import type {
+  BiometricService,
+  BiometryType,
+  SensorInfo,
+} from './serviceTypes';
 
 export type { BiometricService, BiometryType, SensorInfo };
 
 const sensor = new ReactNativeBiometrics();
 
-const TYPES: Record<string, BiometryType> = { TouchID: 'TouchID', FaceID: 'FaceID', Biometrics: 'Biometrics' };
+const TYPES: Record<string, BiometryType> = {
+  TouchID: 'TouchID',
+  FaceID: 'FaceID',
+  Biometrics: 'Biometrics',
+};
 
 export const biometricService: BiometricService = {
   async isSensorAvailable() {
@@ -19,7 +27,10 @@ export const biometricService: BiometricService = {
     return { publicKey };
   },
   async simplePrompt({ promptMessage, cancelButtonText }) {
-    const { success } = await sensor.simplePrompt({ promptMessage, cancelButtonText });
+    const { success } = await sensor.simplePrompt({
+      promptMessage,
+      cancelButtonText,
+    });
     return { success };
   },
 };

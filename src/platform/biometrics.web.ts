@@ -2,7 +2,11 @@
 // Windows Hello, a phone's fingerprint reader). The key pair is a credential made for this site;
 // the prompt is an assertion with that credential that requires user verification. The browser
 // draws its own prompt: the app's prompt message and cancel text cannot be shown.
-import type { BiometricService, BiometryType, SensorInfo } from './serviceTypes';
+import type {
+  BiometricService,
+  BiometryType,
+  SensorInfo,
+} from './serviceTypes';
 
 export type { BiometricService, BiometryType, SensorInfo };
 
@@ -41,7 +45,10 @@ function storedCredentialId(): Uint8Array<ArrayBuffer> | null {
 
 /** A refusal by the user or the browser (cancelled, timed out, not verified). */
 function isRefusal(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'AbortError');
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotAllowedError' || error.name === 'AbortError')
+  );
 }
 
 export const biometricService: BiometricService = {
@@ -49,8 +56,11 @@ export const biometricService: BiometricService = {
     if (typeof PublicKeyCredential === 'undefined' || !window.isSecureContext) {
       return { available: false };
     }
-    const available = await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
-    return available ? { available, biometryType: 'Biometrics' } : { available };
+    const available =
+      await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
+    return available
+      ? { available, biometryType: 'Biometrics' }
+      : { available };
   },
 
   async createKeys() {
@@ -58,7 +68,11 @@ export const biometricService: BiometricService = {
       publicKey: {
         // The relying party id defaults to this page's host name.
         rp: { name: 'Pellora' },
-        user: { id: random(16), name: 'Pellora client', displayName: 'Pellora client' },
+        user: {
+          id: random(16),
+          name: 'Pellora client',
+          displayName: 'Pellora client',
+        },
         challenge: random(32),
         pubKeyCredParams: [
           { type: 'public-key', alg: -7 },
@@ -78,7 +92,9 @@ export const biometricService: BiometricService = {
     const response = credential.response as AuthenticatorAttestationResponse;
     const publicKey = response.getPublicKey();
     if (!publicKey) {
-      throw new Error('The authenticator gave no public key the browser can read');
+      throw new Error(
+        'The authenticator gave no public key the browser can read',
+      );
     }
     localStorage.setItem(CREDENTIAL_ID, toBase64(credential.rawId));
     return { publicKey: toBase64(publicKey) };
@@ -101,7 +117,8 @@ export const biometricService: BiometricService = {
       if (!(credential instanceof PublicKeyCredential)) {
         return { success: false };
       }
-      const { authenticatorData } = credential.response as AuthenticatorAssertionResponse;
+      const { authenticatorData } =
+        credential.response as AuthenticatorAssertionResponse;
       const flags = new Uint8Array(authenticatorData)[32] ?? 0;
       return { success: Math.floor(flags / USER_VERIFIED) % 2 === 1 };
     } catch (error) {

@@ -59,7 +59,14 @@ export function createErrorReporter(apiKey: string | null): ErrorReporter {
     endpoints: { notify: REPORTER_ENDPOINT, sessions: REPORTER_ENDPOINT },
     autoTrackSessions: false,
     // Request and console breadcrumbs carry addresses with tokens: never collected.
-    enabledBreadcrumbTypes: ['error', 'manual', 'navigation', 'process', 'state', 'user'],
+    enabledBreadcrumbTypes: [
+      'error',
+      'manual',
+      'navigation',
+      'process',
+      'state',
+      'user',
+    ],
     // Also applied by the client when it writes the payload, to every level of metadata.
     redactedKeys: [SECRET_NAME],
   });

@@ -36,12 +36,17 @@ export const files = {
       return { path: response.path() };
     }
     const path = `${dirs.DocumentDir}/${request.fileName}`;
-    const response = await ReactNativeBlobUtil.config({ path, overwrite: true }).fetch('GET', request.url);
+    const response = await ReactNativeBlobUtil.config({
+      path,
+      overwrite: true,
+    }).fetch('GET', request.url);
     try {
       checkStatus(response.info().status);
     } catch (error) {
       // What arrived is the server's error page, not the file.
-      await ReactNativeBlobUtil.fs.unlink(response.path()).catch(() => undefined);
+      await ReactNativeBlobUtil.fs
+        .unlink(response.path())
+        .catch(() => undefined);
       throw error;
     }
     return { path: response.path() };
@@ -50,7 +55,10 @@ export const files = {
   /** Shows the file in the device's viewer; resolves when the viewer is dismissed. */
   open(path: string, _mime: string | null): Promise<void> {
     return new Promise((resolve, reject) => {
-      FileViewer.open(path, { showOpenWithDialog: true, onDismiss: () => resolve() }).catch(reject);
+      FileViewer.open(path, {
+        showOpenWithDialog: true,
+        onDismiss: () => resolve(),
+      }).catch(reject);
     });
   },
 };

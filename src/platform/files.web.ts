@@ -6,7 +6,8 @@ import type { DownloadRequest, DownloadedFile } from './serviceTypes';
 
 export type { DownloadRequest, DownloadedFile };
 
-const VIEWABLE = /^(application\/pdf|image\/(png|jpeg|gif|webp|bmp|avif)|text\/(plain|csv)|audio\/[\w.+-]+|video\/[\w.+-]+)$/;
+const VIEWABLE =
+  /^(application\/pdf|image\/(png|jpeg|gif|webp|bmp|avif)|text\/(plain|csv)|audio\/[\w.+-]+|video\/[\w.+-]+)$/;
 
 /** How long a Blob address stays valid after the viewer is done with it (the save may still read it). */
 const KEEP_BLOB_MS = 60_000;
@@ -50,12 +51,18 @@ export const files = {
     const type = typeOf.get(path) ?? '';
     if (!VIEWABLE.test(type)) {
       release(path);
-      return Promise.reject(new Error(`The browser build shows no file of type "${type || 'unknown'}"`));
+      return Promise.reject(
+        new Error(
+          `The browser build shows no file of type "${type || 'unknown'}"`,
+        ),
+      );
     }
     const viewer = window.open(path, '_blank');
     if (!viewer) {
       release(path);
-      return Promise.reject(new Error('The browser did not open the viewer tab'));
+      return Promise.reject(
+        new Error('The browser did not open the viewer tab'),
+      );
     }
     viewer.opener = null;
     return new Promise(resolve => {

@@ -12,10 +12,13 @@ const STORE_ID = 'pellora.secure';
 const KEY_SERVICE = 'pellora.secure-store-key';
 // 32 characters for AES-256; each character carries 6 random bits.
 const KEY_LENGTH = 32;
-const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+const KEY_ALPHABET =
+  'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
 function randomKey(): string {
-  const { crypto } = globalThis as unknown as { crypto: { getRandomValues(array: Uint8Array): Uint8Array } };
+  const { crypto } = globalThis as unknown as {
+    crypto: { getRandomValues(array: Uint8Array): Uint8Array };
+  };
   const bytes = crypto.getRandomValues(new Uint8Array(KEY_LENGTH));
   return Array.from(bytes, byte => KEY_ALPHABET[byte % 64]).join('');
 }

@@ -15,7 +15,8 @@ const IV_BYTES = 12;
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+    req.onerror = () =>
+      reject(req.error ?? new Error('IndexedDB request failed'));
   });
 }
 
@@ -28,7 +29,9 @@ function openDatabase(): Promise<IDBDatabase> {
 }
 
 async function readKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
-  const found = await request(db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(KEY_ID));
+  const found = await request(
+    db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(KEY_ID),
+  );
   return found instanceof CryptoKey ? found : undefined;
 }
 
@@ -39,10 +42,19 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
     if (existing) {
       return existing;
     }
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey(
+      { name: 'AES-GCM', length: 256 },
+      false,
+      ['encrypt', 'decrypt'],
+    );
     try {
       // `add`, not `put`: when another tab made its key first, that one is kept and used.
-      await request(db.transaction(DB_STORE, 'readwrite').objectStore(DB_STORE).add(key, KEY_ID));
+      await request(
+        db
+          .transaction(DB_STORE, 'readwrite')
+          .objectStore(DB_STORE)
+          .add(key, KEY_ID),
+      );
     } catch (error) {
       const other = await readKey(db);
       if (other) {
@@ -64,7 +76,9 @@ function storeKey(): Promise<CryptoKey> {
   if (!keyPromise) {
     keyPromise = loadOrCreateKey().catch(error => {
       keyPromise = null;
-      throw new Error(`The store's key is not available: ${error instanceof Error ? error.message : String(error)}`);
+      throw new Error(
+        `The store's key is not available: ${error instanceof Error ? error.message : String(error)}`,
+      );
     });
   }
   return keyPromise;
@@ -122,7 +136,11 @@ async function decrypt(name: string, stored: string): Promise<string> {
       throw new Error('too short');
     }
     const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.subarray(0, IV_BYTES), additionalData: nameData(name) },
+      {
+        name: 'AES-GCM',
+        iv: sealed.subarray(0, IV_BYTES),
+        additionalData: nameData(name),
+      },
       key,
       sealed.subarray(IV_BYTES),
     );

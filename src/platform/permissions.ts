@@ -9,10 +9,15 @@ const NO_STORAGE_GRANT_FROM_API = 33;
 export const permissions = {
   /** Asks with the platform's own request (no rationale of the app's); true when granted. */
   async requestStorageWrite(): Promise<boolean> {
-    if (Platform.OS !== 'android' || Number(Platform.Version) >= NO_STORAGE_GRANT_FROM_API) {
+    if (
+      Platform.OS !== 'android' ||
+      Number(Platform.Version) >= NO_STORAGE_GRANT_FROM_API
+    ) {
       return true;
     }
-    const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
+    const result = await PermissionsAndroid.request(
+      PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+    );
     return result === PermissionsAndroid.RESULTS.GRANTED;
   },
 };

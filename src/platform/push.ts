@@ -15,7 +15,9 @@ export type { PushMessage, PushService };
 type RawData = { [key: string]: string | object | number } | undefined;
 
 /** Message data as texts: nested values arrive as objects and are passed on as JSON. */
-function textData(data: RawData): Record<string, string | undefined> | undefined {
+function textData(
+  data: RawData,
+): Record<string, string | undefined> | undefined {
   if (!data) {
     return undefined;
   }
@@ -52,7 +54,9 @@ export const pushService: PushService = {
   setBadgeCount: count => notifee.setBadgeCount(count),
 
   setBackgroundMessageHandler(task) {
-    setBackgroundMessageHandler(getMessaging(), message => task(fromRemote(message)));
+    setBackgroundMessageHandler(getMessaging(), message =>
+      task(fromRemote(message)),
+    );
   },
 
   onNotificationOpened(listener) {
@@ -63,7 +67,9 @@ export const pushService: PushService = {
       }
     });
     // …and those the system showed for a message, opened while the app was in the background.
-    const removeOpened = onNotificationOpenedApp(getMessaging(), message => listener(fromRemote(message)));
+    const removeOpened = onNotificationOpenedApp(getMessaging(), message =>
+      listener(fromRemote(message)),
+    );
     return () => {
       removePress();
       removeOpened();

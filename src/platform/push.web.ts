@@ -12,12 +12,15 @@ const TOKEN_KEY = 'pellora.push.device-token';
 const OPENED_MESSAGE = 'pellora:notification-opened';
 
 function newToken(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(32)), byte => byte.toString(16).padStart(2, '0')).join('');
+  return Array.from(crypto.getRandomValues(new Uint8Array(32)), byte =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('');
 }
 
 const listeners = new Set<(message: PushMessage) => void>();
 // Kept for the day a service worker can run it; a page never does.
-const registered: { backgroundTask?: (message: PushMessage) => Promise<void> } = {};
+const registered: { backgroundTask?: (message: PushMessage) => Promise<void> } =
+  {};
 
 function emitOpened(message: PushMessage): void {
   [...listeners].forEach(listener => listener(message));
@@ -29,11 +32,14 @@ function asPushMessage(value: unknown): PushMessage | null {
     return null;
   }
   const raw = value as Record<string, unknown>;
-  const text = (field: unknown) => (typeof field === 'string' ? field : undefined);
+  const text = (field: unknown) =>
+    typeof field === 'string' ? field : undefined;
   let data: Record<string, string | undefined> | undefined;
   if (raw.data && typeof raw.data === 'object') {
     data = {};
-    for (const [key, item] of Object.entries(raw.data as Record<string, unknown>)) {
+    for (const [key, item] of Object.entries(
+      raw.data as Record<string, unknown>,
+    )) {
       data[key] = text(item);
     }
   }

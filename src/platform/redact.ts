@@ -12,10 +12,12 @@ export function isSecretName(name: string): boolean {
 
 // `auth_token=` anywhere (also percent-encoded once or twice, as in an address nested in another
 // address's query): the value runs to the next member separator, fragment, quote or blank.
-const TOKEN_MEMBER = /(auth_token)(=|%3D|%253D)((?:(?!%26|%2526)[^&#\s"'<>\\])*)/gi;
+const TOKEN_MEMBER =
+  /(auth_token)(=|%3D|%253D)((?:(?!%26|%2526)[^&#\s"'<>\\])*)/gi;
 // The other secret names as query or form members, and password and token also after a blank
 // ("password=..."); "code" only as a query member, since "exit code=1" is harmless.
-const SECRET_MEMBER = /((?:^|[?&;])(?:password|token|code)|\b(?:password|token))(=)([^&#\s"'<>\\]*)/gi;
+const SECRET_MEMBER =
+  /((?:^|[?&;])(?:password|token|code)|\b(?:password|token))(=)([^&#\s"'<>\\]*)/gi;
 // "name": "value" pairs of JSON text, also JSON quoted inside JSON (\"name\": \"value\").
 const SECRET_JSON =
   /((\\?)"(?:password|auth_token|token|code)\2"\s*:\s*)(\\"(?:[^"\\]|\\[^"])*\\"|"(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
@@ -23,9 +25,19 @@ const SECRET_JSON =
 /** The text with the value of every secret member replaced by "[redacted]". */
 export function redactText(text: string): string {
   return text
-    .replace(TOKEN_MEMBER, (_m, name: string, sep: string) => `${name}${sep}${REDACTED}`)
-    .replace(SECRET_MEMBER, (_m, name: string, sep: string) => `${name}${sep}${REDACTED}`)
-    .replace(SECRET_JSON, (_m, name: string, slash: string) => `${name}${slash}"${REDACTED}${slash}"`);
+    .replace(
+      TOKEN_MEMBER,
+      (_m, name: string, sep: string) => `${name}${sep}${REDACTED}`,
+    )
+    .replace(
+      SECRET_MEMBER,
+      (_m, name: string, sep: string) => `${name}${sep}${REDACTED}`,
+    )
+    .replace(
+      SECRET_JSON,
+      (_m, name: string, slash: string) =>
+        `${name}${slash}"${REDACTED}${slash}"`,
+    );
 }
 
 const MAX_DEPTH = 8;
@@ -43,7 +55,9 @@ function copy(value: unknown, depth: number, seen: WeakSet<object>): unknown {
     return redactText(value);
   }
   if (value === null || typeof value !== 'object') {
-    return typeof value === 'function' || typeof value === 'symbol' ? undefined : value;
+    return typeof value === 'function' || typeof value === 'symbol'
+      ? undefined
+      : value;
   }
   if (seen.has(value)) {
     return '[circular]';
@@ -69,7 +83,9 @@ function copy(value: unknown, depth: number, seen: WeakSet<object>): unknown {
 }
 
 /** The own enumerable members of a caught value (for example an API error's status), redacted. */
-export function errorDetails(error: unknown): Record<string, unknown> | undefined {
+export function errorDetails(
+  error: unknown,
+): Record<string, unknown> | undefined {
   if (error === null || typeof error !== 'object') {
     return undefined;
   }
@@ -84,8 +100,15 @@ export function keepBreadcrumb(breadcrumb: { type: string }): boolean {
 
 /** What the reporting client's report looks like, as far as redaction goes. */
 export interface ReportLike {
-  errors: Array<{ errorMessage: string; stacktrace: Array<{ file?: string; method?: string }> }>;
-  breadcrumbs: Array<{ type: string; message: string; metadata: { [key: string]: any } }>;
+  errors: Array<{
+    errorMessage: string;
+    stacktrace: Array<{ file?: string; method?: string }>;
+  }>;
+  breadcrumbs: Array<{
+    type: string;
+    message: string;
+    metadata: { [key: string]: any };
+  }>;
   context?: string;
   request?: { url?: string };
   getMetadata(section: string): any;
@@ -120,7 +143,10 @@ export function redactReport(report: ReportLike, sections: string[]): void {
     const values = report.getMetadata(section);
     report.clearMetadata(section);
     if (values && typeof values === 'object') {
-      report.addMetadata(section, redactMetadata(values) as { [key: string]: any });
+      report.addMetadata(
+        section,
+        redactMetadata(values) as { [key: string]: any },
+      );
     }
   }
   report.breadcrumbs = report.breadcrumbs.filter(keepBreadcrumb);
@@ -129,9 +155,14 @@ export function redactReport(report: ReportLike, sections: string[]): void {
   }
 }
 
-export function redactBreadcrumb(breadcrumb: { message: string; metadata: { [key: string]: any } }): void {
+export function redactBreadcrumb(breadcrumb: {
+  message: string;
+  metadata: { [key: string]: any };
+}): void {
   breadcrumb.message = redactText(breadcrumb.message);
-  breadcrumb.metadata = redactMetadata(breadcrumb.metadata ?? {}) as { [key: string]: any };
+  breadcrumb.metadata = redactMetadata(breadcrumb.metadata ?? {}) as {
+    [key: string]: any;
+  };
 }
 
 /**
@@ -144,7 +175,11 @@ export function metadataSections(report: object): string[] {
 }
 
 /** One line for the development log: kind, message and stack of a caught value, redacted. */
-export function describeForLog(error: unknown): { errorClass: string; message: string; stack?: string } {
+export function describeForLog(error: unknown): {
+  errorClass: string;
+  message: string;
+  stack?: string;
+} {
   if (error instanceof Error) {
     return {
       errorClass: error.name || 'Error',
@@ -154,7 +189,10 @@ export function describeForLog(error: unknown): { errorClass: string; message: s
   }
   let message: string;
   try {
-    message = typeof error === 'string' ? error : JSON.stringify(redactMetadata(error)) ?? String(error);
+    message =
+      typeof error === 'string'
+        ? error
+        : (JSON.stringify(redactMetadata(error)) ?? String(error));
   } catch {
     message = String(error);
   }

@@ -46,7 +46,9 @@ export interface PushService {
   /** The device's push token. */
   getToken(): Promise<string>;
   setBadgeCount(count: number): Promise<void>;
-  setBackgroundMessageHandler(task: (message: PushMessage) => Promise<void>): void;
+  setBackgroundMessageHandler(
+    task: (message: PushMessage) => Promise<void>,
+  ): void;
   /** Calls `listener` for each notification that the user opens; returns the remover. */
   onNotificationOpened(listener: (message: PushMessage) => void): () => void;
 }
@@ -61,7 +63,10 @@ export interface SensorInfo {
 export interface BiometricService {
   isSensorAvailable(): Promise<SensorInfo>;
   createKeys(): Promise<{ publicKey: string }>;
-  simplePrompt(options: { promptMessage: string; cancelButtonText: string }): Promise<{ success: boolean }>;
+  simplePrompt(options: {
+    promptMessage: string;
+    cancelButtonText: string;
+  }): Promise<{ success: boolean }>;
 }
 
 export interface CookieStore {

@@ -2,7 +2,10 @@ import type { UploadPart } from './uploadTypes';
 
 export type { UploadPart };
 
-export async function uploadPart(filePath: string, fileName: string): Promise<UploadPart> {
+export async function uploadPart(
+  filePath: string,
+  fileName: string,
+): Promise<UploadPart> {
   // React Native's networking streams the file from its URI and adds the boundary itself.
   return {
     value: { uri: filePath, name: fileName, type: 'application/pdf' },

@@ -3,11 +3,17 @@ import type { UploadPart } from './uploadTypes';
 
 export type { UploadPart };
 
-export async function uploadPart(filePath: string, fileName: string): Promise<UploadPart> {
+export async function uploadPart(
+  filePath: string,
+  fileName: string,
+): Promise<UploadPart> {
   const blob = tempFiles.read(filePath);
   if (!blob) {
     throw new Error(`No such file: ${filePath}`);
   }
   // The browser writes the multipart Content-Type with its boundary itself.
-  return { value: new File([blob], fileName, { type: blob.type || 'application/pdf' }), headers: {} };
+  return {
+    value: new File([blob], fileName, { type: blob.type || 'application/pdf' }),
+    headers: {},
+  };
 }

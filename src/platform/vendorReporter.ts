@@ -14,15 +14,24 @@ import type { ErrorReporter } from './serviceTypes';
 export interface VendorClient {
   isStarted(): boolean;
   start(options: any): unknown;
-  notify(error: Error, onError?: (event: { addMetadata(section: string, values: object): void }) => void): void;
+  notify(
+    error: Error,
+    onError?: (event: {
+      addMetadata(section: string, values: object): void;
+    }) => void,
+  ): void;
 }
 
 /** Writes a report to the development log; gives what was written, or null. */
-export function logReport(error: unknown): ReturnType<typeof describeForLog> | null {
+export function logReport(
+  error: unknown,
+): ReturnType<typeof describeForLog> | null {
   try {
     const described = describeForLog(error);
     const { errorClass, message, stack } = described;
-    console.warn(`[error report] ${errorClass}: ${message}${stack ? `\n${stack}` : ''}`);
+    console.warn(
+      `[error report] ${errorClass}: ${message}${stack ? `\n${stack}` : ''}`,
+    );
     return described;
   } catch {
     console.warn('[error report] a value that cannot be described');
@@ -31,7 +40,10 @@ export function logReport(error: unknown): ReturnType<typeof describeForLog> | n
 }
 
 /** A reporter over the vendor's client; the client is started once per process with `options`. */
-export function vendorReporter(client: VendorClient, options: Record<string, unknown>): ErrorReporter {
+export function vendorReporter(
+  client: VendorClient,
+  options: Record<string, unknown>,
+): ErrorReporter {
   try {
     startOnce(client, options);
   } catch {
@@ -43,11 +55,16 @@ export function vendorReporter(client: VendorClient, options: Record<string, unk
     notify(error) {
       try {
         const details = errorDetails(error);
-        client.notify(error instanceof Error ? error : new Error(describeForLog(error).message), event => {
-          if (details) {
-            event.addMetadata('error', details);
-          }
-        });
+        client.notify(
+          error instanceof Error
+            ? error
+            : new Error(describeForLog(error).message),
+          event => {
+            if (details) {
+              event.addMetadata('error', details);
+            }
+          },
+        );
       } catch {
         // Reporting never breaks the code that reports.
         console.warn('[error report] could not be sent');
@@ -56,7 +73,10 @@ export function vendorReporter(client: VendorClient, options: Record<string, unk
   };
 }
 
-function startOnce(client: VendorClient, options: Record<string, unknown>): void {
+function startOnce(
+  client: VendorClient,
+  options: Record<string, unknown>,
+): void {
   if (client.isStarted()) {
     return;
   }

@@ -1,6 +1,9 @@
 // The browser build's vibrator, where the browser and the device have one.
 export function vibrate(durationMs: number): void {
-  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
+  if (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.vibrate === 'function'
+  ) {
     navigator.vibrate(durationMs);
   }
 }

@@ -9,14 +9,20 @@ export interface WebViewHandle {
 // The web view contract that both implementations (native and browser) give the portal screen.
 
 /** A page by address, or an HTML text whose links resolve against `baseUrl`. */
-export type PortalWebViewSource = { uri: string } | { html: string; baseUrl: string };
+export type PortalWebViewSource =
+  { uri: string } | { html: string; baseUrl: string };
 
 export interface LoadEvent {
   nativeEvent: { title: string; url: string };
 }
 
 export interface LoadErrorEvent {
-  nativeEvent: { description: string; code: number; domain?: string; url?: string };
+  nativeEvent: {
+    description: string;
+    code: number;
+    domain?: string;
+    url?: string;
+  };
 }
 
 export interface HttpErrorEvent {

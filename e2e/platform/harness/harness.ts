@@ -4,7 +4,10 @@ import { AppRegistry } from 'react-native';
 import { AlertHost, showAlert } from '../../../src/platform/alert';
 import { biometricService } from '../../../src/platform/biometrics';
 import { cookieStore } from '../../../src/platform/cookies';
-import { createErrorReporter, errorReporter } from '../../../src/platform/errorReporter';
+import {
+  createErrorReporter,
+  errorReporter,
+} from '../../../src/platform/errorReporter';
 import { keyValueStore } from '../../../src/platform/keyValueStore';
 import { linking } from '../../../src/platform/linking';
 import { pushService } from '../../../src/platform/push';
@@ -26,5 +29,7 @@ export type Platform = typeof platform;
 
 (window as unknown as { platform: Platform }).platform = platform;
 AppRegistry.registerComponent('harness', () => AlertHost);
-AppRegistry.runApplication('harness', { rootTag: document.getElementById('root') });
+AppRegistry.runApplication('harness', {
+  rootTag: document.getElementById('root'),
+});
 document.body.dataset.ready = 'true';

@@ -4,7 +4,18 @@ import { defineConfig } from 'vite';
 // Builds the harness page: react-native-web in place of react-native and the `.web` files of the
 // platform services before their native twins, as in the app's browser build. Reports of the
 // reporter without a key go to the harness server's own sink.
-const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
+const extensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.jsx',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.jsx',
+  '.js',
+  '.mjs',
+  '.json',
+];
 
 // The harness server's report sink (see harnessServer.ts).
 const HARNESS_REPORT_PATH = '/__reports';
@@ -17,7 +28,10 @@ export default defineConfig({
   define: {
     __DEV__: 'false',
     global: 'globalThis',
-    'process.env': JSON.stringify({ NODE_ENV: 'production', PELLORA_REPORTER_ENDPOINT: HARNESS_REPORT_PATH }),
+    'process.env': JSON.stringify({
+      NODE_ENV: 'production',
+      PELLORA_REPORTER_ENDPOINT: HARNESS_REPORT_PATH,
+    }),
   },
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
@@ -25,7 +39,9 @@ export default defineConfig({
   },
   optimizeDeps: { extensions } as never,
   build: {
-    outDir: process.env.PELLORA_HARNESS_OUT || path.join(__dirname, '..', '..', '..', 'dist', 'platform-harness'),
+    outDir:
+      process.env.PELLORA_HARNESS_OUT ||
+      path.join(__dirname, '..', '..', '..', 'dist', 'platform-harness'),
     emptyOutDir: true,
     sourcemap: false,
     chunkSizeWarningLimit: 4096,

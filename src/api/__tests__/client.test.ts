@@ -1,7 +1,13 @@
 import { fakeErrorReporter } from '../../platform/fakes/errorReporter';
 import { fakeKeyValueStore } from '../../platform/fakes/keyValueStore';
 import { fakePushService } from '../../platform/fakes/push';
-import { demoAccessRequest, login, requestDemoPage, sendScanDocument, setFcmToken } from '../client';
+import {
+  demoAccessRequest,
+  login,
+  requestDemoPage,
+  sendScanDocument,
+  setFcmToken,
+} from '../client';
 import {
   APIError,
   InvalidCodeError,
@@ -13,11 +19,21 @@ import {
 import { stubFetch, type Recorded } from './fetchStub';
 
 const D = 'portal.localhost:8443';
-const clientUser = { user: { id: 17, actor_type: 'Client', firm: { subdomain: 'acme' } } };
-const tokenAnswer: Recorded = { status: 200, body: { user: { auth_token: 'tok-abc' } } };
+const clientUser = {
+  user: { id: 17, actor_type: 'Client', firm: { subdomain: 'acme' } },
+};
+const tokenAnswer: Recorded = {
+  status: 200,
+  body: { user: { auth_token: 'tok-abc' } },
+};
 
-function answerSessions(sessions: Recorded | Error, tokens: Recorded | Error = tokenAnswer) {
-  return stubFetch(request => (request.url.endsWith('/api/v1/sessions') ? sessions : tokens));
+function answerSessions(
+  sessions: Recorded | Error,
+  tokens: Recorded | Error = tokenAnswer,
+) {
+  return stubFetch(request =>
+    request.url.endsWith('/api/v1/sessions') ? sessions : tokens,
+  );
 }
 
 describe('login', () => {
@@ -28,11 +44,24 @@ describe('login', () => {
       ['POST', `https://${D}/api/v1/sessions`],
       ['POST', `https://acme.${D}/api/v1/auth_tokens`],
     ]);
-    expect(sent[0].headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json; charset=utf-8' });
-    expect(sent[0].body).toEqual({ user: { email: 'client@acme.example', password: ' pass word ' } });
-    expect(Object.keys((sent[0].body as any).user)).toEqual(['email', 'password']);
-    expect(sent[1].headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
-    expect(sent[1].body).toEqual({ user: { email: 'client@acme.example', password: ' pass word ' } });
+    expect(sent[0].headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json; charset=utf-8',
+    });
+    expect(sent[0].body).toEqual({
+      user: { email: 'client@acme.example', password: ' pass word ' },
+    });
+    expect(Object.keys((sent[0].body as any).user)).toEqual([
+      'email',
+      'password',
+    ]);
+    expect(sent[1].headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    });
+    expect(sent[1].body).toEqual({
+      user: { email: 'client@acme.example', password: ' pass word ' },
+    });
     const writes = fakeKeyValueStore.log.filter(entry => entry.op === 'set');
     expect(writes.map(entry => [entry.key, entry.value])).toEqual([
       ['auth_token', 'tok-abc'],
@@ -44,9 +73,19 @@ describe('login', () => {
   it('sends firm_id and code after email and password, and neither to the token call', async () => {
     const sent = answerSessions({ status: 200, body: clientUser });
     await login('m@x.example', 'pw', 2, '123');
-    expect(Object.keys((sent[0].body as any).user)).toEqual(['email', 'password', 'firm_id', 'code']);
-    expect((sent[0].body as any).user).toMatchObject({ firm_id: 2, code: '123' });
-    expect(sent[1].body).toEqual({ user: { email: 'm@x.example', password: 'pw' } });
+    expect(Object.keys((sent[0].body as any).user)).toEqual([
+      'email',
+      'password',
+      'firm_id',
+      'code',
+    ]);
+    expect((sent[0].body as any).user).toMatchObject({
+      firm_id: 2,
+      code: '123',
+    });
+    expect(sent[1].body).toEqual({
+      user: { email: 'm@x.example', password: 'pw' },
+    });
   });
 
   const firms = [
@@ -55,37 +94,77 @@ describe('login', () => {
   ];
 
   it.each<[string, Recorded | Error, (error: any) => void]>([
-    ['no response at all', new TypeError('Network request failed'), e => expect(e).toBeInstanceOf(NetworkError)],
-    ['401 with a text', { status: 401, body: { error: 'Invalid email or password.' } }, e => {
-      expect(e).toBeInstanceOf(APIError);
-      expect(e.message).toBe('Invalid email or password.');
-    }],
-    ['401 need_code', { status: 401, body: { error: { general: { reason: 'need_code' } } } }, e => expect(e).toBeInstanceOf(NeedCodeError)],
-    ['401 invalid_code', { status: 401, body: { error: { general: { reason: 'invalid_code' } } } }, e => expect(e).toBeInstanceOf(InvalidCodeError)],
-    ['401 another error record', { status: 401, body: { error: { general: { reason: 'locked' } } } }, e => {
-      expect(e).toBeInstanceOf(APIError);
-      expect(e.message).toBe('Request failed with status code 401');
-    }],
-    ['401 without an error member', { status: 401, body: { nope: 1 } }, e => {
-      expect(e).not.toBeInstanceOf(APIError);
-      expect(e.name).toBe('Error');
-    }],
-    ['409 with firms', { status: 409, body: { errors: { general: { firms } } } }, e => {
-      expect(e).toBeInstanceOf(MultipleFirmsError);
-      expect(e.firms).toEqual(firms);
-    }],
-    ['409 with an empty list', { status: 409, body: { errors: { general: { firms: [] } } } }, e => {
-      expect(e).toBeInstanceOf(MultipleFirmsError);
-      expect(e.firms).toEqual([]);
-    }],
-    ['409 without a list', { status: 409, body: { errors: {} } }, e => {
-      expect(e).not.toBeInstanceOf(MultipleFirmsError);
-      expect(e.name).toBe('Error');
-    }],
-    ['500', { status: 500, body: 'oops' }, e => {
-      expect(e).toBeInstanceOf(APIError);
-      expect(e.message).toBe('Request failed with status code 500');
-    }],
+    [
+      'no response at all',
+      new TypeError('Network request failed'),
+      e => expect(e).toBeInstanceOf(NetworkError),
+    ],
+    [
+      '401 with a text',
+      { status: 401, body: { error: 'Invalid email or password.' } },
+      e => {
+        expect(e).toBeInstanceOf(APIError);
+        expect(e.message).toBe('Invalid email or password.');
+      },
+    ],
+    [
+      '401 need_code',
+      { status: 401, body: { error: { general: { reason: 'need_code' } } } },
+      e => expect(e).toBeInstanceOf(NeedCodeError),
+    ],
+    [
+      '401 invalid_code',
+      { status: 401, body: { error: { general: { reason: 'invalid_code' } } } },
+      e => expect(e).toBeInstanceOf(InvalidCodeError),
+    ],
+    [
+      '401 another error record',
+      { status: 401, body: { error: { general: { reason: 'locked' } } } },
+      e => {
+        expect(e).toBeInstanceOf(APIError);
+        expect(e.message).toBe('Request failed with status code 401');
+      },
+    ],
+    [
+      '401 without an error member',
+      { status: 401, body: { nope: 1 } },
+      e => {
+        expect(e).not.toBeInstanceOf(APIError);
+        expect(e.name).toBe('Error');
+      },
+    ],
+    [
+      '409 with firms',
+      { status: 409, body: { errors: { general: { firms } } } },
+      e => {
+        expect(e).toBeInstanceOf(MultipleFirmsError);
+        expect(e.firms).toEqual(firms);
+      },
+    ],
+    [
+      '409 with an empty list',
+      { status: 409, body: { errors: { general: { firms: [] } } } },
+      e => {
+        expect(e).toBeInstanceOf(MultipleFirmsError);
+        expect(e.firms).toEqual([]);
+      },
+    ],
+    [
+      '409 without a list',
+      { status: 409, body: { errors: {} } },
+      e => {
+        expect(e).not.toBeInstanceOf(MultipleFirmsError);
+        expect(e.name).toBe('Error');
+      },
+    ],
+    [
+      '500',
+      { status: 500, body: 'oops' },
+      e => {
+        expect(e).toBeInstanceOf(APIError);
+        expect(e.message).toBe('Request failed with status code 500');
+      },
+    ],
   ])('maps %s and stores nothing', async (_name, answer, check) => {
     const sent = answerSessions(answer);
     const error = await login('a@b.example', 'pw').catch(e => e);
@@ -98,15 +177,26 @@ describe('login', () => {
   it.each([
     ['Staff', 'Staff'],
     ['a different letter case', 'client'],
-  ])('refuses a user of kind %s without calling auth_tokens', async (_name, actorType) => {
-    const sent = answerSessions({ status: 200, body: { user: { ...clientUser.user, actor_type: actorType } } });
-    await expect(login('s@acme.example', 'pw')).rejects.toBeInstanceOf(WrongActorError);
-    expect(sent).toHaveLength(1);
-    expect(fakeKeyValueStore.snapshot()).toEqual({});
-  });
+  ])(
+    'refuses a user of kind %s without calling auth_tokens',
+    async (_name, actorType) => {
+      const sent = answerSessions({
+        status: 200,
+        body: { user: { ...clientUser.user, actor_type: actorType } },
+      });
+      await expect(login('s@acme.example', 'pw')).rejects.toBeInstanceOf(
+        WrongActorError,
+      );
+      expect(sent).toHaveLength(1);
+      expect(fakeKeyValueStore.snapshot()).toEqual({});
+    },
+  );
 
   it('fails plainly, without the token call, when the user has no firm', async () => {
-    const sent = answerSessions({ status: 200, body: { user: { id: 3, actor_type: 'Client' } } });
+    const sent = answerSessions({
+      status: 200,
+      body: { user: { id: 3, actor_type: 'Client' } },
+    });
     const error = await login('a@b.example', 'pw').catch(e => e);
     expect(error).not.toBeInstanceOf(APIError);
     expect(error.message).toBe('The sign-in answer names no firm');
@@ -122,36 +212,73 @@ describe('login', () => {
   });
 
   it.each<[string, Recorded | Error, (error: any) => void]>([
-    ['network failure', new TypeError('Failed to fetch'), e => expect(e).toBeInstanceOf(NetworkError)],
-    ['refused with a text', { status: 401, body: { error: 'Not in this firm' } }, e => {
-      expect(e).toBeInstanceOf(APIError);
-      expect(e.message).toBe('Not in this firm');
-    }],
-    ['unknown firm', { status: 404, body: { error: 'Unknown firm' } }, e => expect(e.message).toBe('Unknown firm')],
-    ['a success without user', { status: 200, body: {} }, e => {
-      expect(e).not.toBeInstanceOf(APIError);
-      expect(e.message).toBe('The token answer holds no user');
-    }],
-    ['a success without user but with an error', { status: 200, body: { error: 'Disabled' } }, e => {
-      expect(e).toBeInstanceOf(APIError);
-      expect(e.message).toBe('Disabled');
-    }],
-  ])('a failed token call (%s) stores nothing although sessions succeeded', async (_name, tokens, check) => {
-    answerSessions({ status: 200, body: clientUser }, tokens);
-    check(await login('a@b.example', 'pw').catch(e => e));
-    expect(fakeKeyValueStore.snapshot()).toEqual({});
-  });
+    [
+      'network failure',
+      new TypeError('Failed to fetch'),
+      e => expect(e).toBeInstanceOf(NetworkError),
+    ],
+    [
+      'refused with a text',
+      { status: 401, body: { error: 'Not in this firm' } },
+      e => {
+        expect(e).toBeInstanceOf(APIError);
+        expect(e.message).toBe('Not in this firm');
+      },
+    ],
+    [
+      'unknown firm',
+      { status: 404, body: { error: 'Unknown firm' } },
+      e => expect(e.message).toBe('Unknown firm'),
+    ],
+    [
+      'a success without user',
+      { status: 200, body: {} },
+      e => {
+        expect(e).not.toBeInstanceOf(APIError);
+        expect(e.message).toBe('The token answer holds no user');
+      },
+    ],
+    [
+      'a success without user but with an error',
+      { status: 200, body: { error: 'Disabled' } },
+      e => {
+        expect(e).toBeInstanceOf(APIError);
+        expect(e.message).toBe('Disabled');
+      },
+    ],
+  ])(
+    'a failed token call (%s) stores nothing although sessions succeeded',
+    async (_name, tokens, check) => {
+      answerSessions({ status: 200, body: clientUser }, tokens);
+      check(await login('a@b.example', 'pw').catch(e => e));
+      expect(fakeKeyValueStore.snapshot()).toEqual({});
+    },
+  );
 
   it.each<[string, Recorded | Error, Recorded | Error]>([
-    ['a refused sign-in', { status: 401, body: { error: 'Invalid email or password.' } }, tokenAnswer],
+    [
+      'a refused sign-in',
+      { status: 401, body: { error: 'Invalid email or password.' } },
+      tokenAnswer,
+    ],
     ['a server failure', { status: 500, body: 'oops' }, tokenAnswer],
-    ['no network for the token', { status: 200, body: clientUser }, new TypeError('Network request failed')],
-    ['a refused token', { status: 200, body: clientUser }, { status: 401, body: { error: 'No' } }],
+    [
+      'no network for the token',
+      { status: 200, body: clientUser },
+      new TypeError('Network request failed'),
+    ],
+    [
+      'a refused token',
+      { status: 200, body: clientUser },
+      { status: 401, body: { error: 'No' } },
+    ],
   ])('reports of %s carry no password', async (_name, sessions, tokens) => {
     answerSessions(sessions, tokens);
     await login('a@b.example', 'secret-pw-1').catch(() => undefined);
     expect(fakeErrorReporter.reports.length).toBeGreaterThan(0);
-    expect(fakeErrorReporter.reports.map(everything).join('\n')).not.toContain('secret-pw-1');
+    expect(fakeErrorReporter.reports.map(everything).join('\n')).not.toContain(
+      'secret-pw-1',
+    );
   });
 });
 
@@ -160,13 +287,25 @@ function everything(report: unknown): string {
   if (!(report instanceof Error)) {
     return JSON.stringify(report);
   }
-  const own = Object.getOwnPropertyNames(report).map(name => [name, String((report as any)[name])]);
-  return JSON.stringify([String(report), own, JSON.stringify((report as any).data), String((report as any).cause)]);
+  const own = Object.getOwnPropertyNames(report).map(name => [
+    name,
+    String((report as any)[name]),
+  ]);
+  return JSON.stringify([
+    String(report),
+    own,
+    JSON.stringify((report as any).data),
+    String((report as any).cause),
+  ]);
 }
 
 describe('setFcmToken', () => {
   it('sends the device token for the stored user with an empty Cookie header', async () => {
-    fakeKeyValueStore.seed({ subdomain: 'acme', auth_token: 'tok', user_id: '17' });
+    fakeKeyValueStore.seed({
+      subdomain: 'acme',
+      auth_token: 'tok',
+      user_id: '17',
+    });
     fakePushService.token = 'device-1';
     const sent = stubFetch(() => ({ status: 200, body: { ok: true } }));
     await expect(setFcmToken()).resolves.toEqual({ ok: true });
@@ -187,46 +326,83 @@ describe('setFcmToken', () => {
   it.each<[string, Recorded | Error]>([
     ['a refusal', { status: 403, body: { error: 'Forbidden' } }],
     ['no network', new TypeError('Network request failed')],
-  ])('reports %s without the session token or its address', async (_name, answer) => {
-    fakeKeyValueStore.seed({ subdomain: 'acme', auth_token: 'tok-secret-9', user_id: '17' });
-    stubFetch(() => answer);
-    await setFcmToken().catch(() => undefined);
-    expect(fakeErrorReporter.reports).toHaveLength(1);
-    expect(everything(fakeErrorReporter.reports[0])).not.toContain('tok-secret-9');
-  });
+  ])(
+    'reports %s without the session token or its address',
+    async (_name, answer) => {
+      fakeKeyValueStore.seed({
+        subdomain: 'acme',
+        auth_token: 'tok-secret-9',
+        user_id: '17',
+      });
+      stubFetch(() => answer);
+      await setFcmToken().catch(() => undefined);
+      expect(fakeErrorReporter.reports).toHaveLength(1);
+      expect(everything(fakeErrorReporter.reports[0])).not.toContain(
+        'tok-secret-9',
+      );
+    },
+  );
 });
 
 describe('sendScanDocument', () => {
-  beforeEach(() => fakeKeyValueStore.seed({ subdomain: 'acme', auth_token: 'tok' }));
+  beforeEach(() =>
+    fakeKeyValueStore.seed({ subdomain: 'acme', auth_token: 'tok' }),
+  );
 
   it('uploads the file under its last path segment and gives back the blob', async () => {
     const append = jest.spyOn(FormData.prototype, 'append');
-    const sent = stubFetch(() => ({ status: 201, body: { blob: { file_name: 'scan_1.pdf', signed_id: 'sig' } } }));
-    await expect(sendScanDocument('file:///tmp/dir/scan_1.pdf')).resolves.toEqual({ file_name: 'scan_1.pdf', signed_id: 'sig' });
+    const sent = stubFetch(() => ({
+      status: 201,
+      body: { blob: { file_name: 'scan_1.pdf', signed_id: 'sig' } },
+    }));
+    await expect(
+      sendScanDocument('file:///tmp/dir/scan_1.pdf'),
+    ).resolves.toEqual({ file_name: 'scan_1.pdf', signed_id: 'sig' });
     expect(sent[0]).toMatchObject({
       method: 'POST',
       url: `https://acme.${D}/api/v1/blobs?auth_token=tok`,
-      headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'multipart/form-data',
+      },
     });
     expect(sent[0].body).toBeInstanceOf(FormData);
     // One part, "file", streamed from the path under the path's last segment.
-    expect(append.mock.calls).toEqual([['file', { uri: 'file:///tmp/dir/scan_1.pdf', name: 'scan_1.pdf', type: 'application/pdf' }]]);
+    expect(append.mock.calls).toEqual([
+      [
+        'file',
+        {
+          uri: 'file:///tmp/dir/scan_1.pdf',
+          name: 'scan_1.pdf',
+          type: 'application/pdf',
+        },
+      ],
+    ]);
     append.mockRestore();
   });
 
   it.each<[string, Recorded]>([
     ['an answer without blob', { status: 200, body: { ok: 1 } }],
-    ['an error status without blob', { status: 413, body: { error: 'Too large' } }],
+    [
+      'an error status without blob',
+      { status: 413, body: { error: 'Too large' } },
+    ],
   ])('fails after reporting on %s', async (_name, answer) => {
     stubFetch(() => answer);
-    await expect(sendScanDocument('file:///tmp/a.pdf')).rejects.toBeInstanceOf(Error);
+    await expect(sendScanDocument('file:///tmp/a.pdf')).rejects.toBeInstanceOf(
+      Error,
+    );
     expect(fakeErrorReporter.reports).toHaveLength(1);
   });
 });
 
 describe('requestDemoPage', () => {
   it('posts the access request built from the demo PIN and gives the page with its final address', async () => {
-    const sent = stubFetch(() => ({ status: 200, body: '<html>demo</html>', url: `https://${D}/app/demo/client` }));
+    const sent = stubFetch(() => ({
+      status: 200,
+      body: '<html>demo</html>',
+      url: `https://${D}/app/demo/client`,
+    }));
     await expect(requestDemoPage()).resolves.toEqual({
       demoPageHtml: '<html>demo</html>',
       demoPageBaseUrl: `https://${D}/app/demo/client`,
@@ -257,7 +433,9 @@ describe('requestDemoPage', () => {
 
   it('fails when the answer has no body', async () => {
     stubFetch(() => ({ status: 204 }));
-    await expect(requestDemoPage()).rejects.toThrow('Received response has no data available. Status code: 204');
+    await expect(requestDemoPage()).rejects.toThrow(
+      'Received response has no data available. Status code: 204',
+    );
     expect(fakeErrorReporter.reports).toHaveLength(1);
   });
 });

@@ -12,13 +12,33 @@ import {
 
 describe('error kinds', () => {
   it.each([
-    ['NetworkError ignores its message', new (NetworkError as any)('boom'), 'Network error', 'Error'],
+    [
+      'NetworkError ignores its message',
+      new (NetworkError as any)('boom'),
+      'Network error',
+      'Error',
+    ],
     ['APIError', new APIError('Nope'), 'Nope', 'APIError'],
-    ['WebviewError defaults', new WebviewError(), 'Webveiw Error', 'WebviewError'],
+    [
+      'WebviewError defaults',
+      new WebviewError(),
+      'Webveiw Error',
+      'WebviewError',
+    ],
     ['WebviewError given', new WebviewError('m', 'n'), 'm', 'n'],
-    ['DocumentError defaults', new DocumentError(), 'Document Error', 'DocumentError'],
+    [
+      'DocumentError defaults',
+      new DocumentError(),
+      'Document Error',
+      'DocumentError',
+    ],
     ['WrongActorError', new WrongActorError(), 'Wrong actor', 'Error'],
-    ['MultipleFirmsError', new MultipleFirmsError([]), 'Multiple firms', 'Error'],
+    [
+      'MultipleFirmsError',
+      new MultipleFirmsError([]),
+      'Multiple firms',
+      'Error',
+    ],
     ['NeedCodeError', new NeedCodeError(), 'Need code', 'Error'],
     ['InvalidCodeError', new InvalidCodeError(), 'Invalid code', 'Error'],
   ])('%s', (_name, error, message, name) => {
@@ -44,7 +64,10 @@ describe('error kinds', () => {
         'This app is intended for use by your clients. If you are a firm staff member, please login via the website.',
       ],
       ['errorAccessPage', "You don't have access to this page"],
-      ['errorGeneral', 'Whoops, looks like something went wrong. Please, try again.'],
+      [
+        'errorGeneral',
+        'Whoops, looks like something went wrong. Please, try again.',
+      ],
       ['errorEmptyEmail', 'Email Address is empty'],
       ['errorEmptyPassword', 'Password is empty'],
       ['errorEmptyCode', 'Code is empty'],

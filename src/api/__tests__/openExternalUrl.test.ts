@@ -23,7 +23,9 @@ describe('openExternalUrl', () => {
     await settle();
     expect(fakeLinking.opened).toEqual([]);
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0][0])).toMatch(/^Don't know how to open URI: weird:\/\/x\?auth_token=/);
+    expect(String(warn.mock.calls[0][0])).toMatch(
+      /^Don't know how to open URI: weird:\/\/x\?auth_token=/,
+    );
     expect(String(warn.mock.calls[0][0])).not.toContain('secret');
   });
 });

@@ -23,7 +23,11 @@ describe('isEmpty', () => {
 describe('start routing', () => {
   it.each([
     ['both stored: the app', { auth_token: 'tok', pin_code: '0123' }, 'Home'],
-    ['token "null" with a PIN: sign-in', { auth_token: 'null', pin_code: '1234' }, 'Login'],
+    [
+      'token "null" with a PIN: sign-in',
+      { auth_token: 'null', pin_code: '1234' },
+      'Login',
+    ],
     ['a PIN without a token: sign-in', { pin_code: '1234' }, 'Login'],
     ['a token without a PIN: sign-in', { auth_token: 'tok' }, 'Login'],
     ['nothing stored: sign-in', {}, 'Login'],
@@ -32,7 +36,12 @@ describe('start routing', () => {
     renderApp();
     await waitFor(() => expect(currentRoute()?.name).toBe(route));
     // The token is read before the PIN.
-    expect(fakeKeyValueStore.log.filter(e => e.op === 'get').map(e => e.key).slice(0, 2)).toEqual(['auth_token', 'pin_code']);
+    expect(
+      fakeKeyValueStore.log
+        .filter(e => e.op === 'get')
+        .map(e => e.key)
+        .slice(0, 2),
+    ).toEqual(['auth_token', 'pin_code']);
   });
 
   it('stays on the spinner and reports a failed read', async () => {
@@ -47,9 +56,14 @@ describe('start routing', () => {
 describe('start routing in a demo build', () => {
   it('enters the app with an empty store', async () => {
     await jest.isolateModulesAsync(async () => {
-      jest.doMock('../settings', () => ({ ...jest.requireActual('../settings'), isDemoBuild: true }));
+      jest.doMock('../settings', () => ({
+        ...jest.requireActual('../settings'),
+        isDemoBuild: true,
+      }));
       const navigation = require('../navigation');
-      const switchBranch = jest.spyOn(navigation, 'switchBranch').mockImplementation(() => undefined);
+      const switchBranch = jest
+        .spyOn(navigation, 'switchBranch')
+        .mockImplementation(() => undefined);
       await require('../LoadingScreen').initRouting();
       expect(switchBranch).toHaveBeenCalledWith('App');
     });

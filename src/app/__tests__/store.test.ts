@@ -24,12 +24,27 @@ const c = page('file:///tmp/3.jpg');
 describe('app state store', () => {
   it('starts from the initial values', () => {
     const state = makeStore().getState();
-    expect(state).toEqual({ app: { webview: true, enterPin: true, skipPin: false, photos: [] } });
-    expect([getWebview(state), getEnterPin(state), getSkipPin(state), getPhotos(state)]).toEqual([true, true, false, []]);
+    expect(state).toEqual({
+      app: { webview: true, enterPin: true, skipPin: false, photos: [] },
+    });
+    expect([
+      getWebview(state),
+      getEnterPin(state),
+      getSkipPin(state),
+      getPhotos(state),
+    ]).toEqual([true, true, false, []]);
   });
 
   it('builds exactly the action records', () => {
-    expect([setWebview(false), setEnterPin(true), setSkipPin(true), addPhoto(a), deletePhoto('x'), clearPhotos(), replacePhoto('p', 2)]).toEqual([
+    expect([
+      setWebview(false),
+      setEnterPin(true),
+      setSkipPin(true),
+      addPhoto(a),
+      deletePhoto('x'),
+      clearPhotos(),
+      replacePhoto('p', 2),
+    ]).toEqual([
       { type: 'SET_WEBVIEW', payload: false },
       { type: 'SET_ENTER_PIN', payload: true },
       { type: 'SET_SKIP_PIN', payload: true },
@@ -40,15 +55,47 @@ describe('app state store', () => {
     ]);
   });
 
-  const withPhotos = (photos: typeof a[]) => ({ app: { ...initialAppState, photos } });
+  const withPhotos = (photos: (typeof a)[]) => ({
+    app: { ...initialAppState, photos },
+  });
 
   it.each([
-    ['addPhoto appends, twice gives two entries', [a], [addPhoto(b), addPhoto(b)], [a, b, b]],
-    ['deletePhoto removes every record with that text', [a, b, a, c], [deletePhoto(a.croppedImage)], [b, c]],
-    ['deletePhoto of an unknown text keeps the content', [a, b], [deletePhoto('file:///nope')], [a, b]],
-    ['replacePhoto replaces the record at the index', [a, b, c], [replacePhoto('file:///new.jpg', 1)], [a, page('file:///new.jpg'), c]],
-    ['replacePhoto at the length changes nothing', [a, b], [replacePhoto('file:///new.jpg', 2)], [a, b]],
-    ['replacePhoto at a negative index changes nothing', [a, b], [replacePhoto('file:///new.jpg', -1)], [a, b]],
+    [
+      'addPhoto appends, twice gives two entries',
+      [a],
+      [addPhoto(b), addPhoto(b)],
+      [a, b, b],
+    ],
+    [
+      'deletePhoto removes every record with that text',
+      [a, b, a, c],
+      [deletePhoto(a.croppedImage)],
+      [b, c],
+    ],
+    [
+      'deletePhoto of an unknown text keeps the content',
+      [a, b],
+      [deletePhoto('file:///nope')],
+      [a, b],
+    ],
+    [
+      'replacePhoto replaces the record at the index',
+      [a, b, c],
+      [replacePhoto('file:///new.jpg', 1)],
+      [a, page('file:///new.jpg'), c],
+    ],
+    [
+      'replacePhoto at the length changes nothing',
+      [a, b],
+      [replacePhoto('file:///new.jpg', 2)],
+      [a, b],
+    ],
+    [
+      'replacePhoto at a negative index changes nothing',
+      [a, b],
+      [replacePhoto('file:///new.jpg', -1)],
+      [a, b],
+    ],
     ['clearPhotos on an empty list', [], [clearPhotos()], []],
   ])('%s', (_name, before, actions, after) => {
     const start = withPhotos(before);
@@ -72,13 +119,19 @@ describe('app state store', () => {
     expect(odd.app.webview).toBe(0);
   });
 
-  it.each(['UNKNOWN', 'toString', 'constructor', '__proto__'])('an action of type %s leaves the very same state', type => {
-    const start = withPhotos([a]);
-    expect(rootReducer(start, { type })).toBe(start);
-  });
+  it.each(['UNKNOWN', 'toString', 'constructor', '__proto__'])(
+    'an action of type %s leaves the very same state',
+    type => {
+      const start = withPhotos([a]);
+      expect(rootReducer(start, { type })).toBe(start);
+    },
+  );
 
   it('createReducer starts from the initial state when called without one', () => {
-    const reducer = createReducer({ n: 1 }, { INC: (s: { n: number }) => ({ n: s.n + 1 }) });
+    const reducer = createReducer(
+      { n: 1 },
+      { INC: (s: { n: number }) => ({ n: s.n + 1 }) },
+    );
     expect(reducer(undefined, { type: 'INC' })).toEqual({ n: 2 });
     expect(reducer(undefined, { type: 'OTHER' })).toEqual({ n: 1 });
   });

@@ -5,10 +5,15 @@ import { KeyCell, type KeyEntry } from '../KeyCell';
 import { PinPad } from '../PinPad';
 
 const digits = (n: number) => ['1', '0', '0', '7'].slice(0, n);
-const keyboard: KeyEntry[] = Array.from({ length: 12 }, (_, i) => ({ key: `k${i}`, value: `v${i}` }));
+const keyboard: KeyEntry[] = Array.from({ length: 12 }, (_, i) => ({
+  key: `k${i}`,
+  value: `v${i}`,
+}));
 const dotColours = () =>
   [1, 2, 3, 4].map(i => {
-    const style = [screen.getByTestId(`pin-dot-${i}`).props.style].flat(Infinity);
+    const style = [screen.getByTestId(`pin-dot-${i}`).props.style].flat(
+      Infinity,
+    );
     return Object.assign({}, ...style).backgroundColor;
   });
 
@@ -22,7 +27,14 @@ describe('PinPad', () => {
     [2, [BLUE, BLUE, GREY, GREY]],
     [4, [BLUE, BLUE, BLUE, BLUE]],
   ])('%i digits typed fill that many dots, zeros included', (n, colours) => {
-    render(<PinPad title="Enter PIN" pin={digits(n)} keyboard={keyboard} renderItem={() => null} />);
+    render(
+      <PinPad
+        title="Enter PIN"
+        pin={digits(n)}
+        keyboard={keyboard}
+        renderItem={() => null}
+      />,
+    );
     expect(dotColours()).toEqual(colours);
     expect(screen.getByLabelText(`${n} of 4 digits entered`)).toBeTruthy();
     // The digits themselves are never drawn.
@@ -44,7 +56,9 @@ describe('PinPad', () => {
       />,
     );
     expect(seen).toEqual(keyboard.map(k => k.value));
-    expect(screen.getAllByText(/^k\d+$/).map(node => node.props.children)).toEqual(keyboard.map(k => k.key));
+    expect(
+      screen.getAllByText(/^k\d+$/).map(node => node.props.children),
+    ).toEqual(keyboard.map(k => k.key));
   });
 });
 
@@ -52,14 +66,29 @@ describe('KeyCell', () => {
   it.each([
     ['a digit', { key: '7', value: '7' }, undefined, '7'],
     ['the blank key', { key: ' ', value: ' ' }, undefined, undefined],
-    ['an empty label with an icon', { key: '', value: 'logout' }, 'Log out', 'Log out'],
-    ['an empty label without an icon', { key: '', value: 'biometry' }, undefined, undefined],
+    [
+      'an empty label with an icon',
+      { key: '', value: 'logout' },
+      'Log out',
+      'Log out',
+    ],
+    [
+      'an empty label without an icon',
+      { key: '', value: 'biometry' },
+      undefined,
+      undefined,
+    ],
   ])('%s is pressable and reports its value', (_name, entry, label, spoken) => {
     const onPress = jest.fn();
-    render(<KeyCell entry={entry} onPress={onPress} accessibilityLabel={label} />);
-    const cell = screen.getByTestId(`key-${entry.value.trim() ? entry.value : 'blank'}`, {
-      includeHiddenElements: true,
-    });
+    render(
+      <KeyCell entry={entry} onPress={onPress} accessibilityLabel={label} />,
+    );
+    const cell = screen.getByTestId(
+      `key-${entry.value.trim() ? entry.value : 'blank'}`,
+      {
+        includeHiddenElements: true,
+      },
+    );
     fireEvent.press(cell);
     expect(onPress).toHaveBeenCalledWith(entry.value);
     expect(cell.props.accessibilityLabel).toBe(spoken);

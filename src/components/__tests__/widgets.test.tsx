@@ -23,9 +23,16 @@ describe('key size', () => {
     jest.isolateModules(() => {
       const rn = require('react-native') as typeof import('react-native');
       // A start-up height of 700 gives 72, unlike the test window's own height (which gives 90).
-      const get = jest.spyOn(rn.Dimensions, 'get').mockReturnValue({ width: 400, height: 700, scale: 1, fontScale: 1 });
+      const get = jest
+        .spyOn(rn.Dimensions, 'get')
+        .mockReturnValue({ width: 400, height: 700, scale: 1, fontScale: 1 });
       const first = require('../keySize');
-      get.mockReturnValue({ width: 1200, height: 1200, scale: 1, fontScale: 1 });
+      get.mockReturnValue({
+        width: 1200,
+        height: 1200,
+        scale: 1,
+        fontScale: 1,
+      });
       expect(first.KEY_SIZE).toBe(72);
       expect(require('../keySize').KEY_SIZE).toBe(72);
       get.mockRestore();
@@ -43,18 +50,29 @@ describe('icons', () => {
   it.each([
     [{}, 103, '#E9EEF3'],
     [{ width: 32, height: 32, fill: '#ABABBC' }, 32, '#ABABBC'],
-  ])('draws the face at the size and fill asked for (%j)', (props, size, fill) => {
-    const { toJSON } = render(<FaceIcon {...props} />);
-    const icon = screen.getByTestId('face-icon');
-    expect([icon.props.width, icon.props.height]).toEqual([size, size]);
-    // Colours reach the native side as opaque ARGB numbers.
-    expect(JSON.stringify(toJSON())).toContain(String(0xff000000 + parseInt(fill.slice(1), 16)));
-  });
+  ])(
+    'draws the face at the size and fill asked for (%j)',
+    (props, size, fill) => {
+      const { toJSON } = render(<FaceIcon {...props} />);
+      const icon = screen.getByTestId('face-icon');
+      expect([icon.props.width, icon.props.height]).toEqual([size, size]);
+      // Colours reach the native side as opaque ARGB numbers.
+      expect(JSON.stringify(toJSON())).toContain(
+        String(0xff000000 + parseInt(fill.slice(1), 16)),
+      );
+    },
+  );
 });
 
 describe('LogoTitle', () => {
   it.each([
-    ['a logo', 'https://acme.example/logo.png', undefined, { uri: 'https://acme.example/logo.png' }, -28],
+    [
+      'a logo',
+      'https://acme.example/logo.png',
+      undefined,
+      { uri: 'https://acme.example/logo.png' },
+      -28,
+    ],
     ['no logo', null, undefined, undefined, -28],
     ['an empty URL, offset 0', '', 0, undefined, 0],
   ])('%s', (_name, logoUrl, offset, source, shift) => {
@@ -70,17 +88,36 @@ describe('LogoTitle', () => {
 
 describe('buttons', () => {
   it.each([
-    ['OutlineButton', (onPress: () => void, disabled: boolean) => <OutlineButton title="SKIP" onPress={onPress} disabled={disabled} />, 'borderColor', '#1876D3'],
-    ['BlueButton', (onPress: () => void, disabled: boolean) => <BlueButton title="ALLOW" onPress={onPress} disabled={disabled} />, 'backgroundColor', '#1976D3'],
-  ])('%s is blue and pressable when enabled, grey and inert when disabled', (_name, make, colourProp, blue) => {
-    for (const disabled of [false, true]) {
-      const onPress = jest.fn();
-      render(make(onPress, disabled));
-      const button = screen.getByRole('button');
-      fireEvent.press(button);
-      expect(onPress).toHaveBeenCalledTimes(disabled ? 0 : 1);
-      expect(flat(button.props.style)[colourProp]).toBe(disabled ? '#ABABBC' : blue);
-      screen.unmount();
-    }
-  });
+    [
+      'OutlineButton',
+      (onPress: () => void, disabled: boolean) => (
+        <OutlineButton title="SKIP" onPress={onPress} disabled={disabled} />
+      ),
+      'borderColor',
+      '#1876D3',
+    ],
+    [
+      'BlueButton',
+      (onPress: () => void, disabled: boolean) => (
+        <BlueButton title="ALLOW" onPress={onPress} disabled={disabled} />
+      ),
+      'backgroundColor',
+      '#1976D3',
+    ],
+  ])(
+    '%s is blue and pressable when enabled, grey and inert when disabled',
+    (_name, make, colourProp, blue) => {
+      for (const disabled of [false, true]) {
+        const onPress = jest.fn();
+        render(make(onPress, disabled));
+        const button = screen.getByRole('button');
+        fireEvent.press(button);
+        expect(onPress).toHaveBeenCalledTimes(disabled ? 0 : 1);
+        expect(flat(button.props.style)[colourProp]).toBe(
+          disabled ? '#ABABBC' : blue,
+        );
+        screen.unmount();
+      }
+    },
+  );
 });

@@ -9,7 +9,13 @@ interface Props {
 export function BackArrowIcon({ color = '#000000' }: Props) {
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24" fill="none">
-      <Path d="M20 12H4.5M10.5 5.5L4 12L10.5 18.5" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M20 12H4.5M10.5 5.5L4 12L10.5 18.5"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

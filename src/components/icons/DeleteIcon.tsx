@@ -12,7 +12,12 @@ export function DeleteIcon() {
         strokeWidth={1.4}
         strokeLinejoin="round"
       />
-      <Path d="M8.8 5.2L13.4 10.8M13.4 5.2L8.8 10.8" stroke="#EB5858" strokeWidth={1.5} strokeLinecap="round" />
+      <Path
+        d="M8.8 5.2L13.4 10.8M13.4 5.2L8.8 10.8"
+        stroke="#EB5858"
+        strokeWidth={1.5}
+        strokeLinecap="round"
+      />
     </Svg>
   );
 }

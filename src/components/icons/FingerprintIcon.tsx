@@ -14,9 +14,21 @@ const SIZE = 30;
 // The biometric key's icon for fingerprint sensors.
 export function FingerprintIcon({ color = '#000000' }: Props) {
   return (
-    <Svg width={SIZE} height={SIZE} viewBox="0 0 30 30" fill="none" testID="fingerprint-icon">
+    <Svg
+      width={SIZE}
+      height={SIZE}
+      viewBox="0 0 30 30"
+      fill="none"
+      testID="fingerprint-icon"
+    >
       {FINGERPRINT_ARCS.map(d => (
-        <Path key={d} d={d} stroke={color} strokeWidth={1.6} strokeLinecap="round" />
+        <Path
+          key={d}
+          d={d}
+          stroke={color}
+          strokeWidth={1.6}
+          strokeLinecap="round"
+        />
       ))}
     </Svg>
   );

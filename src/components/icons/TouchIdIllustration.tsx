@@ -13,10 +13,22 @@ const BLUE = new Set([2, 4]);
 // The fingerprint illustration of the biometrics opt-in.
 export function TouchIdIllustration({ width = 104, height = 103 }: Props) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 104 103" fill="none" testID="touch-id-illustration">
+    <Svg
+      width={width}
+      height={height}
+      viewBox="0 0 104 103"
+      fill="none"
+      testID="touch-id-illustration"
+    >
       <G transform="translate(1 0) scale(3.4)">
         {FINGERPRINT_ARCS.map((d, i) => (
-          <Path key={d} d={d} stroke={BLUE.has(i) ? '#1876D3' : '#ABABBC'} strokeWidth={0.9} strokeLinecap="round" />
+          <Path
+            key={d}
+            d={d}
+            stroke={BLUE.has(i) ? '#1876D3' : '#ABABBC'}
+            strokeWidth={0.9}
+            strokeLinecap="round"
+          />
         ))}
       </G>
     </Svg>

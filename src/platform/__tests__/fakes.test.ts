@@ -7,36 +7,48 @@ import { fakePushService, pushService } from '../fakes/push';
 describe('the in-memory store serves requests one at a time in issue order', () => {
   beforeEach(() => fakeKeyValueStore.reset());
 
-  const served = () => fakeKeyValueStore.log.map(e => [e.op, e.key ?? null, e.value ?? null]);
+  const served = () =>
+    fakeKeyValueStore.log.map(e => [e.op, e.key ?? null, e.value ?? null]);
 
   it.each([
     ['a slow write before a read', ['set'], 30],
     ['a slow read before a write', ['get'], 30],
     ['a slow clear between two writes', ['clear'], 30],
     ['every request slow', ['get', 'set', 'clear'], 15],
-  ] as const)('%s: later requests wait and see its effect', async (_name, slowOps, ms) => {
-    fakeKeyValueStore.seed({ pin_code: '1111' });
-    slowOps.forEach(op => fakeKeyValueStore.delayNext(op, ms));
-    const results = await Promise.all([
-      keyValueStore.getItem('pin_code'),
-      keyValueStore.setItem('pin_code', '2222'),
-      keyValueStore.getItem('pin_code'),
-      keyValueStore.clear(),
-      keyValueStore.getItem('pin_code'),
-      keyValueStore.setItem('path_url', '/app/docs'),
-      keyValueStore.getItem('path_url'),
-    ]);
-    expect(results).toEqual(['1111', undefined, '2222', undefined, null, undefined, '/app/docs']);
-    expect(served()).toEqual([
-      ['get', 'pin_code', null],
-      ['set', 'pin_code', '2222'],
-      ['get', 'pin_code', null],
-      ['clear', null, null],
-      ['get', 'pin_code', null],
-      ['set', 'path_url', '/app/docs'],
-      ['get', 'path_url', null],
-    ]);
-  });
+  ] as const)(
+    '%s: later requests wait and see its effect',
+    async (_name, slowOps, ms) => {
+      fakeKeyValueStore.seed({ pin_code: '1111' });
+      slowOps.forEach(op => fakeKeyValueStore.delayNext(op, ms));
+      const results = await Promise.all([
+        keyValueStore.getItem('pin_code'),
+        keyValueStore.setItem('pin_code', '2222'),
+        keyValueStore.getItem('pin_code'),
+        keyValueStore.clear(),
+        keyValueStore.getItem('pin_code'),
+        keyValueStore.setItem('path_url', '/app/docs'),
+        keyValueStore.getItem('path_url'),
+      ]);
+      expect(results).toEqual([
+        '1111',
+        undefined,
+        '2222',
+        undefined,
+        null,
+        undefined,
+        '/app/docs',
+      ]);
+      expect(served()).toEqual([
+        ['get', 'pin_code', null],
+        ['set', 'pin_code', '2222'],
+        ['get', 'pin_code', null],
+        ['clear', null, null],
+        ['get', 'pin_code', null],
+        ['set', 'path_url', '/app/docs'],
+        ['get', 'path_url', null],
+      ]);
+    },
+  );
 
   it('serves nothing while held, then everything in order', async () => {
     const release = fakeKeyValueStore.hold();
@@ -59,14 +71,15 @@ describe('the in-memory store serves requests one at a time in issue order', () 
       keyValueStore.setItem('b', '3'),
       keyValueStore.getItem('a'),
     ]);
-    expect(outcomes.map(o => (o.status === 'fulfilled' ? o.value : (o.reason as Error).message))).toEqual([
-      '1',
-      'disk full',
-      undefined,
-      '1',
-    ]);
+    expect(
+      outcomes.map(o =>
+        o.status === 'fulfilled' ? o.value : (o.reason as Error).message,
+      ),
+    ).toEqual(['1', 'disk full', undefined, '1']);
     expect(fakeKeyValueStore.snapshot()).toEqual({ a: '1', b: '3' });
-    expect(fakeKeyValueStore.log.filter(e => e.failed)).toEqual([{ op: 'set', key: 'a', value: '2', failed: true }]);
+    expect(fakeKeyValueStore.log.filter(e => e.failed)).toEqual([
+      { op: 'set', key: 'a', value: '2', failed: true },
+    ]);
   });
 
   it('drops requests of an earlier test when they come due after a reset', async () => {
@@ -84,7 +97,9 @@ describe('the alert fake', () => {
 
   it('presses buttons of the last open alert, closing it before the handler runs', () => {
     const pressed: string[] = [];
-    showAlert('First', '', [{ text: 'Later', onPress: () => pressed.push('first') }]);
+    showAlert('First', '', [
+      { text: 'Later', onPress: () => pressed.push('first') },
+    ]);
     showAlert('Second', 'text', [
       { text: 'Cancel', style: 'cancel' },
       {
@@ -101,7 +116,11 @@ describe('the alert fake', () => {
     fakeAlert.press('OK');
     fakeAlert.press('Later');
     expect(pressed).toEqual(['go with 1 open', 'first']);
-    expect(fakeAlert.alerts.map(a => a.title)).toEqual(['First', 'Second', 'Third']);
+    expect(fakeAlert.alerts.map(a => a.title)).toEqual([
+      'First',
+      'Second',
+      'Third',
+    ]);
     expect(fakeAlert.openAlerts()).toEqual([]);
   });
 
@@ -157,15 +176,28 @@ describe('the other fakes', () => {
     fakeBiometrics.reset();
     fakeBiometrics.sensor = { available: true, biometryType: 'FaceID' };
     fakeBiometrics.promptResult = true;
-    await expect(biometricService.isSensorAvailable()).resolves.toEqual({ available: true, biometryType: 'FaceID' });
-    await expect(biometricService.simplePrompt({ promptMessage: 'Confirm', cancelButtonText: 'Cancel' })).resolves.toEqual({
+    await expect(biometricService.isSensorAvailable()).resolves.toEqual({
+      available: true,
+      biometryType: 'FaceID',
+    });
+    await expect(
+      biometricService.simplePrompt({
+        promptMessage: 'Confirm',
+        cancelButtonText: 'Cancel',
+      }),
+    ).resolves.toEqual({
       success: true,
     });
     fakeBiometrics.publicKey = new Error('keystore locked');
-    await expect(biometricService.createKeys()).rejects.toThrow('keystore locked');
+    await expect(biometricService.createKeys()).rejects.toThrow(
+      'keystore locked',
+    );
     expect(fakeBiometrics.calls).toEqual([
       { op: 'isSensorAvailable', args: [] },
-      { op: 'simplePrompt', args: [{ promptMessage: 'Confirm', cancelButtonText: 'Cancel' }] },
+      {
+        op: 'simplePrompt',
+        args: [{ promptMessage: 'Confirm', cancelButtonText: 'Cancel' }],
+      },
       { op: 'createKeys', args: [] },
     ]);
   });

@@ -1,7 +1,12 @@
 // The phone's downloads and permissions over their libraries, with the libraries replaced by stand-ins.
 import { PermissionsAndroid, Platform } from 'react-native';
 
-const mockBlob = { configs: [] as any[], fetches: [] as any[], unlinked: [] as string[], status: 200 };
+const mockBlob = {
+  configs: [] as any[],
+  fetches: [] as any[],
+  unlinked: [] as string[],
+  status: 200,
+};
 const mockViewer = { opened: [] as any[], fail: null as Error | null };
 
 jest.mock('react-native-blob-util', () => ({
@@ -19,7 +24,10 @@ jest.mock('react-native-blob-util', () => ({
         fetch: async (method: string, url: string) => {
           mockBlob.fetches.push([method, url]);
           const path = config.addAndroidDownloads?.path ?? config.path;
-          return { path: () => path, info: () => ({ status: mockBlob.status }) };
+          return {
+            path: () => path,
+            info: () => ({ status: mockBlob.status }),
+          };
         },
       };
     },
@@ -50,14 +58,21 @@ const request = {
 };
 
 beforeEach(() => {
-  Object.assign(mockBlob, { configs: [], fetches: [], unlinked: [], status: 200 });
+  Object.assign(mockBlob, {
+    configs: [],
+    fetches: [],
+    unlinked: [],
+    status: 200,
+  });
   Object.assign(mockViewer, { opened: [], fail: null });
 });
 
 describe('downloads on the phone', () => {
   it('Android: the system download manager writes into the public downloads directory, with its notification', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    await expect(files.download(request)).resolves.toEqual({ path: '/storage/Download/a.pdf' });
+    await expect(files.download(request)).resolves.toEqual({
+      path: '/storage/Download/a.pdf',
+    });
     expect(mockBlob.configs).toEqual([
       {
         addAndroidDownloads: {
@@ -82,7 +97,9 @@ describe('downloads on the phone', () => {
 
   it('iOS: the file goes into Documents, and an error answer is removed and fails', async () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
-    await expect(files.download(request)).resolves.toEqual({ path: '/app/Documents/a.pdf' });
+    await expect(files.download(request)).resolves.toEqual({
+      path: '/app/Documents/a.pdf',
+    });
     mockBlob.status = 404;
     await expect(files.download(request)).rejects.toThrow('status 404');
     expect(mockBlob.unlinked).toEqual(['/app/Documents/a.pdf']);
@@ -98,7 +115,9 @@ describe('downloads on the phone', () => {
     mockViewer.opened[0][1].onDismiss();
     await opened;
     mockViewer.fail = new Error('No app associated with this mime type');
-    await expect(files.open('/storage/Download/b.xyz', null)).rejects.toThrow('No app associated');
+    await expect(files.open('/storage/Download/b.xyz', null)).rejects.toThrow(
+      'No app associated',
+    );
   });
 });
 
@@ -110,12 +129,18 @@ describe('the storage permission on the phone', () => {
     ['iOS needs no grant', 'ios', 17, 'denied', true, 0],
   ])('%s', async (_name, os, version, answer, granted, asked) => {
     jest.replaceProperty(Platform, 'OS', os as any);
-    const versionGetter = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version as any);
-    const ask = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer as any);
+    const versionGetter = jest
+      .spyOn(Platform, 'Version', 'get')
+      .mockReturnValue(version as any);
+    const ask = jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockResolvedValue(answer as any);
     await expect(permissions.requestStorageWrite()).resolves.toBe(granted);
     expect(ask).toHaveBeenCalledTimes(asked);
     if (asked) {
-      expect(ask).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
+      expect(ask).toHaveBeenCalledWith(
+        PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+      );
     }
     ask.mockRestore();
     versionGetter.mockRestore();

@@ -1,21 +1,76 @@
-import { describeForLog, errorDetails, redactMetadata, redactReport, redactText, type ReportLike } from '../redact';
+import {
+  describeForLog,
+  errorDetails,
+  redactMetadata,
+  redactReport,
+  redactText,
+  type ReportLike,
+} from '../redact';
 
 describe('redactText', () => {
   it.each([
-    ['a portal address', 'https://acme.portal.example/app?auth_token=tok123&x=1', 'https://acme.portal.example/app?auth_token=[redacted]&x=1'],
-    ['the token as last member', 'GET /app/docs?a=1&auth_token=tok-123', 'GET /app/docs?a=1&auth_token=[redacted]'],
-    ['before a fragment', '/app?auth_token=abc#top', '/app?auth_token=[redacted]#top'],
+    [
+      'a portal address',
+      'https://acme.portal.example/app?auth_token=tok123&x=1',
+      'https://acme.portal.example/app?auth_token=[redacted]&x=1',
+    ],
+    [
+      'the token as last member',
+      'GET /app/docs?a=1&auth_token=tok-123',
+      'GET /app/docs?a=1&auth_token=[redacted]',
+    ],
+    [
+      'before a fragment',
+      '/app?auth_token=abc#top',
+      '/app?auth_token=[redacted]#top',
+    ],
     ['any case', 'url ?AUTH_TOKEN=abc', 'url ?AUTH_TOKEN=[redacted]'],
-    ['several addresses', 'a?auth_token=one b?auth_token=two', 'a?auth_token=[redacted] b?auth_token=[redacted]'],
-    ['inside quotes', 'failed "https://x/app?auth_token=s3cr3t"', 'failed "https://x/app?auth_token=[redacted]"'],
-    ['percent-encoded in a nested address', 'next=%2Fapp%3Fauth_token%3Dabc%26p%3D1', 'next=%2Fapp%3Fauth_token%3D[redacted]%26p%3D1'],
-    ['twice encoded', 'r=%253Fauth_token%253Dabc%2526x', 'r=%253Fauth_token%253D[redacted]%2526x'],
-    ['a form password', 'body email=a%40b.c&password=hunter2&x=1', 'body email=a%40b.c&password=[redacted]&x=1'],
-    ['a password after a blank', 'login with password=hunter2 failed', 'login with password=[redacted] failed'],
-    ['a two-factor code member', '/sessions?email=a&code=123456', '/sessions?email=a&code=[redacted]'],
+    [
+      'several addresses',
+      'a?auth_token=one b?auth_token=two',
+      'a?auth_token=[redacted] b?auth_token=[redacted]',
+    ],
+    [
+      'inside quotes',
+      'failed "https://x/app?auth_token=s3cr3t"',
+      'failed "https://x/app?auth_token=[redacted]"',
+    ],
+    [
+      'percent-encoded in a nested address',
+      'next=%2Fapp%3Fauth_token%3Dabc%26p%3D1',
+      'next=%2Fapp%3Fauth_token%3D[redacted]%26p%3D1',
+    ],
+    [
+      'twice encoded',
+      'r=%253Fauth_token%253Dabc%2526x',
+      'r=%253Fauth_token%253D[redacted]%2526x',
+    ],
+    [
+      'a form password',
+      'body email=a%40b.c&password=hunter2&x=1',
+      'body email=a%40b.c&password=[redacted]&x=1',
+    ],
+    [
+      'a password after a blank',
+      'login with password=hunter2 failed',
+      'login with password=[redacted] failed',
+    ],
+    [
+      'a two-factor code member',
+      '/sessions?email=a&code=123456',
+      '/sessions?email=a&code=[redacted]',
+    ],
     ['a token member', '/users/17?token=dev-1', '/users/17?token=[redacted]'],
-    ['JSON members', '{"email":"a@b.c","password":"p\\"w","code":123456}', '{"email":"a@b.c","password":"[redacted]","code":"[redacted]"}'],
-    ['JSON quoted in JSON', '"{\\"password\\":\\"hunter2\\"}"', '"{\\"password\\":\\"[redacted]\\"}"'],
+    [
+      'JSON members',
+      '{"email":"a@b.c","password":"p\\"w","code":123456}',
+      '{"email":"a@b.c","password":"[redacted]","code":"[redacted]"}',
+    ],
+    [
+      'JSON quoted in JSON',
+      '"{\\"password\\":\\"hunter2\\"}"',
+      '"{\\"password\\":\\"[redacted]\\"}"',
+    ],
   ])('%s', (_name, input, expected) => {
     expect(redactText(input)).toBe(expected);
   });
@@ -35,7 +90,11 @@ describe('redactMetadata', () => {
     expect(
       redactMetadata({
         Password: 'hunter2',
-        request: { url: '/app?auth_token=abc', headers: { TOKEN: 'x' }, list: [{ code: '123456' }, 'ok'] },
+        request: {
+          url: '/app?auth_token=abc',
+          headers: { TOKEN: 'x' },
+          list: [{ code: '123456' }, 'ok'],
+        },
         status: 401,
         ok: false,
         when: new Date('2025-01-02T03:04:05Z'),
@@ -43,7 +102,11 @@ describe('redactMetadata', () => {
       }),
     ).toEqual({
       Password: '[redacted]',
-      request: { url: '/app?auth_token=[redacted]', headers: { TOKEN: '[redacted]' }, list: [{ code: '[redacted]' }, 'ok'] },
+      request: {
+        url: '/app?auth_token=[redacted]',
+        headers: { TOKEN: '[redacted]' },
+        list: [{ code: '[redacted]' }, 'ok'],
+      },
       status: 401,
       ok: false,
       when: '2025-01-02T03:04:05.000Z',
@@ -55,7 +118,11 @@ describe('redactMetadata', () => {
     const shared = { a: 1 };
     const looped: Record<string, unknown> = { shared, again: shared };
     looped.self = looped;
-    expect(redactMetadata(looped)).toEqual({ shared: { a: 1 }, again: { a: 1 }, self: '[circular]' });
+    expect(redactMetadata(looped)).toEqual({
+      shared: { a: 1 },
+      again: { a: 1 },
+      self: '[circular]',
+    });
   });
 });
 
@@ -66,13 +133,19 @@ describe('describeForLog and errorDetails', () => {
       password: 'hunter2',
       url: '/x?auth_token=abc',
     });
-    error.stack = 'Error: GET /app?auth_token=abc failed\n    at f (app.js:1:1)';
+    error.stack =
+      'Error: GET /app?auth_token=abc failed\n    at f (app.js:1:1)';
     expect(describeForLog(error)).toEqual({
       errorClass: 'Error',
       message: 'GET /app?auth_token=[redacted] failed',
-      stack: 'Error: GET /app?auth_token=[redacted] failed\n    at f (app.js:1:1)',
+      stack:
+        'Error: GET /app?auth_token=[redacted] failed\n    at f (app.js:1:1)',
     });
-    expect(errorDetails(error)).toEqual({ status: 500, password: '[redacted]', url: '/x?auth_token=[redacted]' });
+    expect(errorDetails(error)).toEqual({
+      status: 500,
+      password: '[redacted]',
+      url: '/x?auth_token=[redacted]',
+    });
   });
 
   it.each([
@@ -95,13 +168,24 @@ describe('redactReport', () => {
       errors: [
         {
           errorMessage: 'load /app?auth_token=abc',
-          stacktrace: [{ file: 'https://x/app.js?auth_token=abc', method: 'load' }, { method: 'global code' }],
+          stacktrace: [
+            { file: 'https://x/app.js?auth_token=abc', method: 'load' },
+            { method: 'global code' },
+          ],
         },
       ],
       breadcrumbs: [
-        { type: 'request', message: 'fetch succeeded', metadata: { request: 'GET /api?auth_token=abc' } },
+        {
+          type: 'request',
+          message: 'fetch succeeded',
+          metadata: { request: 'GET /api?auth_token=abc' },
+        },
         { type: 'log', message: 'console.log', metadata: { arguments: ['x'] } },
-        { type: 'navigation', message: 'pushState', metadata: { to: '/app?auth_token=abc', code: '1' } },
+        {
+          type: 'navigation',
+          message: 'pushState',
+          metadata: { to: '/app?auth_token=abc', code: '1' },
+        },
       ],
       context: '/app?auth_token=abc',
       request: { url: 'https://x/app?auth_token=abc' },
@@ -121,12 +205,17 @@ describe('redactReport', () => {
     const text = JSON.stringify({ ...event, getMetadata: undefined });
     expect(text).not.toMatch(/auth_token=abc|"pw"|"code":"1"/);
     expect(event.breadcrumbs.map(b => b.type)).toEqual(['navigation']);
-    expect(event.breadcrumbs[0].metadata).toEqual({ to: '/app?auth_token=[redacted]', code: '[redacted]' });
+    expect(event.breadcrumbs[0].metadata).toEqual({
+      to: '/app?auth_token=[redacted]',
+      code: '[redacted]',
+    });
     expect(event.sections).toEqual({
       request: { url: '/app?auth_token=[redacted]', password: '[redacted]' },
       app: { version: '1.0' },
     });
-    expect(event.errors[0].stacktrace[0].file).toBe('https://x/app.js?auth_token=[redacted]');
+    expect(event.errors[0].stacktrace[0].file).toBe(
+      'https://x/app.js?auth_token=[redacted]',
+    );
     expect(event.context).toBe('/app?auth_token=[redacted]');
     expect(event.request?.url).toBe('https://x/app?auth_token=[redacted]');
   });

@@ -42,7 +42,9 @@ describe('the reporter over the vendor client', () => {
     const reporter = vendorReporter(vendor, {});
     expect(() => reporter.notify(new Error('later failure'))).not.toThrow();
     expect(vendor.notified).toEqual([]);
-    expect(warn.mock.calls.map(call => String(call[0])).join('\n')).toContain('later failure');
+    expect(warn.mock.calls.map(call => String(call[0])).join('\n')).toContain(
+      'later failure',
+    );
   });
 
   it('never throws from notify', () => {
@@ -51,6 +53,8 @@ describe('the reporter over the vendor client', () => {
         throw new Error('send failed');
       },
     });
-    expect(() => vendorReporter(vendor, {}).notify(new Error('x'))).not.toThrow();
+    expect(() =>
+      vendorReporter(vendor, {}).notify(new Error('x')),
+    ).not.toThrow();
   });
 });

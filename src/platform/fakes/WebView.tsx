@@ -1,4 +1,9 @@
-import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import React, {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+} from 'react';
 import { View } from 'react-native';
 import type { PortalWebViewProps, WebViewHandle } from '../webViewTypes';
 
@@ -12,7 +17,11 @@ export interface FakeWebViewInstance {
   props: PortalWebViewProps;
   mounted: boolean;
   /** What was asked of the handle, in order. */
-  calls: Array<{ op: 'injectJavaScript'; script: string } | { op: 'goBack' } | { op: 'reload' }>;
+  calls: Array<
+    | { op: 'injectJavaScript'; script: string }
+    | { op: 'goBack' }
+    | { op: 'reload' }
+  >;
   fire: {
     loadStart(): void;
     load(title: string, url?: string): void;
@@ -36,13 +45,25 @@ function makeInstance(props: PortalWebViewProps): FakeWebViewInstance {
     calls: [],
     fire: {
       loadStart: () => instance.props.onLoadStart?.(),
-      load: (title, url) => instance.props.onLoad?.({ nativeEvent: { title, url: url ?? sourceUrl(instance.props) } }),
-      error: (description, code, domain) => instance.props.onError?.({ nativeEvent: { description, code, domain } }),
-      httpError: (statusCode, url) => instance.props.onHttpError?.({ nativeEvent: { statusCode, url } }),
-      shouldStart: url => instance.props.onShouldStartLoadWithRequest?.({ url }) ?? true,
+      load: (title, url) =>
+        instance.props.onLoad?.({
+          nativeEvent: { title, url: url ?? sourceUrl(instance.props) },
+        }),
+      error: (description, code, domain) =>
+        instance.props.onError?.({
+          nativeEvent: { description, code, domain },
+        }),
+      httpError: (statusCode, url) =>
+        instance.props.onHttpError?.({ nativeEvent: { statusCode, url } }),
+      shouldStart: url =>
+        instance.props.onShouldStartLoadWithRequest?.({ url }) ?? true,
       navigationState: (canGoBack, url) =>
-        instance.props.onNavigationStateChange?.({ canGoBack, url: url ?? sourceUrl(instance.props) }),
-      message: (data, url) => instance.props.onMessage?.({ nativeEvent: { data, url } }),
+        instance.props.onNavigationStateChange?.({
+          canGoBack,
+          url: url ?? sourceUrl(instance.props),
+        }),
+      message: (data, url) =>
+        instance.props.onMessage?.({ nativeEvent: { data, url } }),
     },
   };
   return instance;
@@ -68,31 +89,34 @@ export const fakeWebView = {
   },
 };
 
-export const PortalWebView = forwardRef<WebViewHandle, PortalWebViewProps>(function FakePortalWebView(props, ref) {
-  const instance = useRef<FakeWebViewInstance | null>(null);
-  if (instance.current === null) {
-    instance.current = makeInstance(props);
-  }
-  instance.current.props = props;
+export const PortalWebView = forwardRef<WebViewHandle, PortalWebViewProps>(
+  function FakePortalWebView(props, ref) {
+    const instance = useRef<FakeWebViewInstance | null>(null);
+    if (instance.current === null) {
+      instance.current = makeInstance(props);
+    }
+    instance.current.props = props;
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      injectJavaScript: (script: string) => instance.current?.calls.push({ op: 'injectJavaScript', script }),
-      goBack: () => instance.current?.calls.push({ op: 'goBack' }),
-      reload: () => instance.current?.calls.push({ op: 'reload' }),
-    }),
-    [],
-  );
+    useImperativeHandle(
+      ref,
+      () => ({
+        injectJavaScript: (script: string) =>
+          instance.current?.calls.push({ op: 'injectJavaScript', script }),
+        goBack: () => instance.current?.calls.push({ op: 'goBack' }),
+        reload: () => instance.current?.calls.push({ op: 'reload' }),
+      }),
+      [],
+    );
 
-  useEffect(() => {
-    const mine = instance.current as FakeWebViewInstance;
-    mine.mounted = true;
-    fakeWebView.instances.push(mine);
-    return () => {
-      mine.mounted = false;
-    };
-  }, []);
+    useEffect(() => {
+      const mine = instance.current as FakeWebViewInstance;
+      mine.mounted = true;
+      fakeWebView.instances.push(mine);
+      return () => {
+        mine.mounted = false;
+      };
+    }, []);
 
-  return <View testID={props.testID ?? 'portal-webview'} />;
-});
+    return <View testID={props.testID ?? 'portal-webview'} />;
+  },
+);

@@ -26,7 +26,12 @@ function close(alert: ShownAlert): void {
   open.splice(open.indexOf(alert), 1);
 }
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
   const alert: ShownAlert = { title, message, buttons: buttons ?? [], options };
   fakeAlert.alerts.push(alert);
   open.push(alert);
@@ -60,7 +65,9 @@ export const fakeAlert = {
     const buttons = alert.buttons.length ? alert.buttons : [{ text: 'OK' }];
     const button = buttons.find(candidate => candidate.text === text);
     if (!button) {
-      throw new Error(`The alert "${alert.title}" has no button "${text}" (it has ${buttons.map(b => `"${b.text}"`).join(', ')})`);
+      throw new Error(
+        `The alert "${alert.title}" has no button "${text}" (it has ${buttons.map(b => `"${b.text}"`).join(', ')})`,
+      );
     }
     close(alert);
     button.onPress?.();

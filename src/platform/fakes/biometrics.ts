@@ -10,15 +10,19 @@ export interface BiometricsCall {
 }
 
 /** What tests may make the sensor query answer (a type as plain text reads well in tables). */
-export type FakeSensor = { available: boolean; biometryType?: BiometryType | string } | Error;
+export type FakeSensor =
+  { available: boolean; biometryType?: BiometryType | string } | Error;
 
-const answer = <T>(value: T | Error): Promise<T> => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value));
+const answer = <T>(value: T | Error): Promise<T> =>
+  value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
 
 export const biometricService: BiometricService = {
   isSensorAvailable() {
     fakeBiometrics.calls.push({ op: 'isSensorAvailable', args: [] });
     const sensor = fakeBiometrics.sensor;
-    return answer(sensor instanceof Error ? sensor : ({ ...sensor } as SensorInfo));
+    return answer(
+      sensor instanceof Error ? sensor : ({ ...sensor } as SensorInfo),
+    );
   },
   createKeys() {
     fakeBiometrics.calls.push({ op: 'createKeys', args: [] });
@@ -31,7 +35,9 @@ export const biometricService: BiometricService = {
     if (result instanceof Error) {
       return Promise.reject(result);
     }
-    return Promise.resolve({ success: typeof result === 'boolean' ? result : result.success });
+    return Promise.resolve({
+      success: typeof result === 'boolean' ? result : result.success,
+    });
   },
 };
 

@@ -28,7 +28,12 @@ function takeFirst<T extends { op: Op }>(list: T[], op: Op): T | undefined {
   return index < 0 ? undefined : list.splice(index, 1)[0];
 }
 
-function serve<T>(op: Op, entry: Omit<StoreLogEntry, 'op'>, work: () => T, stale: T): Promise<T> {
+function serve<T>(
+  op: Op,
+  entry: Omit<StoreLogEntry, 'op'>,
+  work: () => T,
+  stale: T,
+): Promise<T> {
   const issuedIn = generation;
   // Delays and failures belong to the request that is issued next, not to the one served next.
   const delay = takeFirst(delays, op);

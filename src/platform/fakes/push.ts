@@ -9,7 +9,9 @@ const listeners = new Set<(message: PushMessage) => void>();
 export const pushService: PushService = {
   getToken() {
     const token = fakePushService.token;
-    return token instanceof Error ? Promise.reject(token) : Promise.resolve(token);
+    return token instanceof Error
+      ? Promise.reject(token)
+      : Promise.resolve(token);
   },
   async setBadgeCount(count) {
     fakePushService.badge = count;

@@ -29,7 +29,9 @@ function FaceIdIllustration() {
   return (
     <View style={styles.illustration}>
       <FaceIcon />
-      <Text style={[commonStyles.textAboutBiometry, styles.caption]}>Place your face in the center of the circle.</Text>
+      <Text style={[commonStyles.textAboutBiometry, styles.caption]}>
+        Place your face in the center of the circle.
+      </Text>
     </View>
   );
 }
@@ -54,7 +56,9 @@ class BiometryScreen extends React.Component<Props, State> {
     this.mounted = false;
   }
 
-  renderTitle = () => <LogoTitle logoUrl={this.props.route.params?.logoUrl ?? null} />;
+  renderTitle = () => (
+    <LogoTitle logoUrl={this.props.route.params?.logoUrl ?? null} />
+  );
 
   async querySensor() {
     let result;
@@ -71,13 +75,21 @@ class BiometryScreen extends React.Component<Props, State> {
       return;
     }
     if (result.available) {
-      this.setState({ biometryType: result.biometryType ?? '', loading: false });
+      this.setState({
+        biometryType: result.biometryType ?? '',
+        loading: false,
+      });
       return;
     }
     this.setState({ loading: false }, () =>
-      showAlert('Biometrics not supported on your device', undefined, [{ text: 'OK', onPress: () => switchBranch('App') }], {
-        cancelable: false,
-      }),
+      showAlert(
+        'Biometrics not supported on your device',
+        undefined,
+        [{ text: 'OK', onPress: () => switchBranch('App') }],
+        {
+          cancelable: false,
+        },
+      ),
     );
   }
 
@@ -112,7 +124,13 @@ class BiometryScreen extends React.Component<Props, State> {
       return (
         <ScreenContainer>
           <ActivityIndicator size="small" testID="biometry-loading" />
-          {queryFailed ? <OutlineButton title="SKIP" onPress={this.onPressSkip} customStyle={styles.failedSkip} /> : null}
+          {queryFailed ? (
+            <OutlineButton
+              title="SKIP"
+              onPress={this.onPressSkip}
+              customStyle={styles.failedSkip}
+            />
+          ) : null}
         </ScreenContainer>
       );
     }
@@ -122,7 +140,9 @@ class BiometryScreen extends React.Component<Props, State> {
           <Text style={commonStyles.headerText} accessibilityRole="header">
             To log in faster, allow the app to use biometric scanner
           </Text>
-          <Text style={[commonStyles.helper, styles.hint]}>Biometric scan replaces PIN input</Text>
+          <Text style={[commonStyles.helper, styles.hint]}>
+            Biometric scan replaces PIN input
+          </Text>
         </View>
         {biometryType === 'FaceID' ? (
           <FaceIdIllustration />
@@ -134,7 +154,11 @@ class BiometryScreen extends React.Component<Props, State> {
         <View style={styles.buttons}>
           <BlueButton title="ALLOW" onPress={this.checkBiometry} />
           <View style={styles.gap} />
-          <OutlineButton title="SKIP" onPress={this.onPressSkip} customStyle={styles.rowButton} />
+          <OutlineButton
+            title="SKIP"
+            onPress={this.onPressSkip}
+            customStyle={styles.rowButton}
+          />
         </View>
       </ScreenContainer>
     );

@@ -24,7 +24,10 @@ const BACKSPACE = '<';
 
 /** The creation pad: digits, a blank key, zero and backspace. */
 export const KEYBOARD: readonly KeyEntry[] = [
-  ...['1', '2', '3', '4', '5', '6', '7', '8', '9'].map(d => ({ key: d, value: d })),
+  ...['1', '2', '3', '4', '5', '6', '7', '8', '9'].map(d => ({
+    key: d,
+    value: d,
+  })),
   { key: BLANK, value: BLANK },
   { key: '0', value: '0' },
   { key: BACKSPACE, value: BACKSPACE },
@@ -39,7 +42,10 @@ interface State {
 }
 
 /** The digits held after one key press. */
-export function applyCreationKey(pin: readonly string[], value: string): string[] {
+export function applyCreationKey(
+  pin: readonly string[],
+  value: string,
+): string[] {
   if (value === BACKSPACE) {
     return pin.slice(0, -1);
   }
@@ -48,7 +54,6 @@ export function applyCreationKey(pin: readonly string[], value: string): string[
   }
   return [...pin];
 }
-
 
 const connector = connect(null, { setSkipPin, setEnterPin });
 type Props = AuthScreenProps<'CreatePin'> & ConnectedProps<typeof connector>;
@@ -60,7 +65,8 @@ function HeaderBack({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel="Back"
       hitSlop={12}
-      style={styles.back}>
+      style={styles.back}
+    >
       <BackArrowIcon />
     </Pressable>
   );
@@ -94,7 +100,9 @@ class CreatePinScreen extends React.Component<Props, State> {
     this.mounted = false;
   }
 
-  renderTitle = () => <LogoTitle logoUrl={this.props.route.params?.logoUrl ?? null} />;
+  renderTitle = () => (
+    <LogoTitle logoUrl={this.props.route.params?.logoUrl ?? null} />
+  );
 
   renderBack = () => <HeaderBack onPress={this.onPressBack} />;
 
@@ -113,7 +121,11 @@ class CreatePinScreen extends React.Component<Props, State> {
   };
 
   /** Runs the step of the stage with what was known when the fourth digit was typed. */
-  async savePin(digits: string[], status: Stage, biometryType: string | undefined) {
+  async savePin(
+    digits: string[],
+    status: Stage,
+    biometryType: string | undefined,
+  ) {
     const code = digits.join('');
     if (status === 'enter') {
       try {
@@ -142,14 +154,21 @@ class CreatePinScreen extends React.Component<Props, State> {
     if (stored === code) {
       this.setState({ pin: [], status: 'enter' });
       if (biometryType) {
-        this.props.navigation.navigate('Biometry', { logoUrl: this.props.route.params?.logoUrl ?? null });
+        this.props.navigation.navigate('Biometry', {
+          logoUrl: this.props.route.params?.logoUrl ?? null,
+        });
       } else {
         this.successfullyLogged();
       }
       return;
     }
     vibrate(500);
-    showAlert(messages.errorPin, undefined, [{ text: 'Try again', onPress: this.restart }], { cancelable: false });
+    showAlert(
+      messages.errorPin,
+      undefined,
+      [{ text: 'Try again', onPress: this.restart }],
+      { cancelable: false },
+    );
   }
 
   restart = () => {
@@ -168,7 +187,11 @@ class CreatePinScreen extends React.Component<Props, State> {
 
   renderKeyBoard = (entry: KeyEntry) =>
     entry.value === BACKSPACE ? (
-      <KeyCell entry={entry} onPress={this.onChangePin} accessibilityLabel="Delete">
+      <KeyCell
+        entry={entry}
+        onPress={this.onChangePin}
+        accessibilityLabel="Delete"
+      >
         <DeleteIcon />
       </KeyCell>
     ) : (
@@ -185,7 +208,11 @@ class CreatePinScreen extends React.Component<Props, State> {
           keyboard={KEYBOARD}
           renderItem={this.renderKeyBoard}
         />
-        <OutlineButton title="SKIP" onPress={this.onPressSkip} customStyle={styles.skip} />
+        <OutlineButton
+          title="SKIP"
+          onPress={this.onPressSkip}
+          customStyle={styles.skip}
+        />
       </ScreenContainer>
     );
   }

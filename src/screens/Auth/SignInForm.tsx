@@ -1,8 +1,21 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import { login } from '../../api/client';
 import { authLinks, openExternalUrl } from '../../api/endpoints';
-import { type Firm, MultipleFirmsError, NeedCodeError, messages } from '../../api/errors';
+import {
+  type Firm,
+  MultipleFirmsError,
+  NeedCodeError,
+  messages,
+} from '../../api/errors';
 import { commonStyles } from '../../components/commonStyles';
 import { showAlert } from '../../platform/alert';
 import { errorReporter } from '../../platform/errorReporter';
@@ -14,7 +27,11 @@ import type { HandleLoading } from './handleLoading';
 
 interface Props {
   handleLoading: HandleLoading;
-  onNeedCode: (params: { email: string; password: string; firmId?: Firm['id'] }) => void;
+  onNeedCode: (params: {
+    email: string;
+    password: string;
+    firmId?: Firm['id'];
+  }) => void;
   onSignedIn: (logoUrl: string | null) => void;
 }
 
@@ -57,7 +74,9 @@ export class SignInForm extends React.Component<Props, State> {
         return;
       }
       if (error instanceof NeedCodeError) {
-        handleLoading(false, () => this.props.onNeedCode({ email, password, firmId }));
+        handleLoading(false, () =>
+          this.props.onNeedCode({ email, password, firmId }),
+        );
         return;
       }
       const title = signInFailureMessage(error, 'login');
@@ -82,7 +101,9 @@ export class SignInForm extends React.Component<Props, State> {
           onFirmSelected={this.onFirmSelected}
           onClose={() => this.setState({ firms: [] })}
         />
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
           <FloatingLabelInput
             value={email}
             label="Email Address"
@@ -104,11 +125,15 @@ export class SignInForm extends React.Component<Props, State> {
             style={commonStyles.forgotPassWrap}
             android_ripple={{ color: '#ccc' }}
             accessibilityRole="link"
-            onPress={() => openExternalUrl(authLinks.forgot)}>
+            onPress={() => openExternalUrl(authLinks.forgot)}
+          >
             <Text style={commonStyles.forgotPassText}>Forgot Password?</Text>
           </Pressable>
           <View style={styles.gap40} />
-          <TouchableOpacity accessibilityRole="button" onPress={() => this.submit()}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            onPress={() => this.submit()}
+          >
             <Text style={commonStyles.button}>SIGN IN</Text>
           </TouchableOpacity>
         </KeyboardAvoidingView>

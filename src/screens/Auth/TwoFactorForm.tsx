@@ -1,5 +1,12 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import { login } from '../../api/client';
 import { type Firm, messages } from '../../api/errors';
 import { commonStyles } from '../../components/commonStyles';
@@ -46,8 +53,12 @@ export class TwoFactorForm extends React.Component<Props, State> {
 
   render() {
     return (
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <Text style={styles.hint}>Please enter the 6-digit code from your authenticator app</Text>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <Text style={styles.hint}>
+          Please enter the 6-digit code from your authenticator app
+        </Text>
         <FloatingLabelInput
           value={this.state.code}
           label="6-digit code"

@@ -1,7 +1,16 @@
-import { APIError, InvalidCodeError, NetworkError, WrongActorError, messages } from '../../api/errors';
+import {
+  APIError,
+  InvalidCodeError,
+  NetworkError,
+  WrongActorError,
+  messages,
+} from '../../api/errors';
 
 /** The alert title for a failed sign-in, chosen by the failure's kind. */
-export function signInFailureMessage(error: unknown, screen: 'login' | 'tfa'): string {
+export function signInFailureMessage(
+  error: unknown,
+  screen: 'login' | 'tfa',
+): string {
   if (error instanceof NetworkError) {
     return messages.errorNetwork;
   }

@@ -5,7 +5,9 @@ export type HandleLoading = (loading: boolean, followUp?: () => void) => void;
 
 export const FOLLOW_UP_DELAY_MS = 510;
 
-export function makeHandleLoading(screen: Component<any, { loading: boolean }>): HandleLoading {
+export function makeHandleLoading(
+  screen: Component<any, { loading: boolean }>,
+): HandleLoading {
   return (loading, followUp) => {
     screen.setState({ loading }, () => {
       setTimeout(() => followUp?.(), FOLLOW_UP_DELAY_MS);

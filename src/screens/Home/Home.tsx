@@ -1,12 +1,25 @@
 import React from 'react';
-import { BackHandler, type NativeEventSubscription, StatusBar, StyleSheet, View } from 'react-native';
+import {
+  BackHandler,
+  type NativeEventSubscription,
+  StatusBar,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 import { requestDemoPage } from '../../api/client';
 import { APIError, messages, WebviewError } from '../../api/errors';
 import { withoutToken } from '../../api/urls';
 import type { MainScreenProps } from '../../app/navigation';
 import { isDemoBuild } from '../../app/settings';
-import { getEnterPin, getSkipPin, getWebview, type RootState, setEnterPin, setWebview } from '../../app/store';
+import {
+  getEnterPin,
+  getSkipPin,
+  getWebview,
+  type RootState,
+  setEnterPin,
+  setWebview,
+} from '../../app/store';
 import { LoaderOverlay } from '../../components/LoaderOverlay';
 import { showAlert } from '../../platform/alert';
 import { errorReporter } from '../../platform/errorReporter';
@@ -27,7 +40,13 @@ import type {
 import { PinGate } from '../Auth/PinGate/PinGate';
 import { handleMessage, type MessageContext } from './handleMessage';
 import { buildPageScript } from './pageScript';
-import { canShowWebView, EMPTY_SOURCE_STATE, getWebViewSource, type SourceState, trustedOrigin } from './webViewSource';
+import {
+  canShowWebView,
+  EMPTY_SOURCE_STATE,
+  getWebViewSource,
+  type SourceState,
+  trustedOrigin,
+} from './webViewSource';
 
 /** The application name in the web view's user agent: the portal serves its phone layout to it. */
 export const USER_AGENT_APPLICATION_NAME =
@@ -57,7 +76,9 @@ const connector = connect(
 type Props = ConnectedProps<typeof connector> & MainScreenProps<'Home'>;
 
 const sameSource = (a: PortalWebViewSource, b: PortalWebViewSource) =>
-  'uri' in a ? 'uri' in b && a.uri === b.uri : 'html' in b && a.html === b.html && a.baseUrl === b.baseUrl;
+  'uri' in a
+    ? 'uri' in b && a.uri === b.uri
+    : 'html' in b && a.html === b.html && a.baseUrl === b.baseUrl;
 
 /**
  * The portal screen: the firm's portal in a web view, opened with the stored session token, under
@@ -111,8 +132,13 @@ export class HomeScreen extends React.Component<Props, State> {
     if (!this.mounted) {
       return;
     }
-    this.notificationOpenedUnsubscriber = pushService.onNotificationOpened(this.onNotificationOpened);
-    this.backHandler = BackHandler.addEventListener('hardwareBackPress', this.hardwareBackButtonHandler);
+    this.notificationOpenedUnsubscriber = pushService.onNotificationOpened(
+      this.onNotificationOpened,
+    );
+    this.backHandler = BackHandler.addEventListener(
+      'hardwareBackPress',
+      this.hardwareBackButtonHandler,
+    );
   }
 
   /** The demo page (demo build), then the stored session and path. A failure ends these steps. */
@@ -149,9 +175,14 @@ export class HomeScreen extends React.Component<Props, State> {
 
   /** Instead of a loader that never ends: the client may ask for the demo page again. */
   private offerDemoRetry() {
-    showAlert(messages.errorGeneral, 'The demo could not be loaded.', [{ text: 'Retry', onPress: this.retryDemoPage }], {
-      cancelable: false,
-    });
+    showAlert(
+      messages.errorGeneral,
+      'The demo could not be loaded.',
+      [{ text: 'Retry', onPress: this.retryDemoPage }],
+      {
+        cancelable: false,
+      },
+    );
   }
 
   private retryDemoPage = () => {
@@ -160,7 +191,10 @@ export class HomeScreen extends React.Component<Props, State> {
     }
   };
 
-  private update<K extends keyof State>(change: Pick<State, K>, then?: () => void) {
+  private update<K extends keyof State>(
+    change: Pick<State, K>,
+    then?: () => void,
+  ) {
     if (this.mounted) {
       this.setState(change, then);
     }
@@ -175,10 +209,18 @@ export class HomeScreen extends React.Component<Props, State> {
         if (!this.mounted) {
           return;
         }
-        const next = getWebViewSource({ ...this.state, path_url: url }, isDemoBuild);
+        const next = getWebViewSource(
+          { ...this.state, path_url: url },
+          isDemoBuild,
+        );
         const current = getWebViewSource(this.state, isDemoBuild);
         // The page asked for is loaded from the start, also when the address is the current source.
-        this.setState(state => ({ path_url: url, webviewKey: sameSource(next, current) ? state.webviewKey + 1 : state.webviewKey }));
+        this.setState(state => ({
+          path_url: url,
+          webviewKey: sameSource(next, current)
+            ? state.webviewKey + 1
+            : state.webviewKey,
+        }));
       });
   };
 
@@ -211,21 +253,36 @@ export class HomeScreen extends React.Component<Props, State> {
 
   onError = (event: LoadErrorEvent) => {
     const { description, code, domain } = event.nativeEvent;
-    this.update({ preloaderVisible: false }, () => this.showWebviewErrorAlert(false));
-    errorReporter.notify(new WebviewError(withoutToken(`${description} Error code: ${code}. Domain: ${domain}.`)));
+    this.update({ preloaderVisible: false }, () =>
+      this.showWebviewErrorAlert(false),
+    );
+    errorReporter.notify(
+      new WebviewError(
+        withoutToken(`${description} Error code: ${code}. Domain: ${domain}.`),
+      ),
+    );
   };
 
   onHttpError = (event: HttpErrorEvent) => {
     const { statusCode, url } = event.nativeEvent;
     this.showWebviewErrorAlert(statusCode === 401 || statusCode === 403);
-    errorReporter.notify(new APIError(`Url: ${withoutToken(url)}, status code: ${statusCode}.`));
+    errorReporter.notify(
+      new APIError(`Url: ${withoutToken(url)}, status code: ${statusCode}.`),
+    );
   };
 
   showWebviewErrorAlert(accessDenied: boolean) {
     showAlert(
       accessDenied ? messages.errorAccessPage : messages.errorGeneral,
       LOAD_ERROR_TEXT,
-      [{ text: 'OK' }, { text: 'Go Back', style: 'cancel', onPress: () => this.webviewRef?.goBack() }],
+      [
+        { text: 'OK' },
+        {
+          text: 'Go Back',
+          style: 'cancel',
+          onPress: () => this.webviewRef?.goBack(),
+        },
+      ],
       { cancelable: false },
     );
   }
@@ -269,7 +326,8 @@ export class HomeScreen extends React.Component<Props, State> {
       trustedOrigin: trustedOrigin(this.state, isDemoBuild),
       setEnterPin: this.props.setEnterPin,
       setWebview: this.props.setWebview,
-      setPreloaderVisible: visible => this.update({ preloaderVisible: visible }),
+      setPreloaderVisible: visible =>
+        this.update({ preloaderVisible: visible }),
       getWebView: () => (this.webviewRef ? this.pageHandle : null),
       openScanner: ref => this.props.navigation.navigate('PdfScanner', { ref }),
     };
@@ -295,7 +353,8 @@ export class HomeScreen extends React.Component<Props, State> {
   render() {
     const { webview, enterPin, skipPin } = this.props;
     const gateShown = !isDemoBuild && !skipPin && enterPin;
-    const loaderShown = this.state.preloaderVisible && (!enterPin || isDemoBuild);
+    const loaderShown =
+      this.state.preloaderVisible && (!enterPin || isDemoBuild);
     const webViewShown = canShowWebView(this.state, webview);
     return (
       <View style={styles.container}>

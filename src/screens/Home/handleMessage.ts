@@ -5,7 +5,10 @@ import { showAlert } from '../../platform/alert';
 import { cookieStore } from '../../platform/cookies';
 import { errorReporter } from '../../platform/errorReporter';
 import { keyValueStore } from '../../platform/keyValueStore';
-import type { PageMessageEvent, WebViewHandle } from '../../platform/webViewTypes';
+import type {
+  PageMessageEvent,
+  WebViewHandle,
+} from '../../platform/webViewTypes';
 import { describeSender, isTrustedSender } from './messageOrigin';
 import { openFile } from './openFile';
 
@@ -32,7 +35,13 @@ export interface MessageContext {
 }
 
 /** Messages that act on the session, the device or the page: only the trusted pages may send them. */
-const TRUSTED_ONLY = new Set(['signin', 'logout', 'download', 'scanDocument', 'reload']);
+const TRUSTED_ONLY = new Set([
+  'signin',
+  'logout',
+  'download',
+  'scanDocument',
+  'reload',
+]);
 
 type PageMessage = Record<string, unknown> & { type: string };
 
@@ -53,21 +62,32 @@ function parse(text: unknown): PageMessage | null {
   return typeof type === 'string' ? (data as PageMessage) : null;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : '';
 
 /**
  * Handles one message from the page. Resolves when the message's own steps have run (a download
  * goes on in the background); it never rejects: failures are reported.
  */
-export async function handleMessage(event: PageMessageEvent, ctx: MessageContext): Promise<void> {
+export async function handleMessage(
+  event: PageMessageEvent,
+  ctx: MessageContext,
+): Promise<void> {
   const message = parse(event?.nativeEvent?.data);
   if (message === null) {
     return;
   }
   const sender = event.nativeEvent.url;
-  if (TRUSTED_ONLY.has(message.type) && !isTrustedSender(sender, { origin: ctx.trustedOrigin, isDemo: ctx.isDemo })) {
+  if (
+    TRUSTED_ONLY.has(message.type) &&
+    !isTrustedSender(sender, { origin: ctx.trustedOrigin, isDemo: ctx.isDemo })
+  ) {
     // Named by type and origin only: the content of a foreign page's message is not ours to keep.
-    errorReporter.notify(new Error(`Dropped the page message "${message.type}" from ${describeSender(sender)}`));
+    errorReporter.notify(
+      new Error(
+        `Dropped the page message "${message.type}" from ${describeSender(sender)}`,
+      ),
+    );
     return;
   }
   switch (message.type) {
@@ -87,7 +107,9 @@ export async function handleMessage(event: PageMessageEvent, ctx: MessageContext
       if (ref) {
         ctx.openScanner(ref);
       } else {
-        showAlert('Error', 'Something went wrong. Try again later.', [{ text: 'OK' }]);
+        showAlert('Error', 'Something went wrong. Try again later.', [
+          { text: 'OK' },
+        ]);
       }
       return;
     }
@@ -102,7 +124,10 @@ export async function handleMessage(event: PageMessageEvent, ctx: MessageContext
   }
 }
 
-async function signin(message: PageMessage, ctx: MessageContext): Promise<void> {
+async function signin(
+  message: PageMessage,
+  ctx: MessageContext,
+): Promise<void> {
   ctx.setEnterPin(true);
   ctx.setWebview(false);
   // Not cancelled when the screen goes away: the flag belongs to the store, not to this screen.
@@ -126,9 +151,14 @@ async function logout(): Promise<void> {
   switchBranch('Auth');
 }
 
-async function download(message: PageMessage, ctx: MessageContext): Promise<void> {
+async function download(
+  message: PageMessage,
+  ctx: MessageContext,
+): Promise<void> {
   if (typeof message.url !== 'string' || message.url === '') {
-    errorReporter.notify(new Error('The page asked for a download without a file address'));
+    errorReporter.notify(
+      new Error('The page asked for a download without a file address'),
+    );
     return;
   }
   let token: string | null;
@@ -139,7 +169,11 @@ async function download(message: PageMessage, ctx: MessageContext): Promise<void
     return;
   }
   // The file is always fetched from the firm's own host, so the token goes nowhere else.
-  const url = apiService.download(ctx.subdomain ?? '', message.url, token ?? '');
+  const url = apiService.download(
+    ctx.subdomain ?? '',
+    message.url,
+    token ?? '',
+  );
   ctx.setPreloaderVisible(true);
   openFile(url, text(message.name)).then(
     () => ctx.setPreloaderVisible(false),
@@ -152,11 +186,16 @@ async function download(message: PageMessage, ctx: MessageContext): Promise<void
 function injectedScriptError(error: unknown): Error {
   let detail: string;
   try {
-    detail = typeof error === 'string' ? error : JSON.stringify(error) ?? String(error);
+    detail =
+      typeof error === 'string'
+        ? error
+        : (JSON.stringify(error) ?? String(error));
   } catch {
     detail = String(error);
   }
-  const failure = new Error(`Injected page script failed: ${withoutToken(detail).slice(0, 2000)}`);
+  const failure = new Error(
+    `Injected page script failed: ${withoutToken(detail).slice(0, 2000)}`,
+  );
   failure.name = 'InjectedJavascriptError';
   return failure;
 }

@@ -30,7 +30,10 @@ export function originOf(address: string | null | undefined): string | null {
     return null;
   }
   const [, host, port] = hostPort;
-  const portNumber = port === undefined || port === '' ? DEFAULT_PORTS[scheme] : String(Number(port));
+  const portNumber =
+    port === undefined || port === ''
+      ? DEFAULT_PORTS[scheme]
+      : String(Number(port));
   const portText = portNumber === DEFAULT_PORTS[scheme] ? '' : `:${portNumber}`;
   return `${scheme}://${host}${portText}`;
 }
@@ -46,7 +49,10 @@ export interface TrustedPages {
 }
 
 /** True when the message's sender page lies on the trusted origin. */
-export function isTrustedSender(senderUrl: string | null | undefined, trusted: TrustedPages): boolean {
+export function isTrustedSender(
+  senderUrl: string | null | undefined,
+  trusted: TrustedPages,
+): boolean {
   const expected = originOf(trusted.origin);
   if (expected === null) {
     return false;

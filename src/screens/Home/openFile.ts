@@ -25,7 +25,11 @@ export function mimeTypeOf(fileName: string): string | null {
 export async function openFile(url: string, fileName: string): Promise<void> {
   const granted = await permissions.requestStorageWrite();
   if (!granted) {
-    showAlert('Permission Denied!', 'You need to give storage permission to download the file', [{ text: 'OK' }]);
+    showAlert(
+      'Permission Denied!',
+      'You need to give storage permission to download the file',
+      [{ text: 'OK' }],
+    );
     return;
   }
   const name = safeFileName(fileName);

@@ -17,8 +17,11 @@ export function safeFileName(name: unknown): string {
   const last = name.split(/[\\/]/).pop() ?? '';
   const clean = last
     // Control characters (C0, DEL, C1) and the Unicode line and bidirectional controls.
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    .replace(
+      // eslint-disable-next-line no-control-regex
+      /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u200e\u200f\u202a-\u202e\u2066-\u2069]/g,
+      '',
+    )
     // Characters that shared storage (FAT, exFAT) refuses in a name.
     .replace(/[<>:"|?*]/g, '_')
     .trim();

@@ -14,7 +14,10 @@ export interface UploadedFile {
 
 /** A JSON literal that stays one literal inside a script text, whatever the values hold. */
 function literal(value: unknown): string {
-  return JSON.stringify(value).replace(/[\u2028\u2029<]/g, ch => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return JSON.stringify(value).replace(
+    /[\u2028\u2029<]/g,
+    ch => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 /**
@@ -22,12 +25,20 @@ function literal(value: unknown): string {
  * object, not text) in the current page, when the page lies on `expectedOrigin`: the firm's origin
  * (`baseUrl(subdomain)`) or, in a demo build, the demo page's origin.
  */
-export function buildUploadNotice(uploaded: UploadedFile, expectedOrigin: string): string {
+export function buildUploadNotice(
+  uploaded: UploadedFile,
+  expectedOrigin: string,
+): string {
   const origin = originOf(expectedOrigin);
   if (origin === null) {
-    throw new Error('The upload notice needs the http(s) origin of the page that asked for the scan');
+    throw new Error(
+      'The upload notice needs the http(s) origin of the page that asked for the scan',
+    );
   }
-  const notice = { type: 'UploadScannedDocument', blob: { fileName: uploaded.file_name, signedId: uploaded.signed_id } };
+  const notice = {
+    type: 'UploadScannedDocument',
+    blob: { fileName: uploaded.file_name, signedId: uploaded.signed_id },
+  };
   return `(function () {
   var expected = ${literal(origin)};
   // A page shown from an HTML text counts as being at its base address.

@@ -27,18 +27,33 @@ export const EMPTY_SOURCE_STATE: SourceState = {
  * What the web view loads: the firm's portal page at `path_url` ("app" when empty) with the session
  * token; in a demo build the page of the last demo sign-in when there is one, else the demo HTML.
  */
-export function getWebViewSource(state: SourceState, isDemo: boolean): PortalWebViewSource {
+export function getWebViewSource(
+  state: SourceState,
+  isDemo: boolean,
+): PortalWebViewSource {
   if (isDemo) {
     if (state.urlToLoadAfterRelogin) {
       return { uri: state.urlToLoadAfterRelogin };
     }
-    return { html: state.demoPageHtml ?? '', baseUrl: state.demoPageBaseUrl ?? '' };
+    return {
+      html: state.demoPageHtml ?? '',
+      baseUrl: state.demoPageBaseUrl ?? '',
+    };
   }
-  return { uri: apiService.admin(state.subdomain ?? '', state.auth_token ?? '', state.path_url) };
+  return {
+    uri: apiService.admin(
+      state.subdomain ?? '',
+      state.auth_token ?? '',
+      state.path_url,
+    ),
+  };
 }
 
 /** Whether the web view may be mounted: a stored session (and the store's `webview` flag), or a demo page. */
-export function canShowWebView(state: SourceState, webviewFlag: boolean): boolean {
+export function canShowWebView(
+  state: SourceState,
+  webviewFlag: boolean,
+): boolean {
   return (
     (webviewFlag && !isEmpty(state.subdomain) && !isEmpty(state.auth_token)) ||
     (state.demoPageHtml !== null && state.demoPageBaseUrl !== null)
@@ -49,9 +64,14 @@ export function canShowWebView(state: SourceState, webviewFlag: boolean): boolea
  * The origin whose pages may ask for the app's actions: the firm's own host, or in a demo build the
  * demo page's host. Null while it is not known.
  */
-export function trustedOrigin(state: SourceState, isDemo: boolean): string | null {
+export function trustedOrigin(
+  state: SourceState,
+  isDemo: boolean,
+): string | null {
   if (isDemo) {
     return originOf(state.demoPageBaseUrl);
   }
-  return state.subdomain === null || isEmpty(state.subdomain) ? null : originOf(baseUrl(state.subdomain));
+  return state.subdomain === null || isEmpty(state.subdomain)
+    ? null
+    : originOf(baseUrl(state.subdomain));
 }

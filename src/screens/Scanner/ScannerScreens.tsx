@@ -11,8 +11,14 @@ function NotAvailable({ onBack }: { onBack: () => void }) {
       <Text style={styles.title} accessibilityRole="header">
         Document scanning is not available yet
       </Text>
-      <Text style={styles.text}>Please upload your documents through the portal for now.</Text>
-      <TouchableOpacity accessibilityRole="button" onPress={onBack} style={styles.button}>
+      <Text style={styles.text}>
+        Please upload your documents through the portal for now.
+      </Text>
+      <TouchableOpacity
+        accessibilityRole="button"
+        onPress={onBack}
+        style={styles.button}
+      >
         <Text style={styles.buttonText}>Back to the portal</Text>
       </TouchableOpacity>
     </View>
@@ -32,9 +38,30 @@ export function ScanEditor({ navigation }: AppScreenProps<'ScanEditor'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
-  title: { fontSize: 20, fontWeight: '600', textAlign: 'center', marginBottom: 12 },
-  text: { fontSize: 15, color: '#747D8D', textAlign: 'center', marginBottom: 24 },
-  button: { backgroundColor: '#1976D3', borderRadius: 4, paddingVertical: 12, paddingHorizontal: 24 },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#ffffff',
+  },
+  title: {
+    fontSize: 20,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  text: {
+    fontSize: 15,
+    color: '#747D8D',
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  button: {
+    backgroundColor: '#1976D3',
+    borderRadius: 4,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+  },
   buttonText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
 });

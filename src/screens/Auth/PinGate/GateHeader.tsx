@@ -11,14 +11,19 @@ interface Props {
 
 // The height of the navigation's own headers (the safe area comes on top), so that the gate looks
 // like the screens around it.
-const HEADER_HEIGHT = getDefaultHeaderHeight(Dimensions.get('window'), false, 0);
+const HEADER_HEIGHT = getDefaultHeaderHeight(
+  Dimensions.get('window'),
+  false,
+  0,
+);
 
 /** The bar at the top of the PIN gate. */
 export function GateHeader({ title, firmName }: Props) {
   return (
     <SafeAreaView edges={['top']} style={styles.safeArea}>
       <View style={styles.bar} testID="gate-header">
-        {title ?? (firmName ? <Text style={styles.firmName}>{firmName}</Text> : null)}
+        {title ??
+          (firmName ? <Text style={styles.firmName}>{firmName}</Text> : null)}
       </View>
     </SafeAreaView>
   );
@@ -26,6 +31,15 @@ export function GateHeader({ title, firmName }: Props) {
 
 const styles = StyleSheet.create({
   safeArea: { backgroundColor: '#ffffff' },
-  bar: { height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  firmName: { fontSize: 16, fontWeight: '700', letterSpacing: 1, color: '#000000' },
+  bar: {
+    height: HEADER_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  firmName: {
+    fontSize: 16,
+    fontWeight: '700',
+    letterSpacing: 1,
+    color: '#000000',
+  },
 });

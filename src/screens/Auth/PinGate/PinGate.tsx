@@ -23,7 +23,10 @@ const BIOMETRY = 'biometry';
 
 /** The gate's pad: digits, the logout key, zero and the biometric key. No backspace. */
 export const KEYBOARD: readonly KeyEntry[] = [
-  ...['1', '2', '3', '4', '5', '6', '7', '8', '9'].map(d => ({ key: d, value: d })),
+  ...['1', '2', '3', '4', '5', '6', '7', '8', '9'].map(d => ({
+    key: d,
+    value: d,
+  })),
   { key: '', value: LOGOUT },
   { key: '0', value: '0' },
   { key: '', value: BIOMETRY },
@@ -34,7 +37,8 @@ export const MAX_ATTEMPTS = 10;
 
 const GREY = '#ABABBC';
 const isDigit = (value: string) => /^[0-9]$/.test(value);
-const hasValue = (value: string | null | undefined): value is string => value != null && value !== '';
+const hasValue = (value: string | null | undefined): value is string =>
+  value != null && value !== '';
 
 interface State {
   pin: string[];
@@ -77,9 +81,16 @@ class PinGateView extends React.Component<Props, State> {
   }
 
   async startUp() {
-    const read: Partial<Record<'biometry' | 'pin_code' | 'firmName' | 'logoUrl', string | null>> = {};
+    const read: Partial<
+      Record<'biometry' | 'pin_code' | 'firmName' | 'logoUrl', string | null>
+    > = {};
     try {
-      for (const key of ['biometry', 'pin_code', 'firmName', 'logoUrl'] as const) {
+      for (const key of [
+        'biometry',
+        'pin_code',
+        'firmName',
+        'logoUrl',
+      ] as const) {
         read[key] = await keyValueStore.getItem(key);
       }
       // A path that a notification or the page left serves the portal's current mount only.
@@ -96,7 +107,11 @@ class PinGateView extends React.Component<Props, State> {
       });
       return;
     }
-    this.update({ pinCode: read.pin_code ?? null, firmName: read.firmName ?? null, logoUrl: read.logoUrl ?? null });
+    this.update({
+      pinCode: read.pin_code ?? null,
+      firmName: read.firmName ?? null,
+      logoUrl: read.logoUrl ?? null,
+    });
 
     if (!hasValue(read.biometry)) {
       this.update({ isBiometry: false });
@@ -111,11 +126,17 @@ class PinGateView extends React.Component<Props, State> {
       this.update({ isBiometry: false });
       return;
     }
-    this.update({ isBiometry: sensor.available, biometryType: sensor.biometryType }, this.initBiometry);
+    this.update(
+      { isBiometry: sensor.available, biometryType: sensor.biometryType },
+      this.initBiometry,
+    );
   }
 
   /** State changes from work that finishes after the gate may have gone away. */
-  private update<K extends keyof State>(change: Pick<State, K>, then?: () => void) {
+  private update<K extends keyof State>(
+    change: Pick<State, K>,
+    then?: () => void,
+  ) {
     if (this.mounted) {
       this.setState(change, then);
     }
@@ -154,9 +175,14 @@ class PinGateView extends React.Component<Props, State> {
         { cancelable: false },
       );
     } else {
-      showAlert("PINs don't match ", '', [{ text: 'Try again', onPress: () => this.update({ pin: [] }) }], {
-        cancelable: false,
-      });
+      showAlert(
+        "PINs don't match ",
+        '',
+        [{ text: 'Try again', onPress: () => this.update({ pin: [] }) }],
+        {
+          cancelable: false,
+        },
+      );
     }
     this.setState({ attempts });
   }
@@ -192,26 +218,35 @@ class PinGateView extends React.Component<Props, State> {
     if (this.state.isBiometry !== true) {
       return;
     }
-    biometricService.simplePrompt({ promptMessage: 'Confirm', cancelButtonText: 'Cancel' }).then(
-      ({ success }) => {
-        if (!success || !this.mounted) {
-          return;
-        }
-        this.setState({ pin: [] });
-        this.props.setEnterPin(false);
-        if (rootNavigation.isReady()) {
-          rootNavigation.navigate('App', { screen: 'MainApp', params: { screen: 'Home' } });
-        }
-      },
-      // A cancelled or failed prompt leaves the pad as it is; the biometric key asks again.
-      () => undefined,
-    );
+    biometricService
+      .simplePrompt({ promptMessage: 'Confirm', cancelButtonText: 'Cancel' })
+      .then(
+        ({ success }) => {
+          if (!success || !this.mounted) {
+            return;
+          }
+          this.setState({ pin: [] });
+          this.props.setEnterPin(false);
+          if (rootNavigation.isReady()) {
+            rootNavigation.navigate('App', {
+              screen: 'MainApp',
+              params: { screen: 'Home' },
+            });
+          }
+        },
+        // A cancelled or failed prompt leaves the pad as it is; the biometric key asks again.
+        () => undefined,
+      );
   };
 
   renderKeyContent(entry: KeyEntry) {
     if (entry.value === LOGOUT) {
       return (
-        <KeyCell entry={entry} onPress={this.onChangePin} accessibilityLabel="Log out">
+        <KeyCell
+          entry={entry}
+          onPress={this.onChangePin}
+          accessibilityLabel="Log out"
+        >
           <LogoutIcon />
         </KeyCell>
       );
@@ -220,14 +255,22 @@ class PinGateView extends React.Component<Props, State> {
       const { biometryType } = this.state;
       if (biometryType === 'FaceID') {
         return (
-          <KeyCell entry={entry} onPress={this.onChangePin} accessibilityLabel="Use biometrics">
+          <KeyCell
+            entry={entry}
+            onPress={this.onChangePin}
+            accessibilityLabel="Use biometrics"
+          >
             <FaceIcon width={32} height={32} fill={GREY} />
           </KeyCell>
         );
       }
       if (biometryType === 'TouchID' || biometryType === 'Biometrics') {
         return (
-          <KeyCell entry={entry} onPress={this.onChangePin} accessibilityLabel="Use biometrics">
+          <KeyCell
+            entry={entry}
+            onPress={this.onChangePin}
+            accessibilityLabel="Use biometrics"
+          >
             <FingerprintIcon color={GREY} />
           </KeyCell>
         );
@@ -244,19 +287,40 @@ class PinGateView extends React.Component<Props, State> {
       <Modal
         visible
         animationType="fade"
-        supportedOrientations={['portrait', 'landscape-left', 'landscape-right']}
+        supportedOrientations={[
+          'portrait',
+          'landscape-left',
+          'landscape-right',
+        ]}
         // The device's back key does nothing while the gate is up.
-        onRequestClose={() => undefined}>
+        onRequestClose={() => undefined}
+      >
         <View style={styles.layer} testID="pin-gate">
           {isBiometry === null ? (
             <View style={styles.loading}>
-              <ActivityIndicator size="large" color={GREY} testID="pin-gate-loading" />
+              <ActivityIndicator
+                size="large"
+                color={GREY}
+                testID="pin-gate-loading"
+              />
             </View>
           ) : (
             <>
-              <GateHeader title={hasValue(logoUrl) ? <LogoTitle logoUrl={logoUrl} offset={0} /> : undefined} firmName={firmName} />
+              <GateHeader
+                title={
+                  hasValue(logoUrl) ? (
+                    <LogoTitle logoUrl={logoUrl} offset={0} />
+                  ) : undefined
+                }
+                firmName={firmName}
+              />
               <ScreenContainer>
-                <PinPad title="Enter PIN" pin={pin} keyboard={KEYBOARD} renderItem={this.renderKeyBoard} />
+                <PinPad
+                  title="Enter PIN"
+                  pin={pin}
+                  keyboard={KEYBOARD}
+                  renderItem={this.renderKeyBoard}
+                />
               </ScreenContainer>
             </>
           )}

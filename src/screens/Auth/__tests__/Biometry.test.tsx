@@ -12,7 +12,10 @@ let logged: jest.SpyInstance[] = [];
 
 beforeEach(() => {
   fakeBiometrics.sensor = { available: true, biometryType: 'TouchID' };
-  logged = [jest.spyOn(console, 'error').mockImplementation(() => {}), jest.spyOn(console, 'warn').mockImplementation(() => {})];
+  logged = [
+    jest.spyOn(console, 'error').mockImplementation(() => {}),
+    jest.spyOn(console, 'warn').mockImplementation(() => {}),
+  ];
 });
 
 afterEach(() => logged.forEach(spy => spy.mockRestore()));
@@ -22,7 +25,12 @@ async function openBiometry() {
   const app = renderApp();
   await screen.findByText('Sign In to Pellora');
   fakeKeyValueStore.seed(SIGNED_IN);
-  act(() => rootNavigation.navigate('Auth', { screen: 'Biometry', params: { logoUrl: null } }));
+  act(() =>
+    rootNavigation.navigate('Auth', {
+      screen: 'Biometry',
+      params: { logoUrl: null },
+    }),
+  );
   return app;
 }
 
@@ -39,14 +47,22 @@ describe('Biometry', () => {
     ['TouchID', 'touch-id-illustration', false],
     ['Biometrics', 'touch-id-illustration', false],
     ['FaceID', 'face-icon', true],
-  ])('a %s sensor shows its illustration', async (biometryType, illustration, caption) => {
-    fakeBiometrics.sensor = { available: true, biometryType };
-    await openBiometry();
-    expect(await screen.findByText(HEADING)).toBeTruthy();
-    expect(screen.getByText('Biometric scan replaces PIN input')).toBeTruthy();
-    expect(screen.getByTestId(illustration)).toBeTruthy();
-    expect(screen.queryByText('Place your face in the center of the circle.') !== null).toBe(caption);
-  });
+  ])(
+    'a %s sensor shows its illustration',
+    async (biometryType, illustration, caption) => {
+      fakeBiometrics.sensor = { available: true, biometryType };
+      await openBiometry();
+      expect(await screen.findByText(HEADING)).toBeTruthy();
+      expect(
+        screen.getByText('Biometric scan replaces PIN input'),
+      ).toBeTruthy();
+      expect(screen.getByTestId(illustration)).toBeTruthy();
+      expect(
+        screen.queryByText('Place your face in the center of the circle.') !==
+          null,
+      ).toBe(caption);
+    },
+  );
 
   it('ALLOW stores the public key and opens the portal without the gate, skipPin unchanged', async () => {
     fakeBiometrics.publicKey = 'PUBLIC-KEY-1';
@@ -54,7 +70,10 @@ describe('Biometry', () => {
     fireEvent.press(await screen.findByText('ALLOW'));
     await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
     expect(stored()).toMatchObject({ ...SIGNED_IN, biometry: 'PUBLIC-KEY-1' });
-    expect(store.getState().app).toMatchObject({ enterPin: false, skipPin: false });
+    expect(store.getState().app).toMatchObject({
+      enterPin: false,
+      skipPin: false,
+    });
   });
 
   it('a failed key pair creation keeps the screen usable, and ALLOW can be pressed again', async () => {
@@ -73,7 +92,12 @@ describe('Biometry', () => {
   });
 
   it.each([
-    ['SKIP opens the portal without the gate and stores nothing', 'SKIP', 'Home', false],
+    [
+      'SKIP opens the portal without the gate and stores nothing',
+      'SKIP',
+      'Home',
+      false,
+    ],
     ['Cancel leaves the screen as it was', 'Cancel', 'Biometry', true],
   ])('%s', async (_name, button, route, enterPin) => {
     const { store } = await openBiometry();
@@ -83,7 +107,9 @@ describe('Biometry', () => {
       message: 'By setting the pin you get quick access to the application.',
       options: { cancelable: false },
     });
-    expect(fakeAlert.last().buttons.map((b: { text: string }) => b.text)).toEqual(['Cancel', 'SKIP']);
+    expect(
+      fakeAlert.last().buttons.map((b: { text: string }) => b.text),
+    ).toEqual(['Cancel', 'SKIP']);
     act(() => fakeAlert.press(button));
     await waitFor(() => expect(currentRoute()?.name).toBe(route));
     expect(store.getState().app).toMatchObject({ enterPin, skipPin: false });
@@ -94,14 +120,22 @@ describe('Biometry', () => {
     fakeBiometrics.sensor = { available: false };
     const { store } = await openBiometry();
     await waitFor(() => expect(fakeAlert.alerts).toHaveLength(1));
-    expect(fakeAlert.last()).toMatchObject({ title: 'Biometrics not supported on your device', options: { cancelable: false } });
+    expect(fakeAlert.last()).toMatchObject({
+      title: 'Biometrics not supported on your device',
+      options: { cancelable: false },
+    });
     expect(fakeAlert.last().message ?? '').toBe('');
-    expect(fakeAlert.last().buttons.map((b: { text: string }) => b.text)).toEqual(['OK']);
+    expect(
+      fakeAlert.last().buttons.map((b: { text: string }) => b.text),
+    ).toEqual(['OK']);
     // The content is shown under the alert.
     expect(screen.getByText(HEADING)).toBeTruthy();
     act(() => fakeAlert.press('OK'));
     await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
-    expect(store.getState().app).toMatchObject({ enterPin: true, skipPin: false });
+    expect(store.getState().app).toMatchObject({
+      enterPin: true,
+      skipPin: false,
+    });
     expectNothingWritten();
   });
 

@@ -17,13 +17,22 @@ async function openCreatePin() {
   fakeKeyValueStore.seed({ auth_token: 'tok', subdomain: 'acme' });
   const app = renderApp();
   await screen.findByText('Sign In to Pellora');
-  act(() => rootNavigation.navigate('Auth', { screen: 'CreatePin', params: { logoUrl: 'https://acme.example/logo.png' } }));
+  act(() =>
+    rootNavigation.navigate('Auth', {
+      screen: 'CreatePin',
+      params: { logoUrl: 'https://acme.example/logo.png' },
+    }),
+  );
   await screen.findByText('Create PIN');
   return app;
 }
 
 const pressKey = (value: string) =>
-  fireEvent.press(screen.getByTestId(`key-${value === ' ' ? 'blank' : value}`, { includeHiddenElements: true }));
+  fireEvent.press(
+    screen.getByTestId(`key-${value === ' ' ? 'blank' : value}`, {
+      includeHiddenElements: true,
+    }),
+  );
 const typeKeys = (keys: string) => [...keys].forEach(pressKey);
 const dots = () => screen.getByTestId('pin-dots').props.accessibilityLabel;
 const stored = () => fakeKeyValueStore.snapshot();
@@ -48,20 +57,30 @@ describe('CreatePin', () => {
   it.each([
     ['leading zeros are kept as text', '0042', '0042'],
     ['a fifth digit is ignored', '98765', '9876'],
-    ['a corrected digit counts as typed after the correction', '12<345', '1345'],
-  ])('first entry: %s; it is stored at once and the stage moves on', async (_name, keys, pin) => {
-    await openCreatePin();
-    await typeFirstEntry(keys);
-    expect(stored().pin_code).toBe(pin);
-    expect(dots()).toBe('0 of 4 digits entered');
-  });
+    [
+      'a corrected digit counts as typed after the correction',
+      '12<345',
+      '1345',
+    ],
+  ])(
+    'first entry: %s; it is stored at once and the stage moves on',
+    async (_name, keys, pin) => {
+      await openCreatePin();
+      await typeFirstEntry(keys);
+      expect(stored().pin_code).toBe(pin);
+      expect(dots()).toBe('0 of 4 digits entered');
+    },
+  );
 
   it('a confirmed PIN on a device without a sensor opens the portal without the gate', async () => {
     const { store } = await openCreatePin();
     await typeFirstEntry('0042');
     typeKeys('0042');
     await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
-    expect(store.getState().app).toMatchObject({ skipPin: true, enterPin: false });
+    expect(store.getState().app).toMatchObject({
+      skipPin: true,
+      enterPin: false,
+    });
     expect(stored()).toMatchObject({ auth_token: 'tok', pin_code: '0042' });
   });
 
@@ -71,8 +90,13 @@ describe('CreatePin', () => {
     await typeFirstEntry('1357');
     typeKeys('1357');
     await waitFor(() => expect(currentRoute()?.name).toBe('Biometry'));
-    expect(currentRoute()?.params).toEqual({ logoUrl: 'https://acme.example/logo.png' });
-    expect(store.getState().app).toMatchObject({ skipPin: false, enterPin: true });
+    expect(currentRoute()?.params).toEqual({
+      logoUrl: 'https://acme.example/logo.png',
+    });
+    expect(store.getState().app).toMatchObject({
+      skipPin: false,
+      enterPin: true,
+    });
     // Coming back starts again at the first entry.
     act(() => rootNavigation.goBack());
     expect(await screen.findByText('Create PIN')).toBeTruthy();
@@ -85,9 +109,14 @@ describe('CreatePin', () => {
     typeKeys('1243');
     await waitFor(() => expect(fakeAlert.alerts).toHaveLength(1));
     expect(fakeVibration.calls).toEqual([500]);
-    expect(fakeAlert.last()).toMatchObject({ title: 'Wrong PIN', options: { cancelable: false } });
+    expect(fakeAlert.last()).toMatchObject({
+      title: 'Wrong PIN',
+      options: { cancelable: false },
+    });
     expect(fakeAlert.last().message ?? '').toBe('');
-    expect(fakeAlert.last().buttons?.map((b: { text: string }) => b.text)).toEqual(['Try again']);
+    expect(
+      fakeAlert.last().buttons?.map((b: { text: string }) => b.text),
+    ).toEqual(['Try again']);
     // The four dots stay until the client answers.
     expect(screen.getByText('Confirm PIN')).toBeTruthy();
     expect(dots()).toBe('4 of 4 digits entered');
@@ -96,29 +125,40 @@ describe('CreatePin', () => {
     expect(screen.getByText('Create PIN')).toBeTruthy();
     expect(dots()).toBe('0 of 4 digits entered');
     expect(stored().pin_code).toBe('1234');
-    expect(store.getState().app).toMatchObject({ skipPin: false, enterPin: true });
+    expect(store.getState().app).toMatchObject({
+      skipPin: false,
+      enterPin: true,
+    });
   });
 
   it.each([
     ['before any entry', '', undefined],
     ['at the confirmation, keeping the unconfirmed entry', '4321', '4321'],
-  ])('SKIP confirmed %s opens the portal without the gate', async (_name, firstEntry, pin) => {
-    const { store } = await openCreatePin();
-    if (firstEntry) {
-      await typeFirstEntry(firstEntry);
-    }
-    fireEvent.press(screen.getByText('SKIP'));
-    expect(fakeAlert.last()).toMatchObject({
-      title: 'Are you sure?',
-      message: 'By setting the pin you get quick access to the application.',
-      options: { cancelable: false },
-    });
-    expect(fakeAlert.last().buttons.map((b: { text: string }) => b.text)).toEqual(['Cancel', 'SKIP']);
-    act(() => fakeAlert.press('SKIP'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
-    expect(store.getState().app).toMatchObject({ skipPin: true, enterPin: false });
-    expect(stored().pin_code).toBe(pin);
-  });
+  ])(
+    'SKIP confirmed %s opens the portal without the gate',
+    async (_name, firstEntry, pin) => {
+      const { store } = await openCreatePin();
+      if (firstEntry) {
+        await typeFirstEntry(firstEntry);
+      }
+      fireEvent.press(screen.getByText('SKIP'));
+      expect(fakeAlert.last()).toMatchObject({
+        title: 'Are you sure?',
+        message: 'By setting the pin you get quick access to the application.',
+        options: { cancelable: false },
+      });
+      expect(
+        fakeAlert.last().buttons.map((b: { text: string }) => b.text),
+      ).toEqual(['Cancel', 'SKIP']);
+      act(() => fakeAlert.press('SKIP'));
+      await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+      expect(store.getState().app).toMatchObject({
+        skipPin: true,
+        enterPin: false,
+      });
+      expect(stored().pin_code).toBe(pin);
+    },
+  );
 
   it('Cancel in the skip dialog leaves the screen as it was', async () => {
     const { store } = await openCreatePin();
@@ -127,7 +167,10 @@ describe('CreatePin', () => {
     act(() => fakeAlert.press('Cancel'));
     expect(currentRoute()?.name).toBe('CreatePin');
     expect(dots()).toBe('2 of 4 digits entered');
-    expect(store.getState().app).toMatchObject({ skipPin: false, enterPin: true });
+    expect(store.getState().app).toMatchObject({
+      skipPin: false,
+      enterPin: true,
+    });
   });
 
   it('the header arrow clears the cookies and returns to Login at once, keeping the session', async () => {
@@ -147,7 +190,10 @@ describe('CreatePin', () => {
       await typeFirstEntry('1111');
       typeKeys('1111');
       await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
-      expect(store.getState().app).toMatchObject({ skipPin: true, enterPin: false });
+      expect(store.getState().app).toMatchObject({
+        skipPin: true,
+        enterPin: false,
+      });
     });
 
     it('a failed first write keeps the four dots; the next key press writes again', async () => {

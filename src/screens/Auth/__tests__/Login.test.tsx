@@ -7,7 +7,9 @@ import { currentRoute, renderApp } from '../../../test/renderApp';
 import { stubFetch, type Recorded } from '../../../api/__tests__/fetchStub';
 
 const D = 'portal.localhost:8443';
-const clientUser = { user: { id: 5, actor_type: 'Client', firm: { subdomain: 'acme' } } };
+const clientUser = {
+  user: { id: 5, actor_type: 'Client', firm: { subdomain: 'acme' } },
+};
 const firms = [
   { id: 1, name: 'Acme Accounting', subdomain: 'acme' },
   { id: 2, name: 'Birch & Co Tax', subdomain: 'birch' },
@@ -39,7 +41,9 @@ function type(email: string, password: string) {
 const press = (text: string) => fireEvent.press(screen.getByText(text));
 
 const lastAlert = async () => {
-  await waitFor(() => expect(fakeAlert.alerts.length).toBeGreaterThan(0), { timeout: 3000 });
+  await waitFor(() => expect(fakeAlert.alerts.length).toBeGreaterThan(0), {
+    timeout: 3000,
+  });
   return fakeAlert.last();
 };
 
@@ -49,24 +53,33 @@ describe('Login', () => {
     ['blank e-mail', '   ', 'pw', 'Email Address is empty'],
     ['empty password', 'a@b.example', '', 'Password is empty'],
     ['a password of blanks', 'a@b.example', '    ', 'Password is empty'],
-  ])('%s: validation alert and no call', async (_name, email, password, text) => {
-    const sent = serve();
-    await openLogin();
-    type(email, password);
-    press('SIGN IN');
-    expect(fakeAlert.last()).toMatchObject({ title: '', message: text });
-    expect(fakeAlert.alerts).toHaveLength(1);
-    expect(sent).toHaveLength(0);
-  });
+  ])(
+    '%s: validation alert and no call',
+    async (_name, email, password, text) => {
+      const sent = serve();
+      await openLogin();
+      type(email, password);
+      press('SIGN IN');
+      expect(fakeAlert.last()).toMatchObject({ title: '', message: text });
+      expect(fakeAlert.alerts).toHaveLength(1);
+      expect(sent).toHaveLength(0);
+    },
+  );
 
   it('trims the address as it is typed and sends the password as typed', async () => {
     const sent = serve({ status: 200, body: clientUser });
     await openLogin();
     type('  a b@x.example ', ' p w ');
-    expect(screen.getByLabelText('Email Address').props.value).toBe('a b@x.example');
+    expect(screen.getByLabelText('Email Address').props.value).toBe(
+      'a b@x.example',
+    );
     press('SIGN IN');
-    await waitFor(() => expect(currentRoute()?.name).toBe('CreatePin'), { timeout: 3000 });
-    expect(sent[0].body).toEqual({ user: { email: 'a b@x.example', password: ' p w ' } });
+    await waitFor(() => expect(currentRoute()?.name).toBe('CreatePin'), {
+      timeout: 3000,
+    });
+    expect(sent[0].body).toEqual({
+      user: { email: 'a b@x.example', password: ' p w ' },
+    });
   });
 
   it('on success stores the session, registers the push token and opens CreatePin with logoUrl null', async () => {
@@ -76,9 +89,15 @@ describe('Login', () => {
     type('client@acme.example', 'pw');
     press('SIGN IN');
     expect(screen.getByTestId('loader-overlay')).toBeTruthy();
-    await waitFor(() => expect(currentRoute()?.name).toBe('CreatePin'), { timeout: 3000 });
+    await waitFor(() => expect(currentRoute()?.name).toBe('CreatePin'), {
+      timeout: 3000,
+    });
     expect(currentRoute()?.params).toEqual({ logoUrl: null });
-    expect(fakeKeyValueStore.snapshot()).toMatchObject({ auth_token: 'tok', user_id: '5', subdomain: 'acme' });
+    expect(fakeKeyValueStore.snapshot()).toMatchObject({
+      auth_token: 'tok',
+      user_id: '5',
+      subdomain: 'acme',
+    });
     expect(sent.map(r => r.method)).toEqual(['POST', 'POST', 'PATCH']);
     expect(sent[2].body).toEqual({ fcm_token: 'device-9' });
   });
@@ -94,51 +113,99 @@ describe('Login', () => {
     await openLogin();
     type('client@acme.example', 'pw');
     press('SIGN IN');
-    await waitFor(() => expect(currentRoute()?.name).toBe('CreatePin'), { timeout: 3000 });
+    await waitFor(() => expect(currentRoute()?.name).toBe('CreatePin'), {
+      timeout: 3000,
+    });
     expect(fakeAlert.alerts).toHaveLength(0);
   });
 
   it.each<[string, Recorded | Error, string]>([
-    ['a wrong password', { status: 401, body: { error: 'Invalid email or password.' } }, 'Invalid email or password.'],
-    ['a staff user', { status: 200, body: { user: { ...clientUser.user, actor_type: 'Staff' } } }, 'This app is intended for use by your clients. If you are a firm staff member, please login via the website.'],
-    ['the network down', new TypeError('Network request failed'), 'No internet connection'],
-    ['an invalid code answer', { status: 401, body: { error: { general: { reason: 'invalid_code' } } } }, 'Unknown error...'],
-    ['an API error without text', { status: 401, body: { error: '' } }, 'Unknown error...'],
-    ['a server failure', { status: 502, body: 'Bad gateway' }, 'Request failed with status code 502'],
-  ])('%s shows its alert title after the loader', async (_name, answer, title) => {
-    stubFetch(request => (request.url.endsWith('/sessions') ? answer : { status: 500 }));
-    await openLogin();
-    type('someone@x.example', 'secret-pw');
-    press('SIGN IN');
-    const alert = await lastAlert();
-    expect(alert).toMatchObject({ title, message: '' });
-    expect(screen.queryByTestId('loader-overlay')).toBeNull();
-    expect(currentRoute()?.name).toBe('Login');
-    expect(fakeKeyValueStore.snapshot()).toEqual({});
-    expect(JSON.stringify(fakeAlert.alerts)).not.toContain('secret-pw');
-  });
+    [
+      'a wrong password',
+      { status: 401, body: { error: 'Invalid email or password.' } },
+      'Invalid email or password.',
+    ],
+    [
+      'a staff user',
+      {
+        status: 200,
+        body: { user: { ...clientUser.user, actor_type: 'Staff' } },
+      },
+      'This app is intended for use by your clients. If you are a firm staff member, please login via the website.',
+    ],
+    [
+      'the network down',
+      new TypeError('Network request failed'),
+      'No internet connection',
+    ],
+    [
+      'an invalid code answer',
+      { status: 401, body: { error: { general: { reason: 'invalid_code' } } } },
+      'Unknown error...',
+    ],
+    [
+      'an API error without text',
+      { status: 401, body: { error: '' } },
+      'Unknown error...',
+    ],
+    [
+      'a server failure',
+      { status: 502, body: 'Bad gateway' },
+      'Request failed with status code 502',
+    ],
+  ])(
+    '%s shows its alert title after the loader',
+    async (_name, answer, title) => {
+      stubFetch(request =>
+        request.url.endsWith('/sessions') ? answer : { status: 500 },
+      );
+      await openLogin();
+      type('someone@x.example', 'secret-pw');
+      press('SIGN IN');
+      const alert = await lastAlert();
+      expect(alert).toMatchObject({ title, message: '' });
+      expect(screen.queryByTestId('loader-overlay')).toBeNull();
+      expect(currentRoute()?.name).toBe('Login');
+      expect(fakeKeyValueStore.snapshot()).toEqual({});
+      expect(JSON.stringify(fakeAlert.alerts)).not.toContain('secret-pw');
+    },
+  );
 
   it('opens the firm sheet, and a chosen firm is sent with its id', async () => {
-    const sent = serve({ status: 409, body: { errors: { general: { firms } } } }, { status: 200, body: clientUser });
+    const sent = serve(
+      { status: 409, body: { errors: { general: { firms } } } },
+      { status: 200, body: clientUser },
+    );
     await openLogin();
     type('multi@x.example', 'pw');
     press('SIGN IN');
     await screen.findByText('Select Firm');
     expect(screen.getByText('Acme Accounting')).toBeTruthy();
     press('Birch & Co Tax');
-    await waitFor(() => expect(currentRoute()?.name).toBe('CreatePin'), { timeout: 3000 });
-    expect((sent[1].body as any).user).toEqual({ email: 'multi@x.example', password: 'pw', firm_id: 2 });
+    await waitFor(() => expect(currentRoute()?.name).toBe('CreatePin'), {
+      timeout: 3000,
+    });
+    expect((sent[1].body as any).user).toEqual({
+      email: 'multi@x.example',
+      password: 'pw',
+      firm_id: 2,
+    });
   });
 
   it('closing the firm sheet keeps the fields and makes no call', async () => {
-    const sent = serve({ status: 409, body: { errors: { general: { firms } } } });
+    const sent = serve({
+      status: 409,
+      body: { errors: { general: { firms } } },
+    });
     await openLogin();
     type('multi@x.example', 'pw');
     press('SIGN IN');
     await screen.findByText('Select Firm');
     fireEvent.press(screen.getByLabelText('Close'));
     await waitFor(() => expect(screen.queryByText('Select Firm')).toBeNull());
-    expect(screen.getByLabelText('Email Address').props.value).toBe('multi@x.example');
+    expect(screen.getByLabelText('Email Address').props.value).toBe(
+      'multi@x.example',
+    );
     expect(sent).toHaveLength(1);
   });
 
@@ -147,30 +214,51 @@ describe('Login', () => {
     await openLogin();
     type('multi@x.example', 'pw');
     press('SIGN IN');
-    await waitFor(() => expect(screen.queryByTestId('loader-overlay')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('loader-overlay')).toBeNull(),
+    );
     expect(screen.queryByText('Select Firm')).toBeNull();
     expect(fakeAlert.alerts).toHaveLength(0);
   });
 
   it.each([
     ['without a firm', [], undefined],
-    ['with the chosen firm', [{ status: 409, body: { errors: { general: { firms } } } }], 1],
+    [
+      'with the chosen firm',
+      [{ status: 409, body: { errors: { general: { firms } } } }],
+      1,
+    ],
   ])('a code request opens Tfa %s', async (_name, before, firmId) => {
-    serve(...(before as Recorded[]), { status: 401, body: { error: { general: { reason: 'need_code' } } } });
+    serve(...(before as Recorded[]), {
+      status: 401,
+      body: { error: { general: { reason: 'need_code' } } },
+    });
     await openLogin();
     type('totp@x.example', 'pw');
     press('SIGN IN');
     if (firmId !== undefined) {
-      press(await screen.findByText('Acme Accounting').then(() => 'Acme Accounting'));
+      press(
+        await screen
+          .findByText('Acme Accounting')
+          .then(() => 'Acme Accounting'),
+      );
     }
-    await waitFor(() => expect(currentRoute()?.name).toBe('Tfa'), { timeout: 3000 });
-    expect(currentRoute()?.params).toEqual({ email: 'totp@x.example', password: 'pw', firmId });
+    await waitFor(() => expect(currentRoute()?.name).toBe('Tfa'), {
+      timeout: 3000,
+    });
+    expect(currentRoute()?.params).toEqual({
+      email: 'totp@x.example',
+      password: 'pw',
+      firmId,
+    });
   });
 
   it('opens the forgot-password page outside the app', async () => {
     fakeLinking.supported = true;
     await openLogin();
     press('Forgot Password?');
-    await waitFor(() => expect(fakeLinking.opened).toEqual([`https://${D}/password/new`]));
+    await waitFor(() =>
+      expect(fakeLinking.opened).toEqual([`https://${D}/password/new`]),
+    );
   });
 });

@@ -1,4 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { setEnterPin } from '../../../app/store';
 import { cookieStore } from '../../../platform/cookies';
 import { fakeAlert } from '../../../platform/fakes/alert';
@@ -45,12 +51,19 @@ async function startApp(stored: Record<string, string> = {}) {
   return app;
 }
 
-const pressKey = (value: string) => fireEvent.press(screen.getByTestId(`key-${value}`, { includeHiddenElements: true }));
+const pressKey = (value: string) =>
+  fireEvent.press(
+    screen.getByTestId(`key-${value}`, { includeHiddenElements: true }),
+  );
 const typePin = (pin: string) => [...pin].forEach(pressKey);
 const dots = () => screen.getByTestId('pin-dots').props.accessibilityLabel;
 const gateShown = () => screen.queryByTestId('pin-gate') !== null;
-const prompts = () => fakeBiometrics.calls.filter((c: { op: string }) => c.op === 'simplePrompt');
-const sensorQueries = () => fakeBiometrics.calls.filter((c: { op: string }) => c.op === 'isSensorAvailable');
+const prompts = () =>
+  fakeBiometrics.calls.filter((c: { op: string }) => c.op === 'simplePrompt');
+const sensorQueries = () =>
+  fakeBiometrics.calls.filter(
+    (c: { op: string }) => c.op === 'isSensorAvailable',
+  );
 
 /** Types a wrong PIN and answers its alert; returns the alert's title. */
 function wrongPin() {
@@ -64,7 +77,13 @@ describe('PinGate', () => {
   it('reads its four values, then empties path_url, then offers the pad', async () => {
     await startApp({ path_url: '/app/documents', firmName: 'Acme Accounting' });
     // After the start routing's two reads.
-    const gateLog = fakeKeyValueStore.log.slice(2).map((e: { op: string; key?: string; value?: string }) => [e.op, e.key, e.value]);
+    const gateLog = fakeKeyValueStore.log
+      .slice(2)
+      .map((e: { op: string; key?: string; value?: string }) => [
+        e.op,
+        e.key,
+        e.value,
+      ]);
     expect(gateLog).toEqual([
       ['get', 'biometry', undefined],
       ['get', 'pin_code', undefined],
@@ -89,7 +108,11 @@ describe('PinGate', () => {
     const { store } = await startApp();
     const titles = Array.from({ length: 9 }, wrongPin);
     expect(titles).toEqual(Array(9).fill(MISMATCH));
-    expect(fakeAlert.alerts.every((a: { message?: string; options?: object }) => a.message === '')).toBe(true);
+    expect(
+      fakeAlert.alerts.every(
+        (a: { message?: string; options?: object }) => a.message === '',
+      ),
+    ).toBe(true);
     expect(dots()).toBe('0 of 4 digits entered');
 
     typePin('1111');
@@ -98,7 +121,9 @@ describe('PinGate', () => {
       message: 'Please log in with email and password.',
       options: { cancelable: false },
     });
-    expect(fakeAlert.last().buttons.map((b: { text: string }) => b.text)).toEqual(['OK']);
+    expect(
+      fakeAlert.last().buttons.map((b: { text: string }) => b.text),
+    ).toEqual(['OK']);
     // Nothing goes before the client answers.
     expect(fakeKeyValueStore.snapshot()).toMatchObject(SIGNED_IN);
 
@@ -112,8 +137,13 @@ describe('PinGate', () => {
   it('every wrong alert is not dismissable, and the dots stay until it is answered', async () => {
     await startApp();
     typePin('1234');
-    expect(fakeAlert.last()).toMatchObject({ title: MISMATCH, options: { cancelable: false } });
-    expect(fakeAlert.last().buttons.map((b: { text: string }) => b.text)).toEqual(['Try again']);
+    expect(fakeAlert.last()).toMatchObject({
+      title: MISMATCH,
+      options: { cancelable: false },
+    });
+    expect(
+      fakeAlert.last().buttons.map((b: { text: string }) => b.text),
+    ).toEqual(['Try again']);
     expect(dots()).toBe('4 of 4 digits entered');
   });
 
@@ -145,7 +175,9 @@ describe('PinGate', () => {
     const order: string[] = [];
     const clearAll = cookieStore.clearAll.bind(cookieStore);
     const spy = jest.spyOn(cookieStore, 'clearAll').mockImplementation(() => {
-      order.push(`cookies: store has ${Object.keys(fakeKeyValueStore.snapshot()).length} values, route ${currentRoute()?.name}`);
+      order.push(
+        `cookies: store has ${Object.keys(fakeKeyValueStore.snapshot()).length} values, route ${currentRoute()?.name}`,
+      );
       return clearAll();
     });
     fireEvent.press(screen.getByLabelText('Log out'));
@@ -157,16 +189,30 @@ describe('PinGate', () => {
   });
 
   it.each([
-    ['a logo', { logoUrl: 'https://acme.example/logo.png', firmName: 'Acme' }, true, null],
-    ['only the firm name', { firmName: 'Acme Accounting' }, false, 'Acme Accounting'],
+    [
+      'a logo',
+      { logoUrl: 'https://acme.example/logo.png', firmName: 'Acme' },
+      true,
+      null,
+    ],
+    [
+      'only the firm name',
+      { firmName: 'Acme Accounting' },
+      false,
+      'Acme Accounting',
+    ],
     ['neither', {}, false, null],
   ])('header with %s', async (_name, stored, logo, name) => {
     await startApp(stored);
     const header = within(screen.getByTestId('gate-header'));
     const image = header.queryByTestId('logo-title');
-    expect(image?.props.source ?? null).toEqual(logo ? { uri: 'https://acme.example/logo.png' } : null);
+    expect(image?.props.source ?? null).toEqual(
+      logo ? { uri: 'https://acme.example/logo.png' } : null,
+    );
     if (image) {
-      expect([image.props.style].flat(Infinity)).toContainEqual({ transform: [{ translateX: 0 }] });
+      expect([image.props.style].flat(Infinity)).toContainEqual({
+        transform: [{ translateX: 0 }],
+      });
     }
     expect(header.queryByText(/./)?.props.children ?? null).toBe(name);
   });
@@ -175,7 +221,9 @@ describe('PinGate', () => {
     it('prompts once by itself; cancelling keeps the pad; the key prompts again and passes', async () => {
       const { store } = await startApp({ biometry: 'PUBLIC-KEY' });
       await waitFor(() => expect(prompts()).toHaveLength(1));
-      expect(prompts()[0].args).toEqual([{ promptMessage: 'Confirm', cancelButtonText: 'Cancel' }]);
+      expect(prompts()[0].args).toEqual([
+        { promptMessage: 'Confirm', cancelButtonText: 'Cancel' },
+      ]);
       await act(async () => {});
       expect(gateShown()).toBe(true);
       expect(fakeAlert.alerts).toHaveLength(0);
@@ -198,30 +246,67 @@ describe('PinGate', () => {
       await startApp({ biometry: 'PUBLIC-KEY' });
       const drawn = screen.getByTestId(icon);
       // The face at 32 × 32 filled grey; the fingerprint keeps its own 30 × 30, in grey.
-      expect([drawn.props.width, drawn.props.height]).toEqual(icon === 'face-icon' ? [32, 32] : [30, 30]);
-      const grey = (value: unknown) => typeof value === 'string' && value.toUpperCase() === '#ABABBC';
-      expect(drawn.findAll(node => grey(node.props.fill) || grey(node.props.stroke)).length).toBeGreaterThan(0);
+      expect([drawn.props.width, drawn.props.height]).toEqual(
+        icon === 'face-icon' ? [32, 32] : [30, 30],
+      );
+      const grey = (value: unknown) =>
+        typeof value === 'string' && value.toUpperCase() === '#ABABBC';
+      expect(
+        drawn.findAll(node => grey(node.props.fill) || grey(node.props.stroke))
+          .length,
+      ).toBeGreaterThan(0);
     });
 
     it.each([
-      ['an unavailable sensor that reports its type', { biometry: 'PUBLIC-KEY' }, { available: false, biometryType: 'TouchID' }, 1, true],
-      ['an unavailable sensor without a type', { biometry: 'PUBLIC-KEY' }, { available: false }, 1, false],
-      ['no biometry stored', {}, { available: true, biometryType: 'FaceID' }, 0, false],
-      ['an empty biometry value', { biometry: '' }, { available: true, biometryType: 'FaceID' }, 0, false],
-    ])('%s: the key does nothing', async (_name, stored, sensor, queries, icon) => {
-      fakeBiometrics.sensor = sensor;
-      fakeBiometrics.promptResult = { success: true };
-      await startApp(stored);
-      expect(sensorQueries()).toHaveLength(queries);
-      expect(screen.queryByTestId('fingerprint-icon') !== null).toBe(icon);
-      expect(screen.queryByTestId('face-icon')).toBeNull();
-      const key = screen.getByTestId('key-biometry', { includeHiddenElements: true });
-      expect(key.props.accessibilityLabel).toBe(icon ? 'Use biometrics' : undefined);
-      fireEvent.press(key);
-      await act(async () => {});
-      expect(prompts()).toHaveLength(0);
-      expect(gateShown()).toBe(true);
-    });
+      [
+        'an unavailable sensor that reports its type',
+        { biometry: 'PUBLIC-KEY' },
+        { available: false, biometryType: 'TouchID' },
+        1,
+        true,
+      ],
+      [
+        'an unavailable sensor without a type',
+        { biometry: 'PUBLIC-KEY' },
+        { available: false },
+        1,
+        false,
+      ],
+      [
+        'no biometry stored',
+        {},
+        { available: true, biometryType: 'FaceID' },
+        0,
+        false,
+      ],
+      [
+        'an empty biometry value',
+        { biometry: '' },
+        { available: true, biometryType: 'FaceID' },
+        0,
+        false,
+      ],
+    ])(
+      '%s: the key does nothing',
+      async (_name, stored, sensor, queries, icon) => {
+        fakeBiometrics.sensor = sensor;
+        fakeBiometrics.promptResult = { success: true };
+        await startApp(stored);
+        expect(sensorQueries()).toHaveLength(queries);
+        expect(screen.queryByTestId('fingerprint-icon') !== null).toBe(icon);
+        expect(screen.queryByTestId('face-icon')).toBeNull();
+        const key = screen.getByTestId('key-biometry', {
+          includeHiddenElements: true,
+        });
+        expect(key.props.accessibilityLabel).toBe(
+          icon ? 'Use biometrics' : undefined,
+        );
+        fireEvent.press(key);
+        await act(async () => {});
+        expect(prompts()).toHaveLength(0);
+        expect(gateShown()).toBe(true);
+      },
+    );
   });
 
   describe('failures', () => {

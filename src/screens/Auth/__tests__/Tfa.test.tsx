@@ -5,7 +5,9 @@ import { fakeKeyValueStore } from '../../../platform/fakes/keyValueStore';
 import { currentRoute, renderApp } from '../../../test/renderApp';
 import { stubFetch, type Recorded } from '../../../api/__tests__/fetchStub';
 
-const clientUser = { user: { id: 8, actor_type: 'Client', firm: { subdomain: 'birch' } } };
+const clientUser = {
+  user: { id: 8, actor_type: 'Client', firm: { subdomain: 'birch' } },
+};
 
 function serve(sessions: Recorded | Error) {
   return stubFetch(request =>
@@ -20,11 +22,17 @@ function serve(sessions: Recorded | Error) {
 async function openTfa(firmId?: number) {
   renderApp();
   await screen.findByText('Sign In to Pellora');
-  rootNavigation.navigate('Auth', { screen: 'Tfa', params: { email: 'totp@x.example', password: ' pw', firmId } });
-  await screen.findByText('Please enter the 6-digit code from your authenticator app');
+  rootNavigation.navigate('Auth', {
+    screen: 'Tfa',
+    params: { email: 'totp@x.example', password: ' pw', firmId },
+  });
+  await screen.findByText(
+    'Please enter the 6-digit code from your authenticator app',
+  );
 }
 
-const typeCode = (code: string) => fireEvent.changeText(screen.getByLabelText('6-digit code'), code);
+const typeCode = (code: string) =>
+  fireEvent.changeText(screen.getByLabelText('6-digit code'), code);
 
 describe('Tfa', () => {
   it('refuses an empty code without a call', async () => {
@@ -32,7 +40,10 @@ describe('Tfa', () => {
     await openTfa();
     typeCode('   ');
     fireEvent.press(screen.getByText('VERIFY'));
-    expect(fakeAlert.last()).toMatchObject({ title: '', message: 'Code is empty' });
+    expect(fakeAlert.last()).toMatchObject({
+      title: '',
+      message: 'Code is empty',
+    });
     expect(sent).toHaveLength(0);
   });
 
@@ -45,35 +56,79 @@ describe('Tfa', () => {
     await openTfa(firmId);
     typeCode(typed);
     fireEvent.press(screen.getByText('VERIFY'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('CreatePin'), { timeout: 3000 });
-    const expected: Record<string, unknown> = { email: 'totp@x.example', password: ' pw' };
+    await waitFor(() => expect(currentRoute()?.name).toBe('CreatePin'), {
+      timeout: 3000,
+    });
+    const expected: Record<string, unknown> = {
+      email: 'totp@x.example',
+      password: ' pw',
+    };
     if (firmId !== undefined) {
       expected.firm_id = firmId;
     }
     expected.code = sentCode;
     expect((sent[0].body as any).user).toEqual(expected);
-    expect(Object.keys((sent[0].body as any).user)).toEqual(Object.keys(expected));
-    expect(sent[1].body).toEqual({ user: { email: 'totp@x.example', password: ' pw' } });
+    expect(Object.keys((sent[0].body as any).user)).toEqual(
+      Object.keys(expected),
+    );
+    expect(sent[1].body).toEqual({
+      user: { email: 'totp@x.example', password: ' pw' },
+    });
     expect(currentRoute()?.params).toEqual({ logoUrl: null });
-    expect(fakeKeyValueStore.snapshot()).toMatchObject({ auth_token: 'tok', subdomain: 'birch' });
+    expect(fakeKeyValueStore.snapshot()).toMatchObject({
+      auth_token: 'tok',
+      subdomain: 'birch',
+    });
   });
 
   it.each<[string, Recorded | Error, string]>([
-    ['a wrong code', { status: 401, body: { error: { general: { reason: 'invalid_code' } } } }, 'Invalid code'],
-    ['the network down', new TypeError('Network request failed'), 'No internet connection'],
-    ['an API error with text', { status: 401, body: { error: 'Locked out' } }, 'Locked out'],
-    ['a staff user after a correct code', { status: 200, body: { user: { ...clientUser.user, actor_type: 'Staff' } } }, 'Unknown error...'],
-    ['another code request', { status: 401, body: { error: { general: { reason: 'need_code' } } } }, 'Unknown error...'],
-    ['a firm list', { status: 409, body: { errors: { general: { firms: [] } } } }, 'Unknown error...'],
-  ])('%s: alert titled with the message, the code stays', async (_name, answer, title) => {
-    serve(answer);
-    await openTfa();
-    typeCode('111111');
-    fireEvent.press(screen.getByText('VERIFY'));
-    await waitFor(() => expect(fakeAlert.alerts).toHaveLength(1), { timeout: 3000 });
-    expect(fakeAlert.last()).toMatchObject({ title, message: '' });
-    expect(currentRoute()?.name).toBe('Tfa');
-    expect(screen.getByLabelText('6-digit code').props.value).toBe('111111');
-    expect(fakeKeyValueStore.snapshot()).toEqual({});
-  });
+    [
+      'a wrong code',
+      { status: 401, body: { error: { general: { reason: 'invalid_code' } } } },
+      'Invalid code',
+    ],
+    [
+      'the network down',
+      new TypeError('Network request failed'),
+      'No internet connection',
+    ],
+    [
+      'an API error with text',
+      { status: 401, body: { error: 'Locked out' } },
+      'Locked out',
+    ],
+    [
+      'a staff user after a correct code',
+      {
+        status: 200,
+        body: { user: { ...clientUser.user, actor_type: 'Staff' } },
+      },
+      'Unknown error...',
+    ],
+    [
+      'another code request',
+      { status: 401, body: { error: { general: { reason: 'need_code' } } } },
+      'Unknown error...',
+    ],
+    [
+      'a firm list',
+      { status: 409, body: { errors: { general: { firms: [] } } } },
+      'Unknown error...',
+    ],
+  ])(
+    '%s: alert titled with the message, the code stays',
+    async (_name, answer, title) => {
+      serve(answer);
+      await openTfa();
+      typeCode('111111');
+      fireEvent.press(screen.getByText('VERIFY'));
+      await waitFor(() => expect(fakeAlert.alerts).toHaveLength(1), {
+        timeout: 3000,
+      });
+      expect(fakeAlert.last()).toMatchObject({ title, message: '' });
+      expect(currentRoute()?.name).toBe('Tfa');
+      expect(screen.getByLabelText('6-digit code').props.value).toBe('111111');
+      expect(fakeKeyValueStore.snapshot()).toEqual({});
+    },
+  );
 });

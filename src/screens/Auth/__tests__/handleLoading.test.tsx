@@ -3,7 +3,10 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { makeHandleLoading, type HandleLoading } from '../handleLoading';
 
-class Probe extends React.Component<{ onReady: (h: HandleLoading) => void }, { loading: boolean }> {
+class Probe extends React.Component<
+  { onReady: (h: HandleLoading) => void },
+  { loading: boolean }
+> {
   state = { loading: false };
   handleLoading = makeHandleLoading(this);
   componentDidMount() {
@@ -21,7 +24,9 @@ describe('the sign-in loader switch', () => {
   it('runs the follow-up 510 ms after the screen shows the new value, and not before', () => {
     let handleLoading: HandleLoading = () => undefined;
     render(<Probe onReady={h => (handleLoading = h)} />);
-    const followUp = jest.fn(() => expect(screen.getByText('idle')).toBeTruthy());
+    const followUp = jest.fn(() =>
+      expect(screen.getByText('idle')).toBeTruthy(),
+    );
     act(() => handleLoading(true));
     expect(screen.getByText('loading')).toBeTruthy();
     act(() => handleLoading(false, followUp));

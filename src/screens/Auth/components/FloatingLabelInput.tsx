@@ -36,9 +36,13 @@ const FIELD_HEIGHT = 40;
 
 /** A text field whose label sits inside it while empty and moves up when the field is used. */
 export class FloatingLabelInput extends React.Component<Props, State> {
-  state: State = { secureTextEntry: Boolean(this.props.password), focus: false };
+  state: State = {
+    secureTextEntry: Boolean(this.props.password),
+    focus: false,
+  };
 
-  onShowPassword = () => this.setState(state => ({ secureTextEntry: !state.secureTextEntry }));
+  onShowPassword = () =>
+    this.setState(state => ({ secureTextEntry: !state.secureTextEntry }));
 
   render() {
     const { value, label, name, onChange, password, ...rest } = this.props;
@@ -61,15 +65,21 @@ export class FloatingLabelInput extends React.Component<Props, State> {
         <Pressable
           style={[styles.labelWrap, { top: raised ? '5%' : '40%' }]}
           onPress={() => this.setState(state => ({ focus: !state.focus }))}
-          accessible={false}>
-          <Text style={[styles.label, raised ? styles.labelRaised : null]}>{label}</Text>
+          accessible={false}
+        >
+          <Text style={[styles.label, raised ? styles.labelRaised : null]}>
+            {label}
+          </Text>
         </Pressable>
         {password ? (
           <TouchableOpacity
             style={styles.toggle}
             onPress={this.onShowPassword}
             accessibilityRole="button"
-            accessibilityLabel={secureTextEntry ? 'Show password' : 'Hide password'}>
+            accessibilityLabel={
+              secureTextEntry ? 'Show password' : 'Hide password'
+            }
+          >
             <ShowPasswordIcon visible={!secureTextEntry} />
           </TouchableOpacity>
         ) : null}
@@ -94,5 +104,13 @@ const styles = StyleSheet.create({
   labelWrap: { position: 'absolute', left: 0 },
   label: { fontSize: 16, color: '#9A9A9A', fontFamily: fonts.regular },
   labelRaised: { fontSize: 12 },
-  toggle: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 36, alignItems: 'center', justifyContent: 'center' },
+  toggle: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    width: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

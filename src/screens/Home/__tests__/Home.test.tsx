@@ -3,7 +3,12 @@ import { BackHandler } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { switchBranch } from '../../../app/navigation';
-import { getEnterPin, makeStore, setEnterPin, setSkipPin } from '../../../app/store';
+import {
+  getEnterPin,
+  makeStore,
+  setEnterPin,
+  setSkipPin,
+} from '../../../app/store';
 import { fakeAlert } from '../../../platform/fakes/alert';
 import { fakeCookies } from '../../../platform/fakes/cookies';
 import { fakeErrorReporter } from '../../../platform/fakes/errorReporter';
@@ -13,7 +18,10 @@ import { fakePushService } from '../../../platform/fakes/push';
 import { fakeWebView } from '../../../platform/fakes/WebView';
 import { Home } from '../Home';
 
-jest.mock('../../../app/navigation', () => ({ ...jest.requireActual('../../../app/navigation'), switchBranch: jest.fn() }));
+jest.mock('../../../app/navigation', () => ({
+  ...jest.requireActual('../../../app/navigation'),
+  switchBranch: jest.fn(),
+}));
 
 const FIRM = 'https://acme.portal.localhost:8443';
 const SESSION = { subdomain: 'acme', auth_token: 'session-token' };
@@ -28,10 +36,12 @@ beforeEach(() => {
   (switchBranch as jest.Mock).mockReset();
   backHandlers = [];
   backRemovals = 0;
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => (backRemovals += 1) };
-  });
+  jest
+    .spyOn(BackHandler, 'addEventListener')
+    .mockImplementation((_event, handler) => {
+      backHandlers.push(handler);
+      return { remove: () => (backRemovals += 1) };
+    });
 });
 
 afterEach(() => {
@@ -46,7 +56,11 @@ interface Options {
   skipPin?: boolean;
 }
 
-function renderHome({ stored = SESSION, enterPin = false, skipPin = false }: Options = {}) {
+function renderHome({
+  stored = SESSION,
+  enterPin = false,
+  skipPin = false,
+}: Options = {}) {
   const store = makeStore();
   store.dispatch(setEnterPin(enterPin));
   store.dispatch(setSkipPin(skipPin));
@@ -54,7 +68,10 @@ function renderHome({ stored = SESSION, enterPin = false, skipPin = false }: Opt
   const navigation = { navigate: jest.fn() };
   const utils = render(
     <Provider store={store}>
-      <Home navigation={navigation as never} route={{ key: 'Home-1', name: 'Home' } as never} />
+      <Home
+        navigation={navigation as never}
+        route={{ key: 'Home-1', name: 'Home' } as never}
+      />
     </Provider>,
   );
   return { ...utils, store, navigation };
@@ -68,13 +85,19 @@ const sourceUri = () => {
   const source = web().props.source;
   return 'uri' in source ? source.uri : null;
 };
-const loaderShown = () => screen.queryByTestId('loader-overlay', { includeHiddenElements: true }) !== null;
-const gateShown = () => screen.queryByTestId('pin-gate', { includeHiddenElements: true }) !== null;
+const loaderShown = () =>
+  screen.queryByTestId('loader-overlay', { includeHiddenElements: true }) !==
+  null;
+const gateShown = () =>
+  screen.queryByTestId('pin-gate', { includeHiddenElements: true }) !== null;
 const fire = (f: () => void) => act(f);
 
 describe('mount', () => {
   test('reads the session and path one after the other, empties the path, then subscribes and registers', async () => {
-    renderHome({ stored: { ...SESSION, path_url: '/app/messages' }, skipPin: true });
+    renderHome({
+      stored: { ...SESSION, path_url: '/app/messages' },
+      skipPin: true,
+    });
     await mounted();
     expect(fakeKeyValueStore.log).toEqual([
       { op: 'get', key: 'subdomain' },
@@ -88,7 +111,10 @@ describe('mount', () => {
   });
 
   test('under the gate, the stored path is read before the gate empties it', async () => {
-    renderHome({ stored: { ...SESSION, pin_code: '1234', path_url: '/app/documents' }, enterPin: true });
+    renderHome({
+      stored: { ...SESSION, pin_code: '1234', path_url: '/app/documents' },
+      enterPin: true,
+    });
     await mounted();
     expect(gateShown()).toBe(true);
     await waitFor(() => expect(sourceUri()).toBe(portalUri('/app/documents')));
@@ -120,7 +146,9 @@ describe('mount', () => {
     renderHome({ skipPin: true });
     await mounted();
     expect(fakeErrorReporter.reports).toEqual([failure]);
-    expect(fakeKeyValueStore.log).toEqual([{ op: 'get', key: 'subdomain', failed: true }]);
+    expect(fakeKeyValueStore.log).toEqual([
+      { op: 'get', key: 'subdomain', failed: true },
+    ]);
     expect(fakePushService.listenerCount()).toBe(1);
     expect(fakeWebView.mountedCount()).toBe(0);
   });
@@ -151,7 +179,11 @@ describe('unmount', () => {
 describe('gate and loader', () => {
   test.each([
     ['the gate is up', { enterPin: true }, true],
-    ['PIN entry skipped for this run', { enterPin: true, skipPin: true }, false],
+    [
+      'PIN entry skipped for this run',
+      { enterPin: true, skipPin: true },
+      false,
+    ],
     ['the PIN was given', { enterPin: false }, false],
   ])('%s', async (_case, options, gate) => {
     renderHome({ stored: { ...SESSION, pin_code: '1234' }, ...options });
@@ -187,7 +219,13 @@ describe('load failures', () => {
     renderHome();
     await mounted();
     fire(() => web().fire.loadStart());
-    fire(() => web().fire.error('The Internet connection appears to be offline.', -1009, 'NSURLErrorDomain'));
+    fire(() =>
+      web().fire.error(
+        'The Internet connection appears to be offline.',
+        -1009,
+        'NSURLErrorDomain',
+      ),
+    );
     expect(loaderShown()).toBe(false);
     expect(fakeAlert.last()).toEqual({
       title: GENERAL,
@@ -200,7 +238,9 @@ describe('load failures', () => {
     });
     const report = fakeErrorReporter.reports[0] as Error;
     expect(report.name).toBe('WebviewError');
-    expect(report.message).toBe('The Internet connection appears to be offline. Error code: -1009. Domain: NSURLErrorDomain.');
+    expect(report.message).toBe(
+      'The Internet connection appears to be offline. Error code: -1009. Domain: NSURLErrorDomain.',
+    );
     // Still the first load: the next load start shows the loader again.
     fire(() => web().fire.loadStart());
     expect(loaderShown()).toBe(true);
@@ -222,19 +262,31 @@ describe('load failures', () => {
     [403, ACCESS],
     [404, GENERAL],
     [500, GENERAL],
-  ])('HTTP status %i: the alert "%s" and an APIError report without the token', async (status, title) => {
-    renderHome();
-    await mounted();
-    fire(() => web().fire.loadStart());
-    fire(() => web().fire.httpError(status, `${FIRM}/app/broken?auth_token=session-token&x=1`));
-    expect(fakeAlert.last().title).toBe(title);
-    expect(fakeAlert.last().message).toBe('Go back or restart the application.');
-    const report = fakeErrorReporter.reports[0] as Error;
-    expect(report.name).toBe('APIError');
-    expect(report.message).toBe(`Url: ${FIRM}/app/broken?auth_token=&x=1, status code: ${status}.`);
-    // The loader is not changed.
-    expect(loaderShown()).toBe(true);
-  });
+  ])(
+    'HTTP status %i: the alert "%s" and an APIError report without the token',
+    async (status, title) => {
+      renderHome();
+      await mounted();
+      fire(() => web().fire.loadStart());
+      fire(() =>
+        web().fire.httpError(
+          status,
+          `${FIRM}/app/broken?auth_token=session-token&x=1`,
+        ),
+      );
+      expect(fakeAlert.last().title).toBe(title);
+      expect(fakeAlert.last().message).toBe(
+        'Go back or restart the application.',
+      );
+      const report = fakeErrorReporter.reports[0] as Error;
+      expect(report.name).toBe('APIError');
+      expect(report.message).toBe(
+        `Url: ${FIRM}/app/broken?auth_token=&x=1, status code: ${status}.`,
+      );
+      // The loader is not changed.
+      expect(loaderShown()).toBe(true);
+    },
+  );
 });
 
 describe('hardware back', () => {
@@ -257,7 +309,10 @@ describe('opened notifications', () => {
     ['its path', { url: '/app/messages' }, portalUri('/app/messages')],
     ['the portal home without a path', {}, portalUri('/app')],
   ])('switch the page to %s, also under the gate', async (_case, data, uri) => {
-    renderHome({ stored: { ...SESSION, pin_code: '1234', path_url: '/app/documents' }, enterPin: true });
+    renderHome({
+      stored: { ...SESSION, pin_code: '1234', path_url: '/app/documents' },
+      enterPin: true,
+    });
     await mounted();
     await waitFor(() => expect(sourceUri()).toBe(portalUri('/app/documents')));
     fakeKeyValueStore.seed({ path_url: '/app/somewhere' });
@@ -271,7 +326,9 @@ describe('opened notifications', () => {
     renderHome();
     await mounted();
     const first = web();
-    await act(async () => fakePushService.emitOpened({ data: { url: '/app' } }));
+    await act(async () =>
+      fakePushService.emitOpened({ data: { url: '/app' } }),
+    );
     await waitFor(() => expect(web()).not.toBe(first));
     expect(sourceUri()).toBe(portalUri());
   });
@@ -284,7 +341,15 @@ describe('page messages', () => {
     const { store } = renderHome({ stored: { ...SESSION, pin_code: '1234' } });
     await mounted();
     const first = web();
-    await act(async () => first.fire.message(JSON.stringify({ type: 'signin', locationAfterSignIn: '/app/documents' }), portalUri()));
+    await act(async () =>
+      first.fire.message(
+        JSON.stringify({
+          type: 'signin',
+          locationAfterSignIn: '/app/documents',
+        }),
+        portalUri(),
+      ),
+    );
     expect(getEnterPin(store.getState())).toBe(true);
     expect(gateShown()).toBe(true);
     expect(fakeWebView.mountedCount()).toBe(0);
@@ -299,23 +364,37 @@ describe('page messages', () => {
   test('"logout": store, then cookies, then the sign-in', async () => {
     const order: string[] = [];
     (switchBranch as jest.Mock).mockImplementation(branch => {
-      order.push(`switch ${branch} with ${Object.keys(fakeKeyValueStore.snapshot()).length} keys and ${fakeCookies.clears} cookie clearing`);
+      order.push(
+        `switch ${branch} with ${Object.keys(fakeKeyValueStore.snapshot()).length} keys and ${fakeCookies.clears} cookie clearing`,
+      );
     });
     renderHome({ stored: { ...SESSION, pin_code: '1234' } });
     await mounted();
     await act(async () => web().fire.message('{"type":"logout"}', portalUri()));
-    await waitFor(() => expect(order).toEqual(['switch Auth with 0 keys and 1 cookie clearing']));
+    await waitFor(() =>
+      expect(order).toEqual(['switch Auth with 0 keys and 1 cookie clearing']),
+    );
   });
 
   test('"scanDocument" opens the scanner with a handle that reaches the page', async () => {
     const { navigation } = renderHome();
     await mounted();
-    await act(async () => web().fire.message('{"type":"scanDocument"}', portalUri('/app/documents')));
-    expect(navigation.navigate).toHaveBeenCalledWith('PdfScanner', { ref: expect.any(Object) });
+    await act(async () =>
+      web().fire.message(
+        '{"type":"scanDocument"}',
+        portalUri('/app/documents'),
+      ),
+    );
+    expect(navigation.navigate).toHaveBeenCalledWith('PdfScanner', {
+      ref: expect.any(Object),
+    });
     const { ref } = navigation.navigate.mock.calls[0][1];
     ref.injectJavaScript('notice();');
     ref.reload();
-    expect(web().calls).toEqual([{ op: 'injectJavaScript', script: 'notice();' }, { op: 'reload' }]);
+    expect(web().calls).toEqual([
+      { op: 'injectJavaScript', script: 'notice();' },
+      { op: 'reload' },
+    ]);
   });
 
   test('"download" covers the page with the loader until the viewer is closed', async () => {
@@ -324,10 +403,19 @@ describe('page messages', () => {
     fire(() => web().fire.loadStart());
     fire(() => web().fire.load('Home'));
     await act(async () =>
-      web().fire.message(JSON.stringify({ type: 'download', url: `${FIRM}/app/files/1/a.pdf`, name: 'a.pdf' }), portalUri()),
+      web().fire.message(
+        JSON.stringify({
+          type: 'download',
+          url: `${FIRM}/app/files/1/a.pdf`,
+          name: 'a.pdf',
+        }),
+        portalUri(),
+      ),
     );
     await waitFor(() => expect(fakeFiles.viewers).toHaveLength(1));
-    expect(fakeFiles.downloads[0].url).toBe(`${FIRM}/app/files/1/a.pdf?auth_token=session-token`);
+    expect(fakeFiles.downloads[0].url).toBe(
+      `${FIRM}/app/files/1/a.pdf?auth_token=session-token`,
+    );
     expect(loaderShown()).toBe(true);
     await act(async () => fakeFiles.dismissViewer());
     await waitFor(() => expect(loaderShown()).toBe(false));
@@ -336,7 +424,12 @@ describe('page messages', () => {
   test('a message from another firm is dropped', async () => {
     renderHome();
     await mounted();
-    await act(async () => web().fire.message('{"type":"reload"}', 'https://birch.portal.localhost:8443/app'));
+    await act(async () =>
+      web().fire.message(
+        '{"type":"reload"}',
+        'https://birch.portal.localhost:8443/app',
+      ),
+    );
     expect(web().calls).toEqual([]);
     expect((fakeErrorReporter.reports[0] as Error).message).toBe(
       'Dropped the page message "reload" from https://birch.portal.localhost:8443',

@@ -11,12 +11,18 @@ import { fakeWebView } from '../../../platform/fakes/WebView';
 import { Home } from '../Home';
 
 // The portal screen of a demo build: the demo page instead of a stored session, and no gate.
-jest.mock('../../../app/settings', () => ({ ...jest.requireActual('../../../app/settings'), isDemoBuild: true }));
+jest.mock('../../../app/settings', () => ({
+  ...jest.requireActual('../../../app/settings'),
+  isDemoBuild: true,
+}));
 jest.mock('../../../api/client', () => ({ requestDemoPage: jest.fn() }));
 
 const demoRequest = requestDemoPage as jest.Mock;
 const BASE = 'https://portal.localhost:8443/app/demo/client';
-const DEMO = { demoPageHtml: '<html><head></head><body>Demo</body></html>', demoPageBaseUrl: BASE };
+const DEMO = {
+  demoPageHtml: '<html><head></head><body>Demo</body></html>',
+  demoPageBaseUrl: BASE,
+};
 const PAGE2 = 'https://portal.localhost:8443/app/demo/page2';
 
 let backHandlers: number;
@@ -37,26 +43,41 @@ function renderHome() {
   const store = makeStore();
   return render(
     <Provider store={store}>
-      <Home navigation={{ navigate: jest.fn() } as never} route={{ key: 'Home-1', name: 'Home' } as never} />
+      <Home
+        navigation={{ navigate: jest.fn() } as never}
+        route={{ key: 'Home-1', name: 'Home' } as never}
+      />
     </Provider>,
   );
 }
 
 const mounted = () => waitFor(() => expect(backHandlers).toBe(1));
 const web = () => fakeWebView.current();
-const loaderShown = () => screen.queryByTestId('loader-overlay', { includeHiddenElements: true }) !== null;
+const loaderShown = () =>
+  screen.queryByTestId('loader-overlay', { includeHiddenElements: true }) !==
+  null;
 
 test('shows the demo page with its base address, the loader from the mount, and no gate', async () => {
   demoRequest.mockResolvedValue(DEMO);
   renderHome();
   expect(loaderShown()).toBe(true);
   await mounted();
-  expect(web().props.source).toEqual({ html: DEMO.demoPageHtml, baseUrl: BASE });
-  expect(screen.queryByTestId('pin-gate', { includeHiddenElements: true })).toBeNull();
+  expect(web().props.source).toEqual({
+    html: DEMO.demoPageHtml,
+    baseUrl: BASE,
+  });
+  expect(
+    screen.queryByTestId('pin-gate', { includeHiddenElements: true }),
+  ).toBeNull();
   expect(web().props.injectedJavaScript).toContain('var isDemoMode = true;');
   // The demo request comes first, then the stored values are read as in any build.
   expect(demoRequest).toHaveBeenCalledTimes(1);
-  expect(fakeKeyValueStore.log.map(entry => entry.key)).toEqual(['subdomain', 'auth_token', 'path_url', 'path_url']);
+  expect(fakeKeyValueStore.log.map(entry => entry.key)).toEqual([
+    'subdomain',
+    'auth_token',
+    'path_url',
+    'path_url',
+  ]);
   fireLoad();
   expect(loaderShown()).toBe(false);
 });
@@ -66,7 +87,9 @@ function fireLoad() {
 }
 
 test('a demo page that cannot be had offers a retry instead of an endless loader', async () => {
-  demoRequest.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(DEMO);
+  demoRequest
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValueOnce(DEMO);
   renderHome();
   await mounted();
   expect(fakeWebView.mountedCount()).toBe(0);
@@ -89,7 +112,9 @@ describe('navigations to a ".../login" address', () => {
     expect(web().fire.shouldStart(PAGE2)).toBe(true);
     let allowed: boolean | undefined;
     await act(async () => {
-      allowed = web().fire.shouldStart('https://portal.localhost:8443/app/demo/login');
+      allowed = web().fire.shouldStart(
+        'https://portal.localhost:8443/app/demo/login',
+      );
     });
     expect(allowed).toBe(false);
     expect(demoRequest).toHaveBeenCalledTimes(2);
@@ -100,7 +125,11 @@ describe('navigations to a ".../login" address', () => {
     demoRequest.mockResolvedValue(DEMO);
     renderHome();
     await mounted();
-    expect(web().fire.shouldStart('https://portal.localhost:8443/app/demo/login?next=1')).toBe(true);
+    expect(
+      web().fire.shouldStart(
+        'https://portal.localhost:8443/app/demo/login?next=1',
+      ),
+    ).toBe(true);
     expect(demoRequest).toHaveBeenCalledTimes(1);
   });
 
@@ -113,11 +142,16 @@ describe('navigations to a ".../login" address', () => {
       first.fire.shouldStart('https://portal.localhost:8443/app/demo/login');
     });
     await waitFor(() => expect(web()).not.toBe(first));
-    expect(web().props.source).toEqual({ html: DEMO.demoPageHtml, baseUrl: BASE });
+    expect(web().props.source).toEqual({
+      html: DEMO.demoPageHtml,
+      baseUrl: BASE,
+    });
   });
 
   test('a failed new session keeps the current page', async () => {
-    demoRequest.mockResolvedValueOnce(DEMO).mockRejectedValueOnce(new Error('offline'));
+    demoRequest
+      .mockResolvedValueOnce(DEMO)
+      .mockRejectedValueOnce(new Error('offline'));
     renderHome();
     await mounted();
     const first = web();
@@ -127,7 +161,10 @@ describe('navigations to a ".../login" address', () => {
     });
     await act(() => new Promise(resolve => setTimeout(resolve, 10)));
     expect(web()).toBe(first);
-    expect(web().props.source).toEqual({ html: DEMO.demoPageHtml, baseUrl: BASE });
+    expect(web().props.source).toEqual({
+      html: DEMO.demoPageHtml,
+      baseUrl: BASE,
+    });
   });
 });
 
@@ -135,6 +172,8 @@ test('the demo page may ask for a reload from its HTML text', async () => {
   demoRequest.mockResolvedValue(DEMO);
   renderHome();
   await mounted();
-  await act(async () => web().fire.message('{"type":"reload"}', 'about:srcdoc'));
+  await act(async () =>
+    web().fire.message('{"type":"reload"}', 'about:srcdoc'),
+  );
   expect(web().calls).toEqual([{ op: 'reload' }]);
 });

@@ -14,7 +14,10 @@ const FIRM = 'https://acme.portal.localhost:8443';
 const FIRM_PAGE = `${FIRM}/app?auth_token=session-token`;
 const DEMO_BASE = 'https://portal.localhost:8443/app/demo/client';
 
-const flush = () => new Promise(resolve => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
+const flush = () =>
+  new Promise(resolve =>
+    jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve),
+  );
 
 interface Harness {
   ctx: MessageContext;
@@ -23,9 +26,16 @@ interface Harness {
   handle: { [K in keyof WebViewHandle]: jest.Mock };
 }
 
-function harness(overrides: Partial<MessageContext> = {}, mounted = true): Harness {
+function harness(
+  overrides: Partial<MessageContext> = {},
+  mounted = true,
+): Harness {
   const calls: string[] = [];
-  const handle = { injectJavaScript: jest.fn(), goBack: jest.fn(), reload: jest.fn() };
+  const handle = {
+    injectJavaScript: jest.fn(),
+    goBack: jest.fn(),
+    reload: jest.fn(),
+  };
   const ctx: MessageContext = {
     isDemo: false,
     subdomain: 'acme',
@@ -34,16 +44,32 @@ function harness(overrides: Partial<MessageContext> = {}, mounted = true): Harne
     setWebview: flag => calls.push(`webview ${flag}`),
     setPreloaderVisible: visible => calls.push(`loader ${visible}`),
     getWebView: () => (mounted ? handle : null),
-    openScanner: ref => calls.push(ref === handle ? 'scanner with the web view' : 'scanner with something else'),
+    openScanner: ref =>
+      calls.push(
+        ref === handle
+          ? 'scanner with the web view'
+          : 'scanner with something else',
+      ),
     ...overrides,
   };
   return { ctx, calls, handle };
 }
 
 const send = (h: Harness, data: unknown, url = FIRM_PAGE) =>
-  handleMessage({ nativeEvent: { data: typeof data === 'string' ? data : JSON.stringify(data), url } }, h.ctx);
+  handleMessage(
+    {
+      nativeEvent: {
+        data: typeof data === 'string' ? data : JSON.stringify(data),
+        url,
+      },
+    },
+    h.ctx,
+  );
 
-const reportTexts = () => fakeErrorReporter.reports.map(r => (r instanceof Error ? r.message : JSON.stringify(r)));
+const reportTexts = () =>
+  fakeErrorReporter.reports.map(r =>
+    r instanceof Error ? r.message : JSON.stringify(r),
+  );
 
 beforeEach(() => {
   (switchBranch as jest.Mock).mockReset();
@@ -57,7 +83,9 @@ describe('signin', () => {
     const h = harness();
     await send(h, { type: 'signin', locationAfterSignIn: '/app/documents' });
     expect(h.calls).toEqual(['enterPin true', 'webview false']);
-    expect(fakeKeyValueStore.snapshot()).toEqual({ path_url: '/app/documents' });
+    expect(fakeKeyValueStore.snapshot()).toEqual({
+      path_url: '/app/documents',
+    });
     await jest.advanceTimersByTimeAsync(499);
     expect(h.calls).toEqual(['enterPin true', 'webview false']);
     await jest.advanceTimersByTimeAsync(1);
@@ -70,7 +98,9 @@ describe('signin', () => {
     ['not text', { locationAfterSignIn: 42 }],
   ])('a location that is %s stores the empty path', async (_case, members) => {
     await send(harness(), { type: 'signin', ...members });
-    expect(fakeKeyValueStore.log).toEqual([{ op: 'set', key: 'path_url', value: '' }]);
+    expect(fakeKeyValueStore.log).toEqual([
+      { op: 'set', key: 'path_url', value: '' },
+    ]);
   });
 
   test('a failed write is reported; the remount still happens', async () => {
@@ -86,7 +116,12 @@ describe('signin', () => {
 
 describe('logout', () => {
   test('empties the store, then the cookies, then goes to the sign-in', async () => {
-    fakeKeyValueStore.seed({ auth_token: 't', pin_code: '1234', subdomain: 'acme', path_url: '/app/x' });
+    fakeKeyValueStore.seed({
+      auth_token: 't',
+      pin_code: '1234',
+      subdomain: 'acme',
+      path_url: '/app/x',
+    });
     (switchBranch as jest.Mock).mockImplementation(() => {
       // By the time the client is sent away, both are gone.
       expect(fakeKeyValueStore.snapshot()).toEqual({});
@@ -118,10 +153,17 @@ describe('download', () => {
   test('fetches from the firm host with the stored token, under the loader until the viewer closes', async () => {
     fakeKeyValueStore.seed({ auth_token: 'tok en&1' });
     const h = harness();
-    await send(h, { type: 'download', url: 'https://files.elsewhere.example/app/files/7/Tax%20return.pdf?v=2#top', name: 'Tax return.pdf' });
+    await send(h, {
+      type: 'download',
+      url: 'https://files.elsewhere.example/app/files/7/Tax%20return.pdf?v=2#top',
+      name: 'Tax return.pdf',
+    });
     await flush();
     expect(fakeFiles.downloads.map(d => [d.url, d.fileName])).toEqual([
-      [`${FIRM}/app/files/7/Tax%20return.pdf?v=2&auth_token=tok%20en%261`, 'Tax return.pdf'],
+      [
+        `${FIRM}/app/files/7/Tax%20return.pdf?v=2&auth_token=tok%20en%261`,
+        'Tax return.pdf',
+      ],
     ]);
     expect(h.calls).toEqual(['loader true']);
     fakeFiles.dismissViewer();
@@ -131,16 +173,26 @@ describe('download', () => {
 
   test('a token already in the file address is replaced, not repeated', async () => {
     fakeKeyValueStore.seed({ auth_token: 'mine' });
-    await send(harness(), { type: 'download', url: '/app/files/1/a.pdf?auth_token=theirs&x=1', name: 'a.pdf' });
+    await send(harness(), {
+      type: 'download',
+      url: '/app/files/1/a.pdf?auth_token=theirs&x=1',
+      name: 'a.pdf',
+    });
     await flush();
-    expect(fakeFiles.downloads[0].url).toBe(`${FIRM}/app/files/1/a.pdf?auth_token=mine&x=1`);
+    expect(fakeFiles.downloads[0].url).toBe(
+      `${FIRM}/app/files/1/a.pdf?auth_token=mine&x=1`,
+    );
   });
 
   test('a failed download hides the loader and is neither shown nor reported', async () => {
     fakeKeyValueStore.seed({ auth_token: 't' });
     fakeFiles.downloadError = new Error('status 500');
     const h = harness();
-    await send(h, { type: 'download', url: '/app/files/1/a.pdf', name: 'a.pdf' });
+    await send(h, {
+      type: 'download',
+      url: '/app/files/1/a.pdf',
+      name: 'a.pdf',
+    });
     await flush();
     expect(h.calls).toEqual(['loader true', 'loader false']);
     expect(fakeErrorReporter.reports).toEqual([]);
@@ -153,7 +205,9 @@ describe('download', () => {
     await flush();
     expect(fakeFiles.downloads).toEqual([]);
     expect(h.calls).toEqual([]);
-    expect(reportTexts()).toEqual(['The page asked for a download without a file address']);
+    expect(reportTexts()).toEqual([
+      'The page asked for a download without a file address',
+    ]);
   });
 });
 
@@ -162,7 +216,11 @@ describe('openTargetBlank', () => {
     ['the firm page', FIRM_PAGE],
     ['any other page', 'https://example.org/somewhere'],
   ])('from %s opens the address outside the app', async (_case, sender) => {
-    await send(harness(), { type: 'openTargetBlank', url: 'https://example.org/' }, sender);
+    await send(
+      harness(),
+      { type: 'openTargetBlank', url: 'https://example.org/' },
+      sender,
+    );
     await flush();
     expect(fakeLinking.opened).toEqual(['https://example.org/']);
   });
@@ -180,7 +238,12 @@ describe('scanDocument', () => {
     await send(h, { type: 'scanDocument' });
     expect(h.calls).toEqual([]);
     expect(fakeAlert.alerts).toEqual([
-      { title: 'Error', message: 'Something went wrong. Try again later.', buttons: [{ text: 'OK' }], options: undefined },
+      {
+        title: 'Error',
+        message: 'Something went wrong. Try again later.',
+        buttons: [{ text: 'OK' }],
+        options: undefined,
+      },
     ]);
   });
 });
@@ -193,7 +256,9 @@ describe('reload', () => {
   });
 
   test('without a mounted web view nothing happens', async () => {
-    await expect(send(harness({}, false), { type: 'reload' })).resolves.toBeUndefined();
+    await expect(
+      send(harness({}, false), { type: 'reload' }),
+    ).resolves.toBeUndefined();
   });
 });
 
@@ -202,12 +267,19 @@ describe('injectedJavascriptError', () => {
     ['the firm page', FIRM_PAGE],
     ['any other page', 'https://example.org/'],
   ])('from %s is reported', async (_case, sender) => {
-    await send(harness(), { type: 'injectedJavascriptError', error: {} }, sender);
+    await send(
+      harness(),
+      { type: 'injectedJavascriptError', error: {} },
+      sender,
+    );
     expect(reportTexts()).toEqual(['Injected page script failed: {}']);
   });
 
   test('a session token in the failure is cut out', async () => {
-    await send(harness(), { type: 'injectedJavascriptError', error: { at: `${FIRM}/app?auth_token=session-token&x=1` } });
+    await send(harness(), {
+      type: 'injectedJavascriptError',
+      error: { at: `${FIRM}/app?auth_token=session-token&x=1` },
+    });
     expect(reportTexts()[0]).not.toContain('session-token');
     expect(reportTexts()[0]).toContain(`${FIRM}/app?auth_token=&x=1`);
   });
@@ -247,37 +319,72 @@ describe('messages from pages other than the firm', () => {
     { type: 'reload' },
   ];
   const senders = [
-    ['another firm', 'https://birch.portal.localhost:8443/app', 'https://birch.portal.localhost:8443'],
-    ['the bare portal host', 'https://portal.localhost:8443/app', 'https://portal.localhost:8443'],
-    ['an outside site', 'https://evil.example/page?auth_token=stolen', 'https://evil.example'],
-    ['the firm host over http', 'http://acme.portal.localhost:8443/app', 'http://acme.portal.localhost:8443'],
+    [
+      'another firm',
+      'https://birch.portal.localhost:8443/app',
+      'https://birch.portal.localhost:8443',
+    ],
+    [
+      'the bare portal host',
+      'https://portal.localhost:8443/app',
+      'https://portal.localhost:8443',
+    ],
+    [
+      'an outside site',
+      'https://evil.example/page?auth_token=stolen',
+      'https://evil.example',
+    ],
+    [
+      'the firm host over http',
+      'http://acme.portal.localhost:8443/app',
+      'http://acme.portal.localhost:8443',
+    ],
     ['an HTML text page', 'about:srcdoc', 'about:srcdoc'],
   ];
-  const cases = actions.flatMap(action => senders.map(([name, url, origin]) => [action.type, name, action, url, origin] as const));
+  const cases = actions.flatMap(action =>
+    senders.map(
+      ([name, url, origin]) =>
+        [action.type, name, action, url, origin] as const,
+    ),
+  );
 
-  test.each(cases)('"%s" from %s is dropped and reported by type and origin only', async (type, _name, action, url, origin) => {
-    fakeKeyValueStore.seed({ auth_token: 't', pin_code: '1234' });
-    const h = harness();
-    await send(h, action, url);
-    await flush();
-    expect(h.calls).toEqual([]);
-    expect(h.handle.reload).not.toHaveBeenCalled();
-    expect(fakeKeyValueStore.snapshot()).toEqual({ auth_token: 't', pin_code: '1234' });
-    expect(fakeCookies.clears).toBe(0);
-    expect(fakeFiles.downloads).toEqual([]);
-    expect(reportTexts()).toEqual([`Dropped the page message "${type}" from ${origin}`]);
-  });
+  test.each(cases)(
+    '"%s" from %s is dropped and reported by type and origin only',
+    async (type, _name, action, url, origin) => {
+      fakeKeyValueStore.seed({ auth_token: 't', pin_code: '1234' });
+      const h = harness();
+      await send(h, action, url);
+      await flush();
+      expect(h.calls).toEqual([]);
+      expect(h.handle.reload).not.toHaveBeenCalled();
+      expect(fakeKeyValueStore.snapshot()).toEqual({
+        auth_token: 't',
+        pin_code: '1234',
+      });
+      expect(fakeCookies.clears).toBe(0);
+      expect(fakeFiles.downloads).toEqual([]);
+      expect(reportTexts()).toEqual([
+        `Dropped the page message "${type}" from ${origin}`,
+      ]);
+    },
+  );
 
   test('before the firm is known every page counts as foreign', async () => {
     const h = harness({ trustedOrigin: null });
     await send(h, { type: 'reload' });
     expect(h.handle.reload).not.toHaveBeenCalled();
-    expect(reportTexts()).toEqual([`Dropped the page message "reload" from ${FIRM}`]);
+    expect(reportTexts()).toEqual([
+      `Dropped the page message "reload" from ${FIRM}`,
+    ]);
   });
 });
 
 describe('demo build', () => {
-  const demo = { isDemo: true, subdomain: null, trustedOrigin: 'https://portal.localhost:8443' };
+  const demo = {
+    isDemo: true,
+    subdomain: null,
+    trustedOrigin: 'https://portal.localhost:8443',
+  };
 
   test.each([
     ['the demo page shown from its HTML text', 'about:srcdoc'],
@@ -293,6 +400,8 @@ describe('demo build', () => {
     const h = harness(demo);
     await send(h, { type: 'reload' }, FIRM_PAGE);
     expect(h.handle.reload).not.toHaveBeenCalled();
-    expect(reportTexts()).toEqual([`Dropped the page message "reload" from ${FIRM}`]);
+    expect(reportTexts()).toEqual([
+      `Dropped the page message "reload" from ${FIRM}`,
+    ]);
   });
 });

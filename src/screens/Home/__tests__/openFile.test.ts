@@ -23,7 +23,9 @@ describe('openFile', () => {
         mime: 'application/pdf',
       },
     ]);
-    expect(fakeFiles.viewers.map(v => [v.path, v.mime])).toEqual([[`${fakeFiles.downloadsDir}/Engagement letter.pdf`, 'application/pdf']]);
+    expect(fakeFiles.viewers.map(v => [v.path, v.mime])).toEqual([
+      [`${fakeFiles.downloadsDir}/Engagement letter.pdf`, 'application/pdf'],
+    ]);
     expect(done).toBe(false);
     fakeFiles.dismissViewer();
     await opening;
@@ -48,14 +50,23 @@ describe('openFile', () => {
   test('a name with directory parts is saved under its last part only', async () => {
     openFile(URL, '../../private/notes.txt').catch(() => undefined);
     await flush();
-    expect(fakeFiles.downloads[0]).toMatchObject({ fileName: 'notes.txt', title: 'notes.txt', mime: 'text/plain' });
-    expect(fakeFiles.viewers[0].path).toBe(`${fakeFiles.downloadsDir}/notes.txt`);
+    expect(fakeFiles.downloads[0]).toMatchObject({
+      fileName: 'notes.txt',
+      title: 'notes.txt',
+      mime: 'text/plain',
+    });
+    expect(fakeFiles.viewers[0].path).toBe(
+      `${fakeFiles.downloadsDir}/notes.txt`,
+    );
   });
 
   test('a name that is not a usable file name is saved as "download", without a MIME type', async () => {
     openFile(URL, '..').catch(() => undefined);
     await flush();
-    expect(fakeFiles.downloads[0]).toMatchObject({ fileName: 'download', mime: null });
+    expect(fakeFiles.downloads[0]).toMatchObject({
+      fileName: 'download',
+      mime: null,
+    });
   });
 
   const failDownload = () => {
@@ -66,24 +77,30 @@ describe('openFile', () => {
   test.each([
     ['a failed download', failDownload, nothing],
     ['a viewer that cannot open the file', nothing, failViewer],
-  ])('%s fails the operation, without an alert', async (_case, before, after) => {
-    before();
-    const outcome = openFile(URL, 'a.pdf').then(
-      () => 'completed',
-      () => 'failed',
-    );
-    await flush();
-    after();
-    expect(await outcome).toBe('failed');
-    expect(fakeAlert.alerts).toEqual([]);
-  });
+  ])(
+    '%s fails the operation, without an alert',
+    async (_case, before, after) => {
+      before();
+      const outcome = openFile(URL, 'a.pdf').then(
+        () => 'completed',
+        () => 'failed',
+      );
+      await flush();
+      after();
+      expect(await outcome).toBe('failed');
+      expect(fakeAlert.alerts).toEqual([]);
+    },
+  );
 });
 
 describe('mimeTypeOf', () => {
   test.each([
     ['report.pdf', 'application/pdf'],
     ['PHOTO.JPG', 'image/jpeg'],
-    ['sheet.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    [
+      'sheet.xlsx',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    ],
     ['archive.tar.gz', 'application/gzip'],
     ['file.unknownext', null],
     ['no-extension', null],

@@ -22,9 +22,12 @@ describe('safeFileName', () => {
     expect(safeFileName(name)).toBe(expected);
   });
 
-  test.each([[undefined], [null], [42], [{ name: 'x.pdf' }]])('a name that is not text (%p) falls back', name => {
-    expect(safeFileName(name)).toBe('download');
-  });
+  test.each([[undefined], [null], [42], [{ name: 'x.pdf' }]])(
+    'a name that is not text (%p) falls back',
+    name => {
+      expect(safeFileName(name)).toBe('download');
+    },
+  );
 
   test('a very long name is cut, keeping its extension', () => {
     const result = safeFileName(`${'a'.repeat(500)}.pdf`);

@@ -1,5 +1,13 @@
 import React from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import type { Firm } from '../../../../api/errors';
 import { fonts } from '../../../../components/commonStyles';
 import { CloseIcon } from './CloseIcon';
@@ -12,17 +20,32 @@ interface Props {
 }
 
 /** The bottom sheet in which a client whose address belongs to several firms picks one. */
-export function FirmPicker({ isVisible, firms, onFirmSelected, onClose }: Props) {
+export function FirmPicker({
+  isVisible,
+  firms,
+  onFirmSelected,
+  onClose,
+}: Props) {
   return (
-    <Modal visible={isVisible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.sheet} accessibilityLabel="Select Firm" testID="firm-picker">
+        <View
+          style={styles.sheet}
+          accessibilityLabel="Select Firm"
+          testID="firm-picker"
+        >
           <View style={styles.header}>
             <TouchableOpacity
               style={styles.close}
               onPress={onClose}
               accessibilityRole="button"
-              accessibilityLabel="Close">
+              accessibilityLabel="Close"
+            >
               <CloseIcon />
             </TouchableOpacity>
             <Text style={styles.title} accessibilityRole="header">
@@ -36,7 +59,11 @@ export function FirmPicker({ isVisible, firms, onFirmSelected, onClose }: Props)
             data={firms}
             keyExtractor={(firm, index) => `${String(firm.id)}-${index}`}
             renderItem={({ item }) => (
-              <Pressable style={styles.row} onPress={() => onFirmSelected(item)} accessibilityRole="button">
+              <Pressable
+                style={styles.row}
+                onPress={() => onFirmSelected(item)}
+                accessibilityRole="button"
+              >
                 <Text style={styles.firmName}>{item.name}</Text>
               </Pressable>
             )}
@@ -48,7 +75,11 @@ export function FirmPicker({ isVisible, firms, onFirmSelected, onClose }: Props)
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
+  backdrop: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
   sheet: {
     backgroundColor: '#ffffff',
     borderTopLeftRadius: 12,
@@ -57,8 +88,20 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
   },
   header: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  close: { marginLeft: 12, width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 17, fontFamily: fonts.bold },
+  close: {
+    marginLeft: 12,
+    width: 36,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: 17,
+    fontFamily: fonts.bold,
+  },
   balance: { width: 36, marginRight: 12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D0D0' },
   gap: { height: 8 },
