@@ -2,6 +2,8 @@
 module.exports = {
   presets: ['module:@react-native/babel-preset'],
   plugins: [
+    // `@/x` is `src/x` (the same alias as in tsconfig, Vite and Jest).
+    ['module-resolver', { alias: { '^@/(.+)': './src/\\1' } }],
     [
       'transform-inline-environment-variables',
       {

@@ -22,6 +22,7 @@ module.exports = {
   moduleNameMapper: {
     [`^(?:.*/)?platform/(${platformServices})$`]:
       '<rootDir>/src/platform/fakes/$1',
+    '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|react-redux|react-native-.*|mime)/)',

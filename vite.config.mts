@@ -41,6 +41,7 @@ export default defineConfig({
   define,
   resolve: {
     alias: [
+      { find: /^@\//, replacement: `${path.join(__dirname, 'src')}/` },
       {
         find: /^react-native$/,
         replacement: path.join(__dirname, 'web', 'react-native.ts'),

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { buildPageScript } from '../src/screens/Home/pageScript';
+import { buildPageScript } from '@/screens/Home/pageScript';
 import type { E2EPortal } from './support/globalSetup';
 import { accounts, expect, portalRequest, test } from './support/fixtures';
 

@@ -1,8 +1,8 @@
-import { APP_PIN } from '../app/settings';
-import { errorReporter } from '../platform/errorReporter';
-import { keyValueStore } from '../platform/keyValueStore';
-import { pushService } from '../platform/push';
-import { uploadPart } from '../platform/uploadPart';
+import { APP_PIN } from '@/app/settings';
+import { errorReporter } from '@/platform/errorReporter';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { pushService } from '@/platform/push';
+import { uploadPart } from '@/platform/uploadPart';
 import { apiService, baseUrl } from './endpoints';
 import {
   APIError,

@@ -1,6 +1,6 @@
-import { DOMAIN } from '../app/settings';
-import { linking } from '../platform/linking';
-import { redactText } from '../platform/redact';
+import { DOMAIN } from '@/app/settings';
+import { linking } from '@/platform/linking';
+import { redactText } from '@/platform/redact';
 import { encodeText, joinAddress, setQueryValue, splitAddress } from './urls';
 
 // Every server address the app reaches, built from the portal domain and a firm's sub-domain.

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Provider } from 'react-redux';
-import { AlertHost } from '../platform/alert';
+import { AlertHost } from '@/platform/alert';
 import { RouteTree } from './routes';
 import { store } from './store';
 

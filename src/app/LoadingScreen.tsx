@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
-import { errorReporter } from '../platform/errorReporter';
-import { keyValueStore } from '../platform/keyValueStore';
+import { errorReporter } from '@/platform/errorReporter';
+import { keyValueStore } from '@/platform/keyValueStore';
 import { isEmpty } from './isEmpty';
 import { switchBranch } from './navigation';
 import { isDemoBuild } from './settings';

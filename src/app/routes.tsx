@@ -1,16 +1,16 @@
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { Biometry } from '../screens/Auth/Biometry';
-import { CreatePin } from '../screens/Auth/CreatePin';
-import { Login } from '../screens/Auth/Login';
-import { Tfa } from '../screens/Auth/Tfa';
-import { Home } from '../screens/Home/Home';
+import { Biometry } from '@/screens/Auth/Biometry';
+import { CreatePin } from '@/screens/Auth/CreatePin';
+import { Login } from '@/screens/Auth/Login';
+import { Tfa } from '@/screens/Auth/Tfa';
+import { Home } from '@/screens/Home/Home';
 import {
   Gallery,
   PdfScanner,
   ScanEditor,
-} from '../screens/Scanner/ScannerScreens';
+} from '@/screens/Scanner/ScannerScreens';
 import { LoadingScreen } from './LoadingScreen';
 import {
   type AppParamList,

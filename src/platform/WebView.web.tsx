@@ -8,7 +8,7 @@ import React, {
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DOMAIN } from '../app/settings';
+import { DOMAIN } from '@/app/settings';
 import type {
   PortalWebViewProps,
   PortalWebViewSource,

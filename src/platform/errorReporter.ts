@@ -3,7 +3,7 @@
 // projects, filled from the same build setting; here the JavaScript layer is started once and
 // every report is redacted before it leaves.
 import Bugsnag from '@bugsnag/react-native';
-import { REPORTER_KEY } from '../app/settings';
+import { REPORTER_KEY } from '@/app/settings';
 import type { ErrorReporter } from './serviceTypes';
 import { logReport, vendorReporter } from './vendorReporter';
 

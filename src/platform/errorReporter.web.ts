@@ -1,7 +1,7 @@
 // Error reporting in the browser build: the vendor's JavaScript client, sending to the endpoint of
 // the build settings (the local portal can receive reports). Every report is redacted first.
 import Bugsnag from '@bugsnag/js';
-import { REPORTER_ENDPOINT, REPORTER_KEY } from '../app/settings';
+import { REPORTER_ENDPOINT, REPORTER_KEY } from '@/app/settings';
 import { errorDetails, redactText, SECRET_NAME } from './redact';
 import type { ErrorReporter } from './serviceTypes';
 import { logReport, vendorReporter } from './vendorReporter';

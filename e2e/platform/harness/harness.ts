@@ -1,17 +1,14 @@
 // A page with the browser implementations of the platform services, for the Chromium tests:
 // the services are put on `window.platform`, and the alert host is rendered.
 import { AppRegistry } from 'react-native';
-import { AlertHost, showAlert } from '../../../src/platform/alert';
-import { biometricService } from '../../../src/platform/biometrics';
-import { cookieStore } from '../../../src/platform/cookies';
-import {
-  createErrorReporter,
-  errorReporter,
-} from '../../../src/platform/errorReporter';
-import { keyValueStore } from '../../../src/platform/keyValueStore';
-import { linking } from '../../../src/platform/linking';
-import { pushService } from '../../../src/platform/push';
-import { vibrate } from '../../../src/platform/vibration';
+import { AlertHost, showAlert } from '@/platform/alert';
+import { biometricService } from '@/platform/biometrics';
+import { cookieStore } from '@/platform/cookies';
+import { createErrorReporter, errorReporter } from '@/platform/errorReporter';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { linking } from '@/platform/linking';
+import { pushService } from '@/platform/push';
+import { vibrate } from '@/platform/vibration';
 
 const platform = {
   keyValueStore,

@@ -34,7 +34,13 @@ export default defineConfig({
     }),
   },
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      {
+        find: /^@\//,
+        replacement: `${path.join(__dirname, '..', '..', '..', 'src')}/`,
+      },
+    ],
     extensions,
   },
   optimizeDeps: { extensions } as never,

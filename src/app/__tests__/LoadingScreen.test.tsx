@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
-import { fakeErrorReporter } from '../../platform/fakes/errorReporter';
-import { fakeKeyValueStore } from '../../platform/fakes/keyValueStore';
-import { currentRoute, renderApp } from '../../test/renderApp';
+import { fakeErrorReporter } from '@/platform/fakes/errorReporter';
+import { fakeKeyValueStore } from '@/platform/fakes/keyValueStore';
+import { currentRoute, renderApp } from '@/test/renderApp';
 import { isEmpty } from '../isEmpty';
 
 describe('isEmpty', () => {

@@ -1,18 +1,18 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
-import { type AuthScreenProps, switchBranch } from '../../app/navigation';
-import { setEnterPin } from '../../app/store';
-import { BlueButton } from '../../components/BlueButton';
-import { commonStyles } from '../../components/commonStyles';
-import { FaceIcon } from '../../components/icons/FaceIcon';
-import { TouchIdIllustration } from '../../components/icons/TouchIdIllustration';
-import { LogoTitle } from '../../components/LogoTitle';
-import { OutlineButton } from '../../components/OutlineButton';
-import { ScreenContainer } from '../../components/ScreenContainer';
-import { showAlert } from '../../platform/alert';
-import { biometricService } from '../../platform/biometrics';
-import { keyValueStore } from '../../platform/keyValueStore';
+import { type AuthScreenProps, switchBranch } from '@/app/navigation';
+import { setEnterPin } from '@/app/store';
+import { BlueButton } from '@/components/BlueButton';
+import { commonStyles } from '@/components/commonStyles';
+import { FaceIcon } from '@/components/icons/FaceIcon';
+import { TouchIdIllustration } from '@/components/icons/TouchIdIllustration';
+import { LogoTitle } from '@/components/LogoTitle';
+import { OutlineButton } from '@/components/OutlineButton';
+import { ScreenContainer } from '@/components/ScreenContainer';
+import { showAlert } from '@/platform/alert';
+import { biometricService } from '@/platform/biometrics';
+import { keyValueStore } from '@/platform/keyValueStore';
 import { showSkipDialog } from './skipDialog';
 
 interface State {

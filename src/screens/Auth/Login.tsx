@@ -1,10 +1,10 @@
 import React from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
-import type { AuthScreenProps } from '../../app/navigation';
-import { commonStyles } from '../../components/commonStyles';
-import { LoaderOverlay } from '../../components/LoaderOverlay';
-import { ScreenContainer } from '../../components/ScreenContainer';
-import { errorReporter } from '../../platform/errorReporter';
+import type { AuthScreenProps } from '@/app/navigation';
+import { commonStyles } from '@/components/commonStyles';
+import { LoaderOverlay } from '@/components/LoaderOverlay';
+import { ScreenContainer } from '@/components/ScreenContainer';
+import { errorReporter } from '@/platform/errorReporter';
 import { makeHandleLoading } from './handleLoading';
 import { SignInForm } from './SignInForm';
 

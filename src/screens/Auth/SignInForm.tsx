@@ -8,17 +8,17 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { login } from '../../api/client';
-import { authLinks, openExternalUrl } from '../../api/endpoints';
+import { login } from '@/api/client';
+import { authLinks, openExternalUrl } from '@/api/endpoints';
 import {
   type Firm,
   MultipleFirmsError,
   NeedCodeError,
   messages,
-} from '../../api/errors';
-import { commonStyles } from '../../components/commonStyles';
-import { showAlert } from '../../platform/alert';
-import { errorReporter } from '../../platform/errorReporter';
+} from '@/api/errors';
+import { commonStyles } from '@/components/commonStyles';
+import { showAlert } from '@/platform/alert';
+import { errorReporter } from '@/platform/errorReporter';
 import { FirmPicker } from './components/FirmPicker/FirmPicker';
 import { FloatingLabelInput } from './components/FloatingLabelInput';
 import { signInFailureMessage } from './failureMessage';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { View } from 'react-native';
-import type { AuthScreenProps } from '../../app/navigation';
-import { LoaderOverlay } from '../../components/LoaderOverlay';
-import { ScreenContainer } from '../../components/ScreenContainer';
+import type { AuthScreenProps } from '@/app/navigation';
+import { LoaderOverlay } from '@/components/LoaderOverlay';
+import { ScreenContainer } from '@/components/ScreenContainer';
 import { makeHandleLoading } from './handleLoading';
 import { TwoFactorForm } from './TwoFactorForm';
 

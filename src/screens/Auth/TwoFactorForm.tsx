@@ -7,11 +7,11 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { login } from '../../api/client';
-import { type Firm, messages } from '../../api/errors';
-import { commonStyles } from '../../components/commonStyles';
-import { showAlert } from '../../platform/alert';
-import { errorReporter } from '../../platform/errorReporter';
+import { login } from '@/api/client';
+import { type Firm, messages } from '@/api/errors';
+import { commonStyles } from '@/components/commonStyles';
+import { showAlert } from '@/platform/alert';
+import { errorReporter } from '@/platform/errorReporter';
 import { FloatingLabelInput } from './components/FloatingLabelInput';
 import { signInFailureMessage } from './failureMessage';
 import { finishSignIn } from './finishSignIn';

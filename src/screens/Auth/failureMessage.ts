@@ -4,7 +4,7 @@ import {
   NetworkError,
   WrongActorError,
   messages,
-} from '../../api/errors';
+} from '@/api/errors';
 
 /** The alert title for a failed sign-in, chosen by the failure's kind. */
 export function signInFailureMessage(

@@ -1,6 +1,6 @@
-import { setFcmToken } from '../../api/client';
-import { errorReporter } from '../../platform/errorReporter';
-import { keyValueStore } from '../../platform/keyValueStore';
+import { setFcmToken } from '@/api/client';
+import { errorReporter } from '@/platform/errorReporter';
+import { keyValueStore } from '@/platform/keyValueStore';
 import type { HandleLoading } from './handleLoading';
 
 /** The steps after every successful sign-in: register the push token, then go on to PIN creation. */

@@ -1,4 +1,4 @@
-import { showAlert } from '../../platform/alert';
+import { showAlert } from '@/platform/alert';
 
 export const SKIP_TITLE = 'Are you sure?';
 export const SKIP_MESSAGE =

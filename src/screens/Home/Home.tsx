@@ -7,11 +7,11 @@ import {
   View,
 } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
-import { requestDemoPage } from '../../api/client';
-import { APIError, messages, WebviewError } from '../../api/errors';
-import { withoutToken } from '../../api/urls';
-import type { MainScreenProps } from '../../app/navigation';
-import { isDemoBuild } from '../../app/settings';
+import { requestDemoPage } from '@/api/client';
+import { APIError, messages, WebviewError } from '@/api/errors';
+import { withoutToken } from '@/api/urls';
+import type { MainScreenProps } from '@/app/navigation';
+import { isDemoBuild } from '@/app/settings';
 import {
   getEnterPin,
   getSkipPin,
@@ -19,14 +19,14 @@ import {
   type RootState,
   setEnterPin,
   setWebview,
-} from '../../app/store';
-import { LoaderOverlay } from '../../components/LoaderOverlay';
-import { showAlert } from '../../platform/alert';
-import { errorReporter } from '../../platform/errorReporter';
-import { keyValueStore } from '../../platform/keyValueStore';
-import { pushService } from '../../platform/push';
-import type { PushMessage } from '../../platform/serviceTypes';
-import { PortalWebView } from '../../platform/WebView';
+} from '@/app/store';
+import { LoaderOverlay } from '@/components/LoaderOverlay';
+import { showAlert } from '@/platform/alert';
+import { errorReporter } from '@/platform/errorReporter';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { pushService } from '@/platform/push';
+import type { PushMessage } from '@/platform/serviceTypes';
+import { PortalWebView } from '@/platform/WebView';
 import type {
   HttpErrorEvent,
   LoadErrorEvent,
@@ -36,7 +36,7 @@ import type {
   PageMessageEvent,
   PortalWebViewSource,
   WebViewHandle,
-} from '../../platform/webViewTypes';
+} from '@/platform/webViewTypes';
 import { PinGate } from '../Auth/PinGate/PinGate';
 import { handleMessage, type MessageContext } from './handleMessage';
 import { buildPageScript } from './pageScript';

@@ -1,14 +1,11 @@
-import { apiService, openExternalUrl } from '../../api/endpoints';
-import { withoutToken } from '../../api/urls';
-import { switchBranch } from '../../app/navigation';
-import { showAlert } from '../../platform/alert';
-import { cookieStore } from '../../platform/cookies';
-import { errorReporter } from '../../platform/errorReporter';
-import { keyValueStore } from '../../platform/keyValueStore';
-import type {
-  PageMessageEvent,
-  WebViewHandle,
-} from '../../platform/webViewTypes';
+import { apiService, openExternalUrl } from '@/api/endpoints';
+import { withoutToken } from '@/api/urls';
+import { switchBranch } from '@/app/navigation';
+import { showAlert } from '@/platform/alert';
+import { cookieStore } from '@/platform/cookies';
+import { errorReporter } from '@/platform/errorReporter';
+import { keyValueStore } from '@/platform/keyValueStore';
+import type { PageMessageEvent, WebViewHandle } from '@/platform/webViewTypes';
 import { describeSender, isTrustedSender } from './messageOrigin';
 import { openFile } from './openFile';
 

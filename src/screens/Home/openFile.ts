@@ -1,7 +1,7 @@
 import mime from 'mime';
-import { showAlert } from '../../platform/alert';
-import { files } from '../../platform/files';
-import { permissions } from '../../platform/permissions';
+import { showAlert } from '@/platform/alert';
+import { files } from '@/platform/files';
+import { permissions } from '@/platform/permissions';
 import { safeFileName } from './safeFileName';
 
 // A file the portal page offered: downloaded into the public downloads directory and shown in the

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { rootNavigation } from '../../../app/navigation';
-import { fakeAlert } from '../../../platform/fakes/alert';
-import { fakeBiometrics } from '../../../platform/fakes/biometrics';
-import { fakeKeyValueStore } from '../../../platform/fakes/keyValueStore';
-import { currentRoute, renderApp } from '../../../test/renderApp';
+import { rootNavigation } from '@/app/navigation';
+import { fakeAlert } from '@/platform/fakes/alert';
+import { fakeBiometrics } from '@/platform/fakes/biometrics';
+import { fakeKeyValueStore } from '@/platform/fakes/keyValueStore';
+import { currentRoute, renderApp } from '@/test/renderApp';
 
 const SIGNED_IN = { auth_token: 'tok', subdomain: 'acme', pin_code: '2580' };
 const HEADING = 'To log in faster, allow the app to use biometric scanner';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { rootNavigation } from '../../../app/navigation';
-import { fakeAlert } from '../../../platform/fakes/alert';
-import { fakeBiometrics } from '../../../platform/fakes/biometrics';
-import { fakeCookies } from '../../../platform/fakes/cookies';
-import { fakeErrorReporter } from '../../../platform/fakes/errorReporter';
-import { fakeKeyValueStore } from '../../../platform/fakes/keyValueStore';
-import { fakeVibration } from '../../../platform/fakes/vibration';
-import { currentRoute, renderApp } from '../../../test/renderApp';
+import { rootNavigation } from '@/app/navigation';
+import { fakeAlert } from '@/platform/fakes/alert';
+import { fakeBiometrics } from '@/platform/fakes/biometrics';
+import { fakeCookies } from '@/platform/fakes/cookies';
+import { fakeErrorReporter } from '@/platform/fakes/errorReporter';
+import { fakeKeyValueStore } from '@/platform/fakes/keyValueStore';
+import { fakeVibration } from '@/platform/fakes/vibration';
+import { currentRoute, renderApp } from '@/test/renderApp';
 
 beforeEach(() => {
   fakeBiometrics.sensor = { available: false };

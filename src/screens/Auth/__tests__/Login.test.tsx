@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fakeAlert } from '../../../platform/fakes/alert';
-import { fakeKeyValueStore } from '../../../platform/fakes/keyValueStore';
-import { fakeLinking } from '../../../platform/fakes/linking';
-import { fakePushService } from '../../../platform/fakes/push';
-import { currentRoute, renderApp } from '../../../test/renderApp';
-import { stubFetch, type Recorded } from '../../../api/__tests__/fetchStub';
+import { fakeAlert } from '@/platform/fakes/alert';
+import { fakeKeyValueStore } from '@/platform/fakes/keyValueStore';
+import { fakeLinking } from '@/platform/fakes/linking';
+import { fakePushService } from '@/platform/fakes/push';
+import { currentRoute, renderApp } from '@/test/renderApp';
+import { stubFetch, type Recorded } from '@/api/__tests__/fetchStub';
 
 const D = 'portal.localhost:8443';
 const clientUser = {

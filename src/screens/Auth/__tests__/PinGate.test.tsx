@@ -5,14 +5,14 @@ import {
   waitFor,
   within,
 } from '@testing-library/react-native';
-import { setEnterPin } from '../../../app/store';
-import { cookieStore } from '../../../platform/cookies';
-import { fakeAlert } from '../../../platform/fakes/alert';
-import { fakeBiometrics } from '../../../platform/fakes/biometrics';
-import { fakeCookies } from '../../../platform/fakes/cookies';
-import { fakeErrorReporter } from '../../../platform/fakes/errorReporter';
-import { fakeKeyValueStore } from '../../../platform/fakes/keyValueStore';
-import { currentRoute, renderApp } from '../../../test/renderApp';
+import { setEnterPin } from '@/app/store';
+import { cookieStore } from '@/platform/cookies';
+import { fakeAlert } from '@/platform/fakes/alert';
+import { fakeBiometrics } from '@/platform/fakes/biometrics';
+import { fakeCookies } from '@/platform/fakes/cookies';
+import { fakeErrorReporter } from '@/platform/fakes/errorReporter';
+import { fakeKeyValueStore } from '@/platform/fakes/keyValueStore';
+import { currentRoute, renderApp } from '@/test/renderApp';
 
 // The portal screen reduced to what matters here: it draws the gate while the PIN has to be
 // entered, as the real one does outside demo builds.

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { rootNavigation } from '../../../app/navigation';
-import { fakeAlert } from '../../../platform/fakes/alert';
-import { fakeKeyValueStore } from '../../../platform/fakes/keyValueStore';
-import { currentRoute, renderApp } from '../../../test/renderApp';
-import { stubFetch, type Recorded } from '../../../api/__tests__/fetchStub';
+import { rootNavigation } from '@/app/navigation';
+import { fakeAlert } from '@/platform/fakes/alert';
+import { fakeKeyValueStore } from '@/platform/fakes/keyValueStore';
+import { currentRoute, renderApp } from '@/test/renderApp';
+import { stubFetch, type Recorded } from '@/api/__tests__/fetchStub';
 
 const clientUser = {
   user: { id: 8, actor_type: 'Client', firm: { subdomain: 'birch' } },

@@ -9,7 +9,7 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { fonts } from '../../../components/commonStyles';
+import { fonts } from '@/components/commonStyles';
 import { ShowPasswordIcon } from './ShowPasswordIcon';
 
 interface Props {

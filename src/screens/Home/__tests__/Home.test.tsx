@@ -2,24 +2,19 @@ import React from 'react';
 import { BackHandler } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { switchBranch } from '../../../app/navigation';
-import {
-  getEnterPin,
-  makeStore,
-  setEnterPin,
-  setSkipPin,
-} from '../../../app/store';
-import { fakeAlert } from '../../../platform/fakes/alert';
-import { fakeCookies } from '../../../platform/fakes/cookies';
-import { fakeErrorReporter } from '../../../platform/fakes/errorReporter';
-import { fakeFiles } from '../../../platform/fakes/files';
-import { fakeKeyValueStore } from '../../../platform/fakes/keyValueStore';
-import { fakePushService } from '../../../platform/fakes/push';
-import { fakeWebView } from '../../../platform/fakes/WebView';
+import { switchBranch } from '@/app/navigation';
+import { getEnterPin, makeStore, setEnterPin, setSkipPin } from '@/app/store';
+import { fakeAlert } from '@/platform/fakes/alert';
+import { fakeCookies } from '@/platform/fakes/cookies';
+import { fakeErrorReporter } from '@/platform/fakes/errorReporter';
+import { fakeFiles } from '@/platform/fakes/files';
+import { fakeKeyValueStore } from '@/platform/fakes/keyValueStore';
+import { fakePushService } from '@/platform/fakes/push';
+import { fakeWebView } from '@/platform/fakes/WebView';
 import { Home } from '../Home';
 
-jest.mock('../../../app/navigation', () => ({
-  ...jest.requireActual('../../../app/navigation'),
+jest.mock('@/app/navigation', () => ({
+  ...jest.requireActual('@/app/navigation'),
   switchBranch: jest.fn(),
 }));
 

@@ -2,20 +2,20 @@ import React from 'react';
 import { BackHandler } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { requestDemoPage } from '../../../api/client';
-import { makeStore } from '../../../app/store';
-import { fakeAlert } from '../../../platform/fakes/alert';
-import { fakeErrorReporter } from '../../../platform/fakes/errorReporter';
-import { fakeKeyValueStore } from '../../../platform/fakes/keyValueStore';
-import { fakeWebView } from '../../../platform/fakes/WebView';
+import { requestDemoPage } from '@/api/client';
+import { makeStore } from '@/app/store';
+import { fakeAlert } from '@/platform/fakes/alert';
+import { fakeErrorReporter } from '@/platform/fakes/errorReporter';
+import { fakeKeyValueStore } from '@/platform/fakes/keyValueStore';
+import { fakeWebView } from '@/platform/fakes/WebView';
 import { Home } from '../Home';
 
 // The portal screen of a demo build: the demo page instead of a stored session, and no gate.
-jest.mock('../../../app/settings', () => ({
-  ...jest.requireActual('../../../app/settings'),
+jest.mock('@/app/settings', () => ({
+  ...jest.requireActual('@/app/settings'),
   isDemoBuild: true,
 }));
-jest.mock('../../../api/client', () => ({ requestDemoPage: jest.fn() }));
+jest.mock('@/api/client', () => ({ requestDemoPage: jest.fn() }));
 
 const demoRequest = requestDemoPage as jest.Mock;
 const BASE = 'https://portal.localhost:8443/app/demo/client';

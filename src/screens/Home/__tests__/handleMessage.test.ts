@@ -1,14 +1,14 @@
-import { switchBranch } from '../../../app/navigation';
-import { fakeAlert } from '../../../platform/fakes/alert';
-import { fakeCookies } from '../../../platform/fakes/cookies';
-import { fakeErrorReporter } from '../../../platform/fakes/errorReporter';
-import { fakeFiles } from '../../../platform/fakes/files';
-import { fakeKeyValueStore } from '../../../platform/fakes/keyValueStore';
-import { fakeLinking } from '../../../platform/fakes/linking';
-import type { WebViewHandle } from '../../../platform/webViewTypes';
+import { switchBranch } from '@/app/navigation';
+import { fakeAlert } from '@/platform/fakes/alert';
+import { fakeCookies } from '@/platform/fakes/cookies';
+import { fakeErrorReporter } from '@/platform/fakes/errorReporter';
+import { fakeFiles } from '@/platform/fakes/files';
+import { fakeKeyValueStore } from '@/platform/fakes/keyValueStore';
+import { fakeLinking } from '@/platform/fakes/linking';
+import type { WebViewHandle } from '@/platform/webViewTypes';
 import { handleMessage, type MessageContext } from '../handleMessage';
 
-jest.mock('../../../app/navigation', () => ({ switchBranch: jest.fn() }));
+jest.mock('@/app/navigation', () => ({ switchBranch: jest.fn() }));
 
 const FIRM = 'https://acme.portal.localhost:8443';
 const FIRM_PAGE = `${FIRM}/app?auth_token=session-token`;

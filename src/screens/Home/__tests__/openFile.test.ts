@@ -1,6 +1,6 @@
-import { fakeAlert } from '../../../platform/fakes/alert';
-import { fakeFiles } from '../../../platform/fakes/files';
-import { fakePermissions } from '../../../platform/fakes/permissions';
+import { fakeAlert } from '@/platform/fakes/alert';
+import { fakeFiles } from '@/platform/fakes/files';
+import { fakePermissions } from '@/platform/fakes/permissions';
 import { mimeTypeOf, openFile } from '../openFile';
 
 const URL = 'https://acme.portal.localhost:8443/app/files/1/a.pdf?auth_token=t';

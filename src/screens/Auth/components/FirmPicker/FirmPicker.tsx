@@ -8,8 +8,8 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import type { Firm } from '../../../../api/errors';
-import { fonts } from '../../../../components/commonStyles';
+import type { Firm } from '@/api/errors';
+import { fonts } from '@/components/commonStyles';
 import { CloseIcon } from './CloseIcon';
 
 interface Props {
