@@ -1,8 +1,8 @@
 // Alert dialogs for tests: every alert is recorded, and tests press its buttons.
 import type { ReactElement } from 'react';
-import type { AlertButton, AlertOptions } from '../alert';
+import type { AlertButton, AlertOptions, AlertService } from './types';
 
-export type { AlertButton, AlertOptions };
+export type { AlertButton, AlertOptions, AlertService };
 
 export interface ShownAlert {
   title: string;
@@ -87,3 +87,10 @@ export const fakeAlert = {
     open.length = 0;
   },
 };
+
+({ showAlert, AlertHost }) satisfies AlertService;
+
+/** No alerts shown or open, before each test. */
+export function reset(): void {
+  fakeAlert.reset();
+}

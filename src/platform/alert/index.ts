@@ -1,9 +1,9 @@
 // Alert dialogs: the platform's own.
 import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
-import type { AlertButton, AlertOptions } from './serviceTypes';
+import type { AlertButton, AlertOptions, AlertService } from './types';
 
-export type { AlertButton, AlertOptions };
+export type { AlertButton, AlertOptions, AlertService };
 
 export function showAlert(
   title: string,
@@ -20,3 +20,5 @@ export function showAlert(
 export function AlertHost(): ReactElement | null {
   return null;
 }
+
+({ showAlert, AlertHost }) satisfies AlertService;

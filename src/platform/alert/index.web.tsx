@@ -8,9 +8,9 @@ import React, {
   type ReactElement,
 } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AlertButton, AlertOptions } from './serviceTypes';
+import type { AlertButton, AlertOptions, AlertService } from './types';
 
-export type { AlertButton, AlertOptions };
+export type { AlertButton, AlertOptions, AlertService };
 
 interface QueuedAlert {
   id: number;
@@ -179,3 +179,5 @@ const styles = StyleSheet.create({
   cancelText: { fontWeight: '700', color: '#5F6368' },
   destructiveText: { color: '#D32F2F' },
 });
+
+({ showAlert, AlertHost }) satisfies AlertService;

@@ -1,5 +1,5 @@
 // Biometric sensor for tests: answers are set by the test, every call is recorded.
-import type { BiometricService, BiometryType, SensorInfo } from '../biometrics';
+import type { BiometricService, BiometryType, SensorInfo } from './types';
 
 export type { BiometricService, BiometryType, SensorInfo };
 
@@ -16,7 +16,7 @@ export type FakeSensor =
 const answer = <T>(value: T | Error): Promise<T> =>
   value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
 
-export const biometricService: BiometricService = {
+export const biometricService = {
   isSensorAvailable() {
     fakeBiometrics.calls.push({ op: 'isSensorAvailable', args: [] });
     const sensor = fakeBiometrics.sensor;
@@ -39,7 +39,7 @@ export const biometricService: BiometricService = {
       success: typeof result === 'boolean' ? result : result.success,
     });
   },
-};
+} satisfies BiometricService;
 
 const initial = () => ({
   /** What the sensor query answers; an Error makes it reject. */
@@ -60,3 +60,8 @@ export const fakeBiometrics = {
     fakeBiometrics.calls.length = 0;
   },
 };
+
+/** No sensor, the default key, a failing prompt and no calls, before each test. */
+export function reset(): void {
+  fakeBiometrics.reset();
+}

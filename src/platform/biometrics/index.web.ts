@@ -2,11 +2,8 @@
 // Windows Hello, a phone's fingerprint reader). The key pair is a credential made for this site;
 // the prompt is an assertion with that credential that requires user verification. The browser
 // draws its own prompt: the app's prompt message and cancel text cannot be shown.
-import type {
-  BiometricService,
-  BiometryType,
-  SensorInfo,
-} from './serviceTypes';
+import { fromBase64, toBase64 } from '@/platform/base64';
+import type { BiometricService, BiometryType, SensorInfo } from './types';
 
 export type { BiometricService, BiometryType, SensorInfo };
 
@@ -17,19 +14,6 @@ const TIMEOUT_MS = 60_000;
 const USER_VERIFIED = 0x04;
 
 const random = (bytes: number) => crypto.getRandomValues(new Uint8Array(bytes));
-
-function toBase64(buffer: ArrayBuffer): string {
-  let binary = '';
-  new Uint8Array(buffer).forEach(byte => {
-    binary += String.fromCharCode(byte);
-  });
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  return Uint8Array.from(binary, char => char.charCodeAt(0));
-}
 
 function storedCredentialId(): Uint8Array<ArrayBuffer> | null {
   const stored = localStorage.getItem(CREDENTIAL_ID);
@@ -51,7 +35,7 @@ function isRefusal(error: unknown): boolean {
   );
 }
 
-export const biometricService: BiometricService = {
+export const biometricService = {
   async isSensorAvailable(): Promise<SensorInfo> {
     if (typeof PublicKeyCredential === 'undefined' || !window.isSecureContext) {
       return { available: false };
@@ -100,7 +84,8 @@ export const biometricService: BiometricService = {
     return { publicKey: toBase64(publicKey) };
   },
 
-  async simplePrompt() {
+  // The browser draws its own prompt: the message and cancel text are not shown.
+  async simplePrompt(_options) {
     const id = storedCredentialId();
     if (!id) {
       return { success: false };
@@ -128,4 +113,4 @@ export const biometricService: BiometricService = {
       throw error;
     }
   },
-};
+} satisfies BiometricService;

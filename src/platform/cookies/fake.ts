@@ -1,11 +1,11 @@
 // Cookie store for tests: counts the clearings.
-import type { CookieStore } from '../cookies';
+import type { CookieStore } from './types';
 
 export type { CookieStore };
 
 let failure: unknown = null;
 
-export const cookieStore: CookieStore = {
+export const cookieStore = {
   async clearAll() {
     if (failure !== null) {
       const error = failure;
@@ -14,7 +14,7 @@ export const cookieStore: CookieStore = {
     }
     fakeCookies.clears += 1;
   },
-};
+} satisfies CookieStore;
 
 export const fakeCookies = {
   /** How many times every cookie was cleared. */
@@ -30,3 +30,8 @@ export const fakeCookies = {
     failure = null;
   },
 };
+
+/** No clearings counted and none made to fail, before each test. */
+export function reset(): void {
+  fakeCookies.reset();
+}

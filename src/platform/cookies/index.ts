@@ -1,12 +1,12 @@
-// The cookie store shared by the HTTP client and the web view.
-import CookieManager from '@react-native-cookies/cookies';
-import type { CookieStore } from './serviceTypes';
+// The cookie store shared by the HTTP client and the web view: a New Architecture cookie manager.
+import CookieManager from '@preeternal/react-native-cookie-manager';
+import type { CookieStore } from './types';
 
 export type { CookieStore };
 
-export const cookieStore: CookieStore = {
+export const cookieStore = {
   async clearAll() {
-    // `true`: the web view's cookies (WebKit's store on iOS) as well.
-    await CookieManager.clearAll(true);
+    // Both of iOS's stores (the app's and the web view's WebKit store); Android has one, shared.
+    await CookieManager.clearAllStores();
   },
-};
+} satisfies CookieStore;

@@ -1,6 +1,6 @@
 // The browser build's cookie store. A page can only remove the cookies of its own origin that are
 // not HttpOnly; the portal's cookies (another origin, and HttpOnly) are out of its reach.
-import type { CookieStore } from './serviceTypes';
+import type { CookieStore } from './types';
 
 export type { CookieStore };
 
@@ -37,7 +37,7 @@ function cookieNames(cookieText: string): string[] {
     .filter(name => name.length > 0);
 }
 
-export const cookieStore: CookieStore = {
+export const cookieStore = {
   async clearAll() {
     const secure = window.location.protocol === 'https:' ? '; Secure' : '';
     for (const name of new Set(cookieNames(document.cookie))) {
@@ -48,4 +48,4 @@ export const cookieStore: CookieStore = {
       }
     }
   },
-};
+} satisfies CookieStore;

@@ -1,7 +1,7 @@
 // Error reporter for tests: keeps every caught value as it was handed over.
-import type { ErrorReporter } from '../errorReporter';
+import type { ErrorReporter, ErrorReporterService } from './types';
 
-export type { ErrorReporter };
+export type { ErrorReporter, ErrorReporterService };
 
 export const fakeErrorReporter = {
   /** Every value passed to `notify`, by any reporter, in order. */
@@ -25,3 +25,10 @@ export function createErrorReporter(apiKey: string | null): ErrorReporter {
 }
 
 export const errorReporter: ErrorReporter = createErrorReporter(null);
+
+({ createErrorReporter, errorReporter }) satisfies ErrorReporterService;
+
+/** No reports and no reporters made, before each test. */
+export function reset(): void {
+  fakeErrorReporter.reset();
+}

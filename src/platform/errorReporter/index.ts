@@ -4,10 +4,10 @@
 // every report is redacted before it leaves.
 import Bugsnag from '@bugsnag/react-native';
 import { REPORTER_KEY } from '@/app/settings';
-import type { ErrorReporter } from './serviceTypes';
+import type { ErrorReporter, ErrorReporterService } from './types';
 import { logReport, vendorReporter } from './vendorReporter';
 
-export type { ErrorReporter };
+export type { ErrorReporter, ErrorReporterService };
 
 export function createErrorReporter(apiKey: string | null): ErrorReporter {
   if (!apiKey) {
@@ -19,3 +19,5 @@ export function createErrorReporter(apiKey: string | null): ErrorReporter {
 
 /** The one reporter that every part of the app uses. */
 export const errorReporter: ErrorReporter = createErrorReporter(REPORTER_KEY);
+
+({ createErrorReporter, errorReporter }) satisfies ErrorReporterService;

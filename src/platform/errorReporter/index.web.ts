@@ -2,11 +2,11 @@
 // the build settings (the local portal can receive reports). Every report is redacted first.
 import Bugsnag from '@bugsnag/js';
 import { REPORTER_ENDPOINT, REPORTER_KEY } from '@/app/settings';
-import { errorDetails, redactText, SECRET_NAME } from './redact';
-import type { ErrorReporter } from './serviceTypes';
+import { errorDetails, redactText, SECRET_NAME } from '@/platform/redact';
+import type { ErrorReporter, ErrorReporterService } from './types';
 import { logReport, vendorReporter } from './vendorReporter';
 
-export type { ErrorReporter };
+export type { ErrorReporter, ErrorReporterService };
 
 /**
  * Without a key reports go to the development log, and are also posted to the report endpoint
@@ -74,3 +74,5 @@ export function createErrorReporter(apiKey: string | null): ErrorReporter {
 
 /** The one reporter that every part of the app uses. */
 export const errorReporter: ErrorReporter = createErrorReporter(REPORTER_KEY);
+
+({ createErrorReporter, errorReporter }) satisfies ErrorReporterService;

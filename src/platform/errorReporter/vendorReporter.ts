@@ -8,8 +8,8 @@ import {
   metadataSections,
   redactBreadcrumb,
   redactReport,
-} from './redact';
-import type { ErrorReporter } from './serviceTypes';
+} from '@/platform/redact';
+import type { ErrorReporter } from './types';
 
 export interface VendorClient {
   isStarted(): boolean;

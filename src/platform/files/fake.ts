@@ -1,4 +1,4 @@
-import type { DownloadedFile, DownloadRequest } from '../files';
+import type { DownloadedFile, DownloadRequest, Files } from './types';
 
 // In-memory downloads and viewer for tests. Downloads land in `downloadsDir`; the viewer stays open
 // until the test dismisses it, so tests can see what waits for it.
@@ -55,4 +55,9 @@ export const files = {
       fakeFiles.viewers.push({ path, mime, dismiss: resolve, fail: reject });
     });
   },
-};
+} satisfies Files;
+
+/** No downloads, no open viewers and no failure set, before each test. */
+export function reset(): void {
+  fakeFiles.reset();
+}

@@ -1,14 +1,23 @@
+import { viewDocument } from '@react-native-documents/viewer';
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import FileViewer from 'react-native-file-viewer';
-import type { DownloadRequest, DownloadedFile } from './serviceTypes';
+import type { DownloadRequest, DownloadedFile, Files } from './types';
 
 // Downloads into the device's public downloads directory and the device's file viewer.
 // Android: the system download manager, with its notification while the file comes in.
 // iOS has neither a shared downloads directory nor a download manager: the file goes into the app's
 // Documents directory (visible in the Files app), fetched directly.
+// The viewer is @react-native-documents/viewer: Android's "view" intent, iOS's Quick Look.
 
-export type { DownloadRequest, DownloadedFile };
+export type { DownloadRequest, DownloadedFile, Files };
+
+/** The viewer takes `file://` addresses; the downloads report plain paths. */
+export function fileUri(path: string): string {
+  if (!path.startsWith('/')) {
+    return path;
+  }
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
 
 function checkStatus(status: number | undefined): void {
   if (status !== undefined && (status < 200 || status > 299)) {
@@ -52,13 +61,15 @@ export const files = {
     return { path: response.path() };
   },
 
-  /** Shows the file in the device's viewer; resolves when the viewer is dismissed. */
-  open(path: string, _mime: string | null): Promise<void> {
-    return new Promise((resolve, reject) => {
-      FileViewer.open(path, {
-        showOpenWithDialog: true,
-        onDismiss: () => resolve(),
-      }).catch(reject);
+  /**
+   * Shows the file in the device's viewer, the MIME type choosing the apps on Android. Resolves
+   * once the viewer is up: the library cannot tell when it is dismissed.
+   */
+  async open(path: string, mime: string | null): Promise<void> {
+    await viewDocument({
+      uri: fileUri(path),
+      grantPermissions: 'read',
+      ...(mime ? { mimeType: mime } : {}),
     });
   },
-};
+} satisfies Files;

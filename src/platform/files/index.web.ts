@@ -2,9 +2,9 @@
 // browser's own download (which saves it under the given name in the browser's downloads folder);
 // the viewer is a new tab showing that Blob. A Blob address belongs to the app's own origin, so the
 // tab only shows kinds of file that cannot run script there (PDF, pictures, plain text, media).
-import type { DownloadRequest, DownloadedFile } from './serviceTypes';
+import type { DownloadRequest, DownloadedFile, Files } from './types';
 
-export type { DownloadRequest, DownloadedFile };
+export type { DownloadRequest, DownloadedFile, Files };
 
 const VIEWABLE =
   /^(application\/pdf|image\/(png|jpeg|gif|webp|bmp|avif)|text\/(plain|csv)|audio\/[\w.+-]+|video\/[\w.+-]+)$/;
@@ -46,7 +46,10 @@ export const files = {
     return { path };
   },
 
-  /** Opens the file in a new tab; resolves when that tab is closed or the client is back in the app. */
+  /**
+   * Opens the file in a new tab; resolves when that tab is closed or the client is back in the app.
+   * The tab shows the Blob by the type it was given at the download (from the same MIME type).
+   */
   open(path: string, _mime: string | null): Promise<void> {
     const type = typeOf.get(path) ?? '';
     if (!VIEWABLE.test(type)) {
@@ -88,4 +91,4 @@ export const files = {
       document.addEventListener('visibilitychange', onVisibility);
     });
   },
-};
+} satisfies Files;

@@ -1,6 +1,7 @@
 // In-memory store for tests. Like the real ones it serves requests one at a time in the order they
 // are issued; tests can delay, hold or fail single requests and read the order they were served in.
-import type { KeyValueStore } from '../keyValueStore';
+import { serialQueue } from './serialQueue';
+import type { KeyValueStore } from './types';
 
 export type { KeyValueStore };
 
@@ -18,7 +19,7 @@ let values = new Map<string, string>();
 let failures: Array<{ op: Op; error: unknown }> = [];
 let delays: Array<{ op: Op; ms: number }> = [];
 let gate: { held: Promise<void>; release: () => void } | null = null;
-let tail: Promise<unknown> = Promise.resolve();
+let queue = serialQueue();
 // Requests issued before a reset() are dropped when their turn comes, so that nothing from one
 // test reaches the next.
 let generation = 0;
@@ -38,7 +39,7 @@ function serve<T>(
   // Delays and failures belong to the request that is issued next, not to the one served next.
   const delay = takeFirst(delays, op);
   const failure = takeFirst(failures, op);
-  const result = tail.then(async () => {
+  return queue(async () => {
     while (gate) {
       await gate.held;
     }
@@ -55,11 +56,9 @@ function serve<T>(
     fakeKeyValueStore.log.push({ op, ...entry });
     return work();
   });
-  tail = result.catch(() => undefined);
-  return result;
 }
 
-export const keyValueStore: KeyValueStore = {
+export const keyValueStore = {
   getItem: key => serve('get', { key }, () => values.get(key) ?? null, null),
   setItem: (key, value) =>
     serve(
@@ -79,7 +78,7 @@ export const keyValueStore: KeyValueStore = {
       },
       undefined,
     ),
-};
+} satisfies KeyValueStore;
 
 export const fakeKeyValueStore = {
   /** Every request in the order it was served. */
@@ -94,7 +93,7 @@ export const fakeKeyValueStore = {
     // Held requests of the last test go on, and are dropped as stale.
     gate?.release();
     gate = null;
-    tail = Promise.resolve();
+    queue = serialQueue();
     fakeKeyValueStore.log.length = 0;
   },
 
@@ -139,3 +138,8 @@ export const fakeKeyValueStore = {
     return mine.release;
   },
 };
+
+/** A fresh, empty store before each test. */
+export function reset(): void {
+  fakeKeyValueStore.reset();
+}

@@ -4,7 +4,8 @@
 import 'react-native-get-random-values';
 import * as Keychain from 'react-native-keychain';
 import { createMMKV, type MMKV } from 'react-native-mmkv';
-import type { KeyValueStore } from './serviceTypes';
+import { serialQueue } from './serialQueue';
+import type { KeyValueStore } from './types';
 
 export type { KeyValueStore };
 
@@ -58,16 +59,13 @@ async function open(): Promise<MMKV> {
   return opened;
 }
 
-let tail: Promise<unknown> = Promise.resolve();
+const queue = serialQueue();
 
-/** Runs `work` after every request issued before it has been served. */
-function serve<T>(work: (store: MMKV) => T): Promise<T> {
-  const result = tail.then(() => open()).then(work);
-  tail = result.catch(() => undefined);
-  return result;
-}
+/** Runs `work` on the opened store after every request issued before it has been served. */
+const serve = <T>(work: (store: MMKV) => T): Promise<T> =>
+  queue(() => open().then(work));
 
-export const keyValueStore: KeyValueStore = {
+export const keyValueStore = {
   getItem: key => serve(store => store.getString(key) ?? null),
   setItem: (key, value) =>
     serve(store => {
@@ -77,4 +75,4 @@ export const keyValueStore: KeyValueStore = {
     serve(store => {
       store.clearAll();
     }),
-};
+} satisfies KeyValueStore;

@@ -2,7 +2,9 @@
 // key that Web Crypto makes once and that cannot be exported: only the key object itself is kept,
 // in IndexedDB. The ciphertexts (IV and data, base64) live in localStorage under a prefix.
 // Requests are served one at a time in the order they are issued.
-import type { KeyValueStore } from './serviceTypes';
+import { fromBase64, toBase64 } from '@/platform/base64';
+import { serialQueue } from './serialQueue';
+import type { KeyValueStore } from './types';
 
 export type { KeyValueStore };
 
@@ -95,23 +97,6 @@ function removeValues(): void {
   names.forEach(name => localStorage.removeItem(name));
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) {
-    bytes[i] = binary.charCodeAt(i);
-  }
-  return bytes;
-}
-
 // The value's name is bound into each ciphertext, so a stored value cannot be moved to another name.
 const nameData = (name: string) => new TextEncoder().encode(name);
 
@@ -150,16 +135,9 @@ async function decrypt(name: string, stored: string): Promise<string> {
   }
 }
 
-let tail: Promise<unknown> = Promise.resolve();
+const serve = serialQueue();
 
-/** Runs `work` after every request issued before it has been served. */
-function serve<T>(work: () => Promise<T>): Promise<T> {
-  const result = tail.then(work);
-  tail = result.catch(() => undefined);
-  return result;
-}
-
-export const keyValueStore: KeyValueStore = {
+export const keyValueStore = {
   getItem: key =>
     serve(async () => {
       // The key first: making a new one drops the values that the lost one sealed.
@@ -177,4 +155,4 @@ export const keyValueStore: KeyValueStore = {
       await storeKey();
       removeValues();
     }),
-};
+} satisfies KeyValueStore;

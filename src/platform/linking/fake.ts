@@ -1,11 +1,11 @@
 // Link opener for tests: records what would be opened.
-import type { Linking } from '../linking';
+import type { Linking } from './types';
 
 export type { Linking };
 
 let failure: unknown = null;
 
-export const linking: Linking = {
+export const linking = {
   canOpenURL: async url => {
     fakeLinking.queried.push(url);
     return fakeLinking.supported;
@@ -18,7 +18,7 @@ export const linking: Linking = {
     }
     fakeLinking.opened.push(url);
   },
-};
+} satisfies Linking;
 
 export const fakeLinking = {
   /** What `canOpenURL` answers. */
@@ -40,3 +40,8 @@ export const fakeLinking = {
     failure = null;
   },
 };
+
+/** Every address openable, none asked about or opened, before each test. */
+export function reset(): void {
+  fakeLinking.reset();
+}

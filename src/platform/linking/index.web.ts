@@ -1,5 +1,5 @@
 // The browser build's link opener: a new tab, cut off from the app's window.
-import type { Linking } from './serviceTypes';
+import type { Linking } from './types';
 
 export type { Linking };
 
@@ -13,7 +13,7 @@ function openable(url: string): boolean {
   }
 }
 
-export const linking: Linking = {
+export const linking = {
   canOpenURL: async url => openable(url),
   openURL: async url => {
     if (!openable(url)) {
@@ -21,4 +21,4 @@ export const linking: Linking = {
     }
     window.open(url, '_blank', 'noopener,noreferrer');
   },
-};
+} satisfies Linking;

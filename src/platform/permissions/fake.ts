@@ -1,4 +1,7 @@
 // In-memory permissions for tests: the answer is set by the test, the requests are counted.
+import type { Permissions } from './types';
+
+export type { Permissions };
 
 export const fakePermissions = {
   /** What the next storage request answers. */
@@ -16,4 +19,9 @@ export const permissions = {
     fakePermissions.storageRequests += 1;
     return fakePermissions.storageWrite;
   },
-};
+} satisfies Permissions;
+
+/** Storage granted and no requests counted, before each test. */
+export function reset(): void {
+  fakePermissions.reset();
+}

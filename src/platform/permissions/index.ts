@@ -1,7 +1,10 @@
 import { PermissionsAndroid, Platform } from 'react-native';
+import type { Permissions } from './types';
 
 // Runtime permissions. Android below API 33 asks for the write access to shared storage that a
 // download into the public downloads directory needs; newer Android and iOS need no such grant.
+
+export type { Permissions };
 
 /** The first Android API level on which writing to the public downloads directory needs no grant. */
 const NO_STORAGE_GRANT_FROM_API = 33;
@@ -20,4 +23,4 @@ export const permissions = {
     );
     return result === PermissionsAndroid.RESULTS.GRANTED;
   },
-};
+} satisfies Permissions;

@@ -1,12 +1,12 @@
 // Push service for tests: a settable token, the badge, the registered background handler, and
 // opened notifications that tests emit.
-import type { PushMessage, PushService } from '../push';
+import type { PushMessage, PushService } from './types';
 
 export type { PushMessage, PushService };
 
 const listeners = new Set<(message: PushMessage) => void>();
 
-export const pushService: PushService = {
+export const pushService = {
   getToken() {
     const token = fakePushService.token;
     return token instanceof Error
@@ -27,7 +27,7 @@ export const pushService: PushService = {
       listeners.delete(own);
     };
   },
-};
+} satisfies PushService;
 
 export const fakePushService = {
   /** The device's push token; an Error makes `getToken` reject. */
@@ -52,3 +52,8 @@ export const fakePushService = {
     listeners.clear();
   },
 };
+
+/** The default token, no badge, no handler and no listeners, before each test. */
+export function reset(): void {
+  fakePushService.reset();
+}

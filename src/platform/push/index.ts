@@ -8,7 +8,7 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import type { PushMessage, PushService } from './serviceTypes';
+import type { PushMessage, PushService } from './types';
 
 export type { PushMessage, PushService };
 
@@ -48,7 +48,7 @@ function fromNotification(notification: Notification): PushMessage {
   };
 }
 
-export const pushService: PushService = {
+export const pushService = {
   getToken: () => getToken(getMessaging()),
 
   setBadgeCount: count => notifee.setBadgeCount(count),
@@ -75,4 +75,4 @@ export const pushService: PushService = {
       removeOpened();
     };
   },
-};
+} satisfies PushService;

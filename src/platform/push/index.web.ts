@@ -3,7 +3,7 @@
 // arrives while it is closed, so the background handler is kept but never called here. Opened
 // notifications reach the app as messages from its service worker (when one shows them) and go to
 // every listener.
-import type { PushMessage, PushService } from './serviceTypes';
+import type { PushMessage, PushService } from './types';
 
 export type { PushMessage, PushService };
 
@@ -64,7 +64,7 @@ if (typeof navigator !== 'undefined' && navigator.serviceWorker) {
   });
 }
 
-export const pushService: PushService = {
+export const pushService = {
   async getToken() {
     const stored = localStorage.getItem(TOKEN_KEY);
     if (stored) {
@@ -95,4 +95,4 @@ export const pushService: PushService = {
       listeners.delete(own);
     };
   },
-};
+} satisfies PushService;

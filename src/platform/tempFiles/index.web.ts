@@ -1,4 +1,8 @@
 // The browser has no file system: files the app writes are kept in memory behind "file://" paths.
+import type { TempFiles } from './types';
+
+export type { TempFiles };
+
 const files = new Map<string, Blob>();
 
 export const tempFiles = {
@@ -11,4 +15,4 @@ export const tempFiles = {
   remove(path: string): void {
     files.delete(path);
   },
-};
+} satisfies TempFiles;

@@ -1,6 +1,6 @@
-import type { UploadPart } from './uploadTypes';
+import type { UploadPart, UploadParts } from './types';
 
-export type { UploadPart };
+export type { UploadPart, UploadParts };
 
 export async function uploadPart(
   filePath: string,
@@ -12,3 +12,5 @@ export async function uploadPart(
     headers: { 'Content-Type': 'multipart/form-data' },
   };
 }
+
+({ uploadPart }) satisfies UploadParts;

@@ -1,7 +1,7 @@
-import { tempFiles } from './tempFiles.web';
-import type { UploadPart } from './uploadTypes';
+import { tempFiles } from '@/platform/tempFiles';
+import type { UploadPart, UploadParts } from './types';
 
-export type { UploadPart };
+export type { UploadPart, UploadParts };
 
 export async function uploadPart(
   filePath: string,
@@ -17,3 +17,5 @@ export async function uploadPart(
     headers: {},
   };
 }
+
+({ uploadPart }) satisfies UploadParts;

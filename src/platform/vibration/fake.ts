@@ -1,9 +1,13 @@
 // Vibrator for tests: records each duration asked for.
-import type { vibrate as realVibrate } from '../vibration';
+import type { Vibration } from './types';
 
-export const vibrate: typeof realVibrate = durationMs => {
+export type { Vibration };
+
+export function vibrate(durationMs: number): void {
   fakeVibration.calls.push(durationMs);
-};
+}
+
+({ vibrate }) satisfies Vibration;
 
 export const fakeVibration = {
   calls: [] as number[],
@@ -12,3 +16,8 @@ export const fakeVibration = {
     fakeVibration.calls.length = 0;
   },
 };
+
+/** No vibrations recorded, before each test. */
+export function reset(): void {
+  fakeVibration.reset();
+}

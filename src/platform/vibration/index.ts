@@ -1,6 +1,11 @@
 // The vibrator.
-import { Vibration } from 'react-native';
+import { Vibration as NativeVibration } from 'react-native';
+import type { Vibration } from './types';
+
+export type { Vibration };
 
 export function vibrate(durationMs: number): void {
-  Vibration.vibrate(durationMs);
+  NativeVibration.vibrate(durationMs);
 }
+
+({ vibrate }) satisfies Vibration;

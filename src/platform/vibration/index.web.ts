@@ -1,4 +1,8 @@
 // The browser build's vibrator, where the browser and the device have one.
+import type { Vibration } from './types';
+
+export type { Vibration };
+
 export function vibrate(durationMs: number): void {
   if (
     typeof navigator !== 'undefined' &&
@@ -7,3 +11,5 @@ export function vibrate(durationMs: number): void {
     navigator.vibrate(durationMs);
   }
 }
+
+({ vibrate }) satisfies Vibration;

@@ -5,9 +5,13 @@ import React, {
   useRef,
 } from 'react';
 import { View } from 'react-native';
-import type { PortalWebViewProps, WebViewHandle } from '../webViewTypes';
+import type {
+  PortalWebViewProps,
+  WebViewHandle,
+  WebViewService,
+} from './types';
 
-export type { PortalWebViewProps, WebViewHandle } from '../webViewTypes';
+export type * from './types';
 
 // The portal web view for screen tests: each mount is recorded with its latest props; tests fire
 // its events as the page would and read what the screen asked of its handle.
@@ -120,3 +124,10 @@ export const PortalWebView = forwardRef<WebViewHandle, PortalWebViewProps>(
     return <View testID={props.testID ?? 'portal-webview'} />;
   },
 );
+
+({ PortalWebView }) satisfies WebViewService;
+
+/** No web views mounted or recorded, before each test. */
+export function reset(): void {
+  fakeWebView.reset();
+}

@@ -1,8 +1,12 @@
 import React, { forwardRef, useImperativeHandle, useRef } from 'react';
 import { WebView } from 'react-native-webview';
-import type { PortalWebViewProps, WebViewHandle } from './webViewTypes';
+import type {
+  PortalWebViewProps,
+  WebViewHandle,
+  WebViewService,
+} from './types';
 
-export type { PortalWebViewProps, WebViewHandle } from './webViewTypes';
+export type * from './types';
 
 // The portal's web view on the phone: react-native-webview with page scripts, file access and the
 // cookie store shared with the app's HTTP client (the demo session depends on it). Every origin may
@@ -117,3 +121,5 @@ export const PortalWebView = forwardRef<WebViewHandle, PortalWebViewProps>(
     );
   },
 );
+
+({ PortalWebView }) satisfies WebViewService;

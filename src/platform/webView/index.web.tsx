@@ -13,9 +13,10 @@ import type {
   PortalWebViewProps,
   PortalWebViewSource,
   WebViewHandle,
-} from './webViewTypes';
+  WebViewService,
+} from './types';
 
-export type { PortalWebViewProps, WebViewHandle } from './webViewTypes';
+export type * from './types';
 
 // The portal's web view in the browser build: an <iframe>. Every local portal page carries the host
 // script (/__pellora/host.js), which relays the page's messages, navigations and load state to this
@@ -388,3 +389,5 @@ export const PortalWebView = forwardRef<WebViewHandle, PortalWebViewProps>(
 const styles = StyleSheet.create({
   container: { flex: 1 },
 });
+
+({ PortalWebView }) satisfies WebViewService;

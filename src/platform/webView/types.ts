@@ -1,3 +1,5 @@
+import type { ForwardRefExoticComponent, RefAttributes } from 'react';
+
 // What the portal screen and the scanning screens may do with the mounted portal web view.
 export interface WebViewHandle {
   /** Runs a script text in the current page. */
@@ -58,4 +60,11 @@ export interface PortalWebViewProps {
   onNavigationStateChange?: (state: NavigationState) => void;
   onMessage?: (event: PageMessageEvent) => void;
   testID?: string;
+}
+
+/** The portal web view component of both implementations (and the tests' fake). */
+export interface WebViewService {
+  PortalWebView: ForwardRefExoticComponent<
+    PortalWebViewProps & RefAttributes<WebViewHandle>
+  >;
 }

@@ -1,5 +1,5 @@
-// The phone's downloads and permissions over their libraries, with the libraries replaced by stand-ins.
-import { PermissionsAndroid, Platform } from 'react-native';
+// The phone's downloads and file viewer over their libraries, with the libraries replaced by stand-ins.
+import { Platform } from 'react-native';
 
 const mockBlob = {
   configs: [] as any[],
@@ -33,21 +33,18 @@ jest.mock('react-native-blob-util', () => ({
     },
   },
 }));
-jest.mock('react-native-file-viewer', () => ({
-  __esModule: true,
-  default: {
-    open: async (path: string, options: any) => {
-      mockViewer.opened.push([path, options]);
-      if (mockViewer.fail) {
-        throw mockViewer.fail;
-      }
-    },
+jest.mock('@react-native-documents/viewer', () => ({
+  viewDocument: async (options: any) => {
+    mockViewer.opened.push(options);
+    if (mockViewer.fail) {
+      throw mockViewer.fail;
+    }
+    return null;
   },
 }));
 
-// Imported by their own paths: the tests' mapping puts fakes only in place of "platform/X".
-const { files } = require('../files');
-const { permissions } = require('../permissions');
+// Imported by its own path: the tests' mapping puts fakes only in place of "platform/X".
+const { files, fileUri } = require('../index');
 
 const request = {
   url: 'https://acme.portal.localhost:8443/app/files/1/a.pdf?auth_token=t',
@@ -105,44 +102,35 @@ describe('downloads on the phone', () => {
     expect(mockBlob.unlinked).toEqual(['/app/Documents/a.pdf']);
   });
 
-  it('the viewer completes when it is dismissed and fails when it cannot open the file', async () => {
-    const opened = files.open('/storage/Download/a.pdf', 'application/pdf');
-    await new Promise(resolve => setImmediate(resolve));
-    let done = false;
-    opened.then(() => (done = true));
-    await new Promise(resolve => setImmediate(resolve));
-    expect(done).toBe(false);
-    mockViewer.opened[0][1].onDismiss();
-    await opened;
-    mockViewer.fail = new Error('No app associated with this mime type');
+  it('the viewer gets the file address and MIME type, completes once it is up and fails when it cannot open the file', async () => {
+    await files.open('/storage/Download/a.pdf', 'application/pdf');
+    mockViewer.fail = Object.assign(
+      new Error('No app associated with this mime type'),
+      { code: 'UNABLE_TO_OPEN_FILE_TYPE' },
+    );
     await expect(files.open('/storage/Download/b.xyz', null)).rejects.toThrow(
       'No app associated',
     );
+    expect(mockViewer.opened).toEqual([
+      {
+        uri: 'file:///storage/Download/a.pdf',
+        grantPermissions: 'read',
+        mimeType: 'application/pdf',
+      },
+      { uri: 'file:///storage/Download/b.xyz', grantPermissions: 'read' },
+    ]);
   });
-});
 
-describe('the storage permission on the phone', () => {
   it.each([
-    ['Android 12 asks, granted', 'android', 32, 'granted', true, 1],
-    ['Android 12 asks, refused', 'android', 32, 'denied', false, 1],
-    ['Android 13 needs no grant', 'android', 33, 'denied', true, 0],
-    ['iOS needs no grant', 'ios', 17, 'denied', true, 0],
-  ])('%s', async (_name, os, version, answer, granted, asked) => {
-    jest.replaceProperty(Platform, 'OS', os as any);
-    const versionGetter = jest
-      .spyOn(Platform, 'Version', 'get')
-      .mockReturnValue(version as any);
-    const ask = jest
-      .spyOn(PermissionsAndroid, 'request')
-      .mockResolvedValue(answer as any);
-    await expect(permissions.requestStorageWrite()).resolves.toBe(granted);
-    expect(ask).toHaveBeenCalledTimes(asked);
-    if (asked) {
-      expect(ask).toHaveBeenCalledWith(
-        PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
-      );
-    }
-    ask.mockRestore();
-    versionGetter.mockRestore();
+    ['a plain path', '/a/Download/a.pdf', 'file:///a/Download/a.pdf'],
+    [
+      'blanks and signs that end an address',
+      '/a/Download/tax return #2 (final)?.pdf',
+      'file:///a/Download/tax%20return%20%232%20(final)%3F.pdf',
+    ],
+    ['an address already', 'file:///a/b.pdf', 'file:///a/b.pdf'],
+    ['a content address', 'content://media/1', 'content://media/1'],
+  ])('the viewer address of %s', (_name, path, uri) => {
+    expect(fileUri(path)).toBe(uri);
   });
 });
