@@ -1,15 +1,15 @@
 // Browser entry point.
 import { AppRegistry } from 'react-native';
 // The shared error reporter first, then (through the root) the state store.
-import '@/platform/errorReporter';
+import './src/platform/errorReporter';
 import boldFont from 'source-sans-pro/WOFF2/TTF/SourceSansPro-Bold.ttf.woff2?url';
 import regularFont from 'source-sans-pro/WOFF2/TTF/SourceSansPro-Regular.ttf.woff2?url';
 import appJson from './app.json';
 import { AppRoot } from './src/app/AppRoot';
 import { backgroundMessageTask } from './src/app/backgroundMessageTask';
 import { REPORTER_KEY } from './src/app/settings';
-import { createErrorReporter } from '@/platform/errorReporter';
-import { pushService } from '@/platform/push';
+import { createErrorReporter } from './src/platform/errorReporter';
+import { pushService } from './src/platform/push';
 
 const fontFaces = document.createElement('style');
 fontFaces.textContent = `
