@@ -88,6 +88,7 @@ export const fakeAlert = {
   },
 };
 
+// The module's exports, checked against the service's interface.
 ({ showAlert, AlertHost }) satisfies AlertService;
 
 /** No alerts shown or open, before each test. */

@@ -21,4 +21,5 @@ export function AlertHost(): ReactElement | null {
   return null;
 }
 
+// The module's exports, checked against the service's interface.
 ({ showAlert, AlertHost }) satisfies AlertService;

@@ -180,4 +180,5 @@ const styles = StyleSheet.create({
   destructiveText: { color: '#D32F2F' },
 });
 
+// The module's exports, checked against the service's interface.
 ({ showAlert, AlertHost }) satisfies AlertService;

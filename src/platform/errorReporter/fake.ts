@@ -26,6 +26,7 @@ export function createErrorReporter(apiKey: string | null): ErrorReporter {
 
 export const errorReporter: ErrorReporter = createErrorReporter(null);
 
+// The module's exports, checked against the service's interface.
 ({ createErrorReporter, errorReporter }) satisfies ErrorReporterService;
 
 /** No reports and no reporters made, before each test. */

@@ -20,4 +20,5 @@ export function createErrorReporter(apiKey: string | null): ErrorReporter {
 /** The one reporter that every part of the app uses. */
 export const errorReporter: ErrorReporter = createErrorReporter(REPORTER_KEY);
 
+// The module's exports, checked against the service's interface.
 ({ createErrorReporter, errorReporter }) satisfies ErrorReporterService;

@@ -13,4 +13,5 @@ export async function uploadPart(
   };
 }
 
+// The module's exports, checked against the service's interface.
 ({ uploadPart }) satisfies UploadParts;

@@ -18,4 +18,5 @@ export async function uploadPart(
   };
 }
 
+// The module's exports, checked against the service's interface.
 ({ uploadPart }) satisfies UploadParts;

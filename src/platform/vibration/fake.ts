@@ -7,6 +7,7 @@ export function vibrate(durationMs: number): void {
   fakeVibration.calls.push(durationMs);
 }
 
+// The module's exports, checked against the service's interface.
 ({ vibrate }) satisfies Vibration;
 
 export const fakeVibration = {

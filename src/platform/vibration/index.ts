@@ -8,4 +8,5 @@ export function vibrate(durationMs: number): void {
   NativeVibration.vibrate(durationMs);
 }
 
+// The module's exports, checked against the service's interface.
 ({ vibrate }) satisfies Vibration;

@@ -12,4 +12,5 @@ export function vibrate(durationMs: number): void {
   }
 }
 
+// The module's exports, checked against the service's interface.
 ({ vibrate }) satisfies Vibration;

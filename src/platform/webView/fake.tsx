@@ -125,6 +125,7 @@ export const PortalWebView = forwardRef<WebViewHandle, PortalWebViewProps>(
   },
 );
 
+// The module's exports, checked against the service's interface.
 ({ PortalWebView }) satisfies WebViewService;
 
 /** No web views mounted or recorded, before each test. */

@@ -122,4 +122,5 @@ export const PortalWebView = forwardRef<WebViewHandle, PortalWebViewProps>(
   },
 );
 
+// The module's exports, checked against the service's interface.
 ({ PortalWebView }) satisfies WebViewService;

@@ -390,4 +390,5 @@ const styles = StyleSheet.create({
   container: { flex: 1 },
 });
 
+// The module's exports, checked against the service's interface.
 ({ PortalWebView }) satisfies WebViewService;
