@@ -1,6 +1,7 @@
 import { viewDocument } from '@react-native-documents/viewer';
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
+import { fileUri } from './fileUri';
 import type { DownloadRequest, DownloadedFile, Files } from './types';
 
 // Downloads into the device's public downloads directory and the device's file viewer.
@@ -10,14 +11,6 @@ import type { DownloadRequest, DownloadedFile, Files } from './types';
 // The viewer is @react-native-documents/viewer: Android's "view" intent, iOS's Quick Look.
 
 export type { DownloadRequest, DownloadedFile, Files };
-
-/** The viewer takes `file://` addresses; the downloads report plain paths. */
-export function fileUri(path: string): string {
-  if (!path.startsWith('/')) {
-    return path;
-  }
-  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
-}
 
 function checkStatus(status: number | undefined): void {
   if (status !== undefined && (status < 200 || status > 299)) {

@@ -1,5 +1,6 @@
 // The phone's downloads and file viewer over their libraries, with the libraries replaced by stand-ins.
 import { Platform } from 'react-native';
+import { fileUri } from '../fileUri';
 
 const mockBlob = {
   configs: [] as any[],
@@ -44,7 +45,7 @@ jest.mock('@react-native-documents/viewer', () => ({
 }));
 
 // Imported by its own path: the tests' mapping puts fakes only in place of "platform/X".
-const { files, fileUri } = require('../index');
+const { files } = require('../index');
 
 const request = {
   url: 'https://acme.portal.localhost:8443/app/files/1/a.pdf?auth_token=t',
