@@ -31,6 +31,12 @@ const { biometricService } = require('../index');
 const coded = (code: string) =>
   Object.assign(new Error(`failed: ${code}`), { code });
 
+const prompt = () =>
+  biometricService.simplePrompt({
+    promptMessage: 'Confirm',
+    cancelButtonText: 'Cancel',
+  });
+
 beforeEach(() => {
   mockSensor.calls.length = 0;
   mockSensor.prompt = { success: true };
@@ -114,12 +120,7 @@ describe('the biometric sensor on the phone', () => {
     'prompt: %s is an unsuccessful prompt',
     async (_name, outcome, expected) => {
       mockSensor.prompt = outcome;
-      await expect(
-        biometricService.simplePrompt({
-          promptMessage: 'Confirm',
-          cancelButtonText: 'Cancel',
-        }),
-      ).resolves.toEqual(expected);
+      await expect(prompt()).resolves.toEqual(expected);
     },
   );
 
@@ -129,11 +130,6 @@ describe('the biometric sensor on the phone', () => {
     ['a failure without a code', new Error('no activity')],
   ])('prompt: %s rejects', async (_name, error) => {
     mockSensor.prompt = error;
-    await expect(
-      biometricService.simplePrompt({
-        promptMessage: 'Confirm',
-        cancelButtonText: 'Cancel',
-      }),
-    ).rejects.toBe(error);
+    await expect(prompt()).rejects.toBe(error);
   });
 });
