@@ -11,6 +11,57 @@ const withoutFlow = rnConfig.map(entry => {
   return rest;
 });
 
+// Device libraries: only the services in src/platform may import them (one folder per service,
+// docs/platform.md). The same goes for the browser implementations (`*.web`): everything else imports
+// `@/platform/<service>`, and each bundler picks the implementation.
+const DEVICE_LIBRARIES = [
+  'react-native-webview',
+  'react-native-webview/*',
+  'react-native-mmkv',
+  'react-native-keychain',
+  'react-native-biometrics',
+  '@sbaiahmed1/react-native-biometrics',
+  '@react-native-cookies/*',
+  '@preeternal/react-native-cookie-manager',
+  'react-native-blob-util',
+  'react-native-file-viewer',
+  '@react-native-documents/*',
+  '@notifee/*',
+  '@react-native-firebase/*',
+  '@bugsnag/*',
+  'react-native-vision-camera',
+  'react-native-vision-camera-*',
+  'react-native-worklets',
+  'react-native-worklets-*',
+  '@react-native-community/image-editor',
+  'react-native-image-*',
+  '@bam.tech/react-native-image-resizer',
+  'react-native-orientation-locker',
+  '@shopify/react-native-skia',
+  'react-native-fs',
+  'react-native-permissions',
+  'react-native-get-random-values',
+  'react-native-nitro-modules',
+];
+
+const layeringRule = [
+  'error',
+  {
+    patterns: [
+      {
+        group: DEVICE_LIBRARIES,
+        message:
+          'Device libraries are used only inside src/platform: import the service from @/platform/<service>.',
+      },
+      {
+        regex: '(^|/)[^/]*\\.web(\\.[cm]?[jt]sx?)?$',
+        message:
+          'Import the service (@/platform/<service>), not its browser implementation: each bundler picks its own.',
+      },
+    ],
+  },
+];
+
 export default [
   {
     ignores: [
@@ -46,5 +97,11 @@ export default [
       globals: { ...globals.browser, navigation: 'readonly' },
     },
     rules: { 'no-eval': 'off' },
+  },
+  {
+    // The layering rule: outside src/platform, no device library and no `.web` module.
+    files: ['**/*.{js,jsx,mjs,cjs,ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': layeringRule },
   },
 ];

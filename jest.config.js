@@ -1,17 +1,7 @@
-// Unit and screen tests. Every device service is replaced by its shared in-memory fake.
-const platformServices = [
-  'keyValueStore',
-  'errorReporter',
-  'alert',
-  'linking',
-  'push',
-  'biometrics',
-  'vibration',
-  'cookies',
-  'WebView',
-  'files',
-  'permissions',
-].join('|');
+// Unit and screen tests. Every device service with a fake is replaced by its shared in-memory fake.
+const { servicesWithFakes } = require('./jest.platform');
+
+const platformServices = servicesWithFakes().join('|');
 
 module.exports = {
   preset: '@react-native/jest-preset',
@@ -21,7 +11,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     [`^(?:.*/)?platform/(${platformServices})$`]:
-      '<rootDir>/src/platform/fakes/$1',
+      '<rootDir>/src/platform/$1/fake',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [

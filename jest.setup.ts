@@ -1,14 +1,4 @@
-import { fakeWebView } from './src/platform/fakes/WebView';
-import { fakeAlert } from './src/platform/fakes/alert';
-import { fakeBiometrics } from './src/platform/fakes/biometrics';
-import { fakeCookies } from './src/platform/fakes/cookies';
-import { fakeErrorReporter } from './src/platform/fakes/errorReporter';
-import { fakeFiles } from './src/platform/fakes/files';
-import { fakeKeyValueStore } from './src/platform/fakes/keyValueStore';
-import { fakeLinking } from './src/platform/fakes/linking';
-import { fakePermissions } from './src/platform/fakes/permissions';
-import { fakePushService } from './src/platform/fakes/push';
-import { fakeVibration } from './src/platform/fakes/vibration';
+import { servicesWithFakes } from './jest.platform';
 
 // Native modules that the navigation libraries reach for have no native side under Jest.
 jest.mock(
@@ -16,21 +6,13 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// Every test starts with fresh in-memory device services.
+// Every test starts with fresh in-memory device services: each fake's `reset()`.
+const fakes: Array<{ reset(): void }> = servicesWithFakes().map(name =>
+  require(`./src/platform/${name}/fake`),
+);
+
 beforeEach(() => {
-  for (const fake of [
-    fakeWebView,
-    fakeAlert,
-    fakeBiometrics,
-    fakeCookies,
-    fakeErrorReporter,
-    fakeFiles,
-    fakeKeyValueStore,
-    fakeLinking,
-    fakePermissions,
-    fakePushService,
-    fakeVibration,
-  ]) {
+  for (const fake of fakes) {
     fake.reset();
   }
 });

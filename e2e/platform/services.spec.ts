@@ -136,3 +136,68 @@ test.describe('push in the browser', () => {
     expect(outcome).toBe('done');
   });
 });
+
+test.describe('the files the browser build writes', () => {
+  test('an upload part reads the kept file under its name; a path never written, or removed, fails', async ({
+    harnessPage: page,
+  }) => {
+    const outcome = await page.evaluate(async () => {
+      const { tempFiles, uploadPart } = window.platform;
+      const path = 'file:///tmp/scan_1.pdf';
+      tempFiles.write(
+        path,
+        new Blob(['%PDF-1.4 x'], { type: 'application/pdf' }),
+      );
+      tempFiles.write('file:///tmp/untyped', new Blob(['raw']));
+      const part = await uploadPart(path, 'scan_1.pdf');
+      const untyped = await uploadPart('file:///tmp/untyped', 'u.pdf');
+      const file = part.value as File;
+      const read = tempFiles.read(path);
+      tempFiles.remove(path);
+      const failures = await Promise.all(
+        [path, 'file:///tmp/never'].map(missing =>
+          uploadPart(missing, 'x.pdf').then(
+            () => 'sent',
+            (error: Error) => error.message,
+          ),
+        ),
+      );
+      return {
+        isFile: file instanceof File,
+        name: file.name,
+        type: file.type,
+        text: await file.text(),
+        headers: part.headers,
+        untypedType: (untyped.value as File).type,
+        readSize: read?.size,
+        afterRemove: tempFiles.read(path) ?? null,
+        failures,
+      };
+    });
+    expect(outcome).toEqual({
+      isFile: true,
+      name: 'scan_1.pdf',
+      type: 'application/pdf',
+      text: '%PDF-1.4 x',
+      // The browser writes the multipart type with its boundary.
+      headers: {},
+      untypedType: 'application/pdf',
+      readSize: 10,
+      afterRemove: null,
+      failures: [
+        'No such file: file:///tmp/scan_1.pdf',
+        'No such file: file:///tmp/never',
+      ],
+    });
+  });
+
+  test('a download needs no storage grant in the browser', async ({
+    harnessPage: page,
+  }) => {
+    expect(
+      await page.evaluate(() =>
+        window.platform.permissions.requestStorageWrite(),
+      ),
+    ).toBe(true);
+  });
+});

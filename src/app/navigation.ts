@@ -3,7 +3,7 @@ import {
   type NavigatorScreenParams,
 } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { WebViewHandle } from '@/platform/webViewTypes';
+import type { WebViewHandle } from '@/platform/webView';
 import type { ScannedPage } from './store';
 
 // Route names and the parameters each route takes.

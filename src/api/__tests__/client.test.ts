@@ -1,6 +1,6 @@
-import { fakeErrorReporter } from '@/platform/fakes/errorReporter';
-import { fakeKeyValueStore } from '@/platform/fakes/keyValueStore';
-import { fakePushService } from '@/platform/fakes/push';
+import { fakeErrorReporter } from '@/platform/errorReporter/fake';
+import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
+import { fakePushService } from '@/platform/push/fake';
 import {
   demoAccessRequest,
   login,

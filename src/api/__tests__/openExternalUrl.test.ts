@@ -1,4 +1,4 @@
-import { fakeLinking } from '@/platform/fakes/linking';
+import { fakeLinking } from '@/platform/linking/fake';
 import { openExternalUrl } from '../endpoints';
 
 const settle = () => new Promise(resolve => setImmediate(resolve));

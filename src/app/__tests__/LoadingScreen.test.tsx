@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
-import { fakeErrorReporter } from '@/platform/fakes/errorReporter';
-import { fakeKeyValueStore } from '@/platform/fakes/keyValueStore';
+import { fakeErrorReporter } from '@/platform/errorReporter/fake';
+import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { currentRoute, renderApp } from '@/test/renderApp';
 import { isEmpty } from '../isEmpty';
 

@@ -1,4 +1,4 @@
-import { fakePushService } from '@/platform/fakes/push';
+import { fakePushService } from '@/platform/push/fake';
 import { backgroundMessageTask } from '../backgroundMessageTask';
 
 describe('the background-message task', () => {

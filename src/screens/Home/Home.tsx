@@ -24,19 +24,18 @@ import { LoaderOverlay } from '@/components/LoaderOverlay';
 import { showAlert } from '@/platform/alert';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { pushService } from '@/platform/push';
-import type { PushMessage } from '@/platform/serviceTypes';
-import { PortalWebView } from '@/platform/WebView';
-import type {
-  HttpErrorEvent,
-  LoadErrorEvent,
-  LoadEvent,
-  LoadRequest,
-  NavigationState,
-  PageMessageEvent,
-  PortalWebViewSource,
-  WebViewHandle,
-} from '@/platform/webViewTypes';
+import { pushService, type PushMessage } from '@/platform/push';
+import {
+  PortalWebView,
+  type HttpErrorEvent,
+  type LoadErrorEvent,
+  type LoadEvent,
+  type LoadRequest,
+  type NavigationState,
+  type PageMessageEvent,
+  type PortalWebViewSource,
+  type WebViewHandle,
+} from '@/platform/webView';
 import { PinGate } from '../Auth/PinGate/PinGate';
 import { handleMessage, type MessageContext } from './handleMessage';
 import { buildPageScript } from './pageScript';

@@ -5,7 +5,7 @@ import { showAlert } from '@/platform/alert';
 import { cookieStore } from '@/platform/cookies';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
-import type { PageMessageEvent, WebViewHandle } from '@/platform/webViewTypes';
+import type { PageMessageEvent, WebViewHandle } from '@/platform/webView';
 import { describeSender, isTrustedSender } from './messageOrigin';
 import { openFile } from './openFile';
 

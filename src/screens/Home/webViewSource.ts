@@ -1,6 +1,6 @@
 import { apiService, baseUrl } from '@/api/endpoints';
 import { isEmpty } from '@/app/isEmpty';
-import type { PortalWebViewSource } from '@/platform/webViewTypes';
+import type { PortalWebViewSource } from '@/platform/webView';
 import { originOf } from './messageOrigin';
 
 /** The parts of the portal screen's state that decide what its web view shows. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { rootNavigation } from '@/app/navigation';
-import { fakeAlert } from '@/platform/fakes/alert';
-import { fakeBiometrics } from '@/platform/fakes/biometrics';
-import { fakeKeyValueStore } from '@/platform/fakes/keyValueStore';
+import { fakeAlert } from '@/platform/alert/fake';
+import { fakeBiometrics } from '@/platform/biometrics/fake';
+import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { currentRoute, renderApp } from '@/test/renderApp';
 
 const SIGNED_IN = { auth_token: 'tok', subdomain: 'acme', pin_code: '2580' };

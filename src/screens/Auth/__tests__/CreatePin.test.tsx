@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { rootNavigation } from '@/app/navigation';
-import { fakeAlert } from '@/platform/fakes/alert';
-import { fakeBiometrics } from '@/platform/fakes/biometrics';
-import { fakeCookies } from '@/platform/fakes/cookies';
-import { fakeErrorReporter } from '@/platform/fakes/errorReporter';
-import { fakeKeyValueStore } from '@/platform/fakes/keyValueStore';
-import { fakeVibration } from '@/platform/fakes/vibration';
+import { fakeAlert } from '@/platform/alert/fake';
+import { fakeBiometrics } from '@/platform/biometrics/fake';
+import { fakeCookies } from '@/platform/cookies/fake';
+import { fakeErrorReporter } from '@/platform/errorReporter/fake';
+import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
+import { fakeVibration } from '@/platform/vibration/fake';
 import { currentRoute, renderApp } from '@/test/renderApp';
 
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fakeAlert } from '@/platform/fakes/alert';
-import { fakeKeyValueStore } from '@/platform/fakes/keyValueStore';
-import { fakeLinking } from '@/platform/fakes/linking';
-import { fakePushService } from '@/platform/fakes/push';
+import { fakeAlert } from '@/platform/alert/fake';
+import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
+import { fakeLinking } from '@/platform/linking/fake';
+import { fakePushService } from '@/platform/push/fake';
 import { currentRoute, renderApp } from '@/test/renderApp';
 import { stubFetch, type Recorded } from '@/api/__tests__/fetchStub';
 

@@ -7,11 +7,11 @@ import {
 } from '@testing-library/react-native';
 import { setEnterPin } from '@/app/store';
 import { cookieStore } from '@/platform/cookies';
-import { fakeAlert } from '@/platform/fakes/alert';
-import { fakeBiometrics } from '@/platform/fakes/biometrics';
-import { fakeCookies } from '@/platform/fakes/cookies';
-import { fakeErrorReporter } from '@/platform/fakes/errorReporter';
-import { fakeKeyValueStore } from '@/platform/fakes/keyValueStore';
+import { fakeAlert } from '@/platform/alert/fake';
+import { fakeBiometrics } from '@/platform/biometrics/fake';
+import { fakeCookies } from '@/platform/cookies/fake';
+import { fakeErrorReporter } from '@/platform/errorReporter/fake';
+import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { currentRoute, renderApp } from '@/test/renderApp';
 
 // The portal screen reduced to what matters here: it draws the gate while the PIN has to be

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { rootNavigation } from '@/app/navigation';
-import { fakeAlert } from '@/platform/fakes/alert';
-import { fakeKeyValueStore } from '@/platform/fakes/keyValueStore';
+import { fakeAlert } from '@/platform/alert/fake';
+import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { currentRoute, renderApp } from '@/test/renderApp';
 import { stubFetch, type Recorded } from '@/api/__tests__/fetchStub';
 

@@ -4,13 +4,13 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { switchBranch } from '@/app/navigation';
 import { getEnterPin, makeStore, setEnterPin, setSkipPin } from '@/app/store';
-import { fakeAlert } from '@/platform/fakes/alert';
-import { fakeCookies } from '@/platform/fakes/cookies';
-import { fakeErrorReporter } from '@/platform/fakes/errorReporter';
-import { fakeFiles } from '@/platform/fakes/files';
-import { fakeKeyValueStore } from '@/platform/fakes/keyValueStore';
-import { fakePushService } from '@/platform/fakes/push';
-import { fakeWebView } from '@/platform/fakes/WebView';
+import { fakeAlert } from '@/platform/alert/fake';
+import { fakeCookies } from '@/platform/cookies/fake';
+import { fakeErrorReporter } from '@/platform/errorReporter/fake';
+import { fakeFiles } from '@/platform/files/fake';
+import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
+import { fakePushService } from '@/platform/push/fake';
+import { fakeWebView } from '@/platform/webView/fake';
 import { Home } from '../Home';
 
 jest.mock('@/app/navigation', () => ({

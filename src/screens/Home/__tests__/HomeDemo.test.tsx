@@ -4,10 +4,10 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { requestDemoPage } from '@/api/client';
 import { makeStore } from '@/app/store';
-import { fakeAlert } from '@/platform/fakes/alert';
-import { fakeErrorReporter } from '@/platform/fakes/errorReporter';
-import { fakeKeyValueStore } from '@/platform/fakes/keyValueStore';
-import { fakeWebView } from '@/platform/fakes/WebView';
+import { fakeAlert } from '@/platform/alert/fake';
+import { fakeErrorReporter } from '@/platform/errorReporter/fake';
+import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
+import { fakeWebView } from '@/platform/webView/fake';
 import { Home } from '../Home';
 
 // The portal screen of a demo build: the demo page instead of a stored session, and no gate.

@@ -1,11 +1,11 @@
 import { switchBranch } from '@/app/navigation';
-import { fakeAlert } from '@/platform/fakes/alert';
-import { fakeCookies } from '@/platform/fakes/cookies';
-import { fakeErrorReporter } from '@/platform/fakes/errorReporter';
-import { fakeFiles } from '@/platform/fakes/files';
-import { fakeKeyValueStore } from '@/platform/fakes/keyValueStore';
-import { fakeLinking } from '@/platform/fakes/linking';
-import type { WebViewHandle } from '@/platform/webViewTypes';
+import { fakeAlert } from '@/platform/alert/fake';
+import { fakeCookies } from '@/platform/cookies/fake';
+import { fakeErrorReporter } from '@/platform/errorReporter/fake';
+import { fakeFiles } from '@/platform/files/fake';
+import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
+import { fakeLinking } from '@/platform/linking/fake';
+import type { WebViewHandle } from '@/platform/webView';
 import { handleMessage, type MessageContext } from '../handleMessage';
 
 jest.mock('@/app/navigation', () => ({ switchBranch: jest.fn() }));

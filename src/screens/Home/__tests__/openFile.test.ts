@@ -1,6 +1,6 @@
-import { fakeAlert } from '@/platform/fakes/alert';
-import { fakeFiles } from '@/platform/fakes/files';
-import { fakePermissions } from '@/platform/fakes/permissions';
+import { fakeAlert } from '@/platform/alert/fake';
+import { fakeFiles } from '@/platform/files/fake';
+import { fakePermissions } from '@/platform/permissions/fake';
 import { mimeTypeOf, openFile } from '../openFile';
 
 const URL = 'https://acme.portal.localhost:8443/app/files/1/a.pdf?auth_token=t';

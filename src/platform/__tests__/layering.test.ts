@@ -1,0 +1,99 @@
+// The layering rule of eslint.config.mjs: only src/platform imports device libraries and the
+// browser implementations. Runs the project's own ESLint configuration on small texts.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+const ROOT = path.join(__dirname, '..', '..', '..');
+
+interface Linted {
+  filePath: string;
+  messages: Array<{ ruleId: string | null; message: string }>;
+}
+
+/**
+ * Lints each text as the file at its path (relative to the project). ESLint loads its ES-module
+ * configuration with a dynamic import, which Jest's module runtime does not offer: it runs in a
+ * child process.
+ */
+function lint(files: Array<{ filePath: string; text: string }>): Linted[] {
+  const script = `
+    const { ESLint } = require('eslint');
+    const files = JSON.parse(process.argv[1]);
+    const eslint = new ESLint({ cwd: process.cwd(), overrideConfigFile: 'eslint.config.mjs' });
+    Promise.all(files.map(f => eslint.lintText(f.text, { filePath: f.filePath })))
+      .then(results => process.stdout.write(JSON.stringify(results.map((r, i) => ({
+        filePath: files[i].filePath,
+        messages: r[0].messages.map(m => ({ ruleId: m.ruleId, message: m.message })),
+      })))));
+  `;
+  const output = execFileSync(
+    process.execPath,
+    ['-e', script, JSON.stringify(files)],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  return JSON.parse(output);
+}
+
+const layering = (result: Linted) =>
+  result.messages
+    .filter(m => m.ruleId === 'no-restricted-imports')
+    .map(m => m.message);
+
+const IMPORTS: Array<[string, string]> = [
+  ['the web view library', "import { WebView } from 'react-native-webview';"],
+  [
+    'a firebase module',
+    "import messaging from '@react-native-firebase/messaging';",
+  ],
+  ['the reporter client', "import Bugsnag from '@bugsnag/react-native';"],
+  [
+    'the camera library',
+    "import { Camera } from 'react-native-vision-camera';",
+  ],
+  [
+    'a type from the store library',
+    "import type { MMKV } from 'react-native-mmkv';",
+  ],
+  [
+    'a re-export of the cookie manager',
+    "export { default } from '@preeternal/react-native-cookie-manager';",
+  ],
+  [
+    'a browser implementation',
+    "import { files } from '@/platform/files/index.web';",
+  ],
+  ['a browser twin by its suffix', "import { x } from './thing.web';"],
+];
+
+describe('the layering rule', () => {
+  const cases = IMPORTS.flatMap(([name, text]) => [
+    { name, filePath: 'src/screens/Home/Example.tsx', text: `${text}\n` },
+    { name, filePath: 'src/platform/example/index.ts', text: `${text}\n` },
+  ]);
+  let results: Linted[];
+  beforeAll(() => {
+    results = lint([
+      ...cases,
+      {
+        name: 'the service',
+        filePath: 'src/screens/Home/Service.tsx',
+        text: "import { files } from '@/platform/files';\nimport type { WebViewHandle } from '@/platform/webView';\n",
+      },
+    ]);
+  }, 60_000);
+
+  it.each(IMPORTS.map(([name]) => name))(
+    'refuses %s outside src/platform and allows it inside',
+    name => {
+      const index = cases.findIndex(c => c.name === name);
+      const [outside, inside] = [results[index], results[index + 1]];
+      expect(layering(outside)).toHaveLength(1);
+      expect(layering(outside)[0]).toMatch(/src\/platform|@\/platform/);
+      expect(layering(inside)).toEqual([]);
+    },
+  );
+
+  it('allows a screen to import the service itself', () => {
+    expect(layering(results[results.length - 1])).toEqual([]);
+  });
+});

@@ -1,0 +1,10 @@
+/**
+ * The browser build's files: what the app writes (scanned pages, the PDF) is kept in memory behind
+ * "file://" paths. The phones write real files and need no such store.
+ */
+export interface TempFiles {
+  write(path: string, blob: Blob): void;
+  /** The file's content, or undefined when nothing was written at `path` (or it was removed). */
+  read(path: string): Blob | undefined;
+  remove(path: string): void;
+}

@@ -1,6 +1,0 @@
-// The vibrator.
-import { Vibration } from 'react-native';
-
-export function vibrate(durationMs: number): void {
-  Vibration.vibrate(durationMs);
-}

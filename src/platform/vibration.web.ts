@@ -1,9 +1,0 @@
-// The browser build's vibrator, where the browser and the device have one.
-export function vibrate(durationMs: number): void {
-  if (
-    typeof navigator !== 'undefined' &&
-    typeof navigator.vibrate === 'function'
-  ) {
-    navigator.vibrate(durationMs);
-  }
-}

@@ -1,0 +1,4 @@
+export interface Vibration {
+  /** Vibrates for `durationMs` milliseconds where the device can. */
+  vibrate(durationMs: number): void;
+}
