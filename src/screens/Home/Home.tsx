@@ -27,6 +27,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { pushService } from '@/platform/push';
 import type { PushMessage } from '@/platform/serviceTypes';
 import { PortalWebView } from '@/platform/WebView';
+import { trustedOrigin } from '@/platform/webView/pageBridge';
 import type {
   HttpErrorEvent,
   LoadErrorEvent,
@@ -44,8 +45,8 @@ import {
   canShowWebView,
   EMPTY_SOURCE_STATE,
   getWebViewSource,
+  pageSources,
   type SourceState,
-  trustedOrigin,
 } from './webViewSource';
 
 /** The application name in the web view's user agent: the portal serves its phone layout to it. */
@@ -323,7 +324,7 @@ export class HomeScreen extends React.Component<Props, State> {
     return {
       isDemo: isDemoBuild,
       subdomain: this.state.subdomain,
-      trustedOrigin: trustedOrigin(this.state, isDemoBuild),
+      trustedOrigin: trustedOrigin(pageSources(this.state), isDemoBuild),
       setEnterPin: this.props.setEnterPin,
       setWebview: this.props.setWebview,
       setPreloaderVisible: visible =>

@@ -5,8 +5,8 @@ import { showAlert } from '@/platform/alert';
 import { cookieStore } from '@/platform/cookies';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { describeSender, isTrustedSender } from '@/platform/webView/pageBridge';
 import type { PageMessageEvent, WebViewHandle } from '@/platform/webViewTypes';
-import { describeSender, isTrustedSender } from './messageOrigin';
 import { openFile } from './openFile';
 
 // The page bridge, page to app: what the app does for each message a portal page posts.
