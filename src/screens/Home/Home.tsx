@@ -48,6 +48,7 @@ import {
   pageSources,
   type SourceState,
 } from './webViewSource';
+import { colors } from '@/components/palette';
 
 /** The application name in the web view's user agent: the portal serves its phone layout to it. */
 export const USER_AGENT_APPLICATION_NAME =
@@ -387,5 +388,5 @@ export class HomeScreen extends React.Component<Props, State> {
 export const Home = connector(HomeScreen);
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#ffffff' },
+  container: { flex: 1, backgroundColor: colors.white },
 });

@@ -17,6 +17,7 @@ import { cookieStore } from '@/platform/cookies';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { GateHeader } from './GateHeader';
+import { colors } from '@/components/palette';
 
 const LOGOUT = 'logout';
 const BIOMETRY = 'biometry';
@@ -35,7 +36,7 @@ export const KEYBOARD: readonly KeyEntry[] = [
 /** The wrong PIN of one appearance that signs the client out. */
 export const MAX_ATTEMPTS = 10;
 
-const GREY = '#ABABBC';
+const GREY = colors.greyLight;
 const isDigit = (value: string) => /^[0-9]$/.test(value);
 const hasValue = (value: string | null | undefined): value is string =>
   value != null && value !== '';
@@ -333,6 +334,6 @@ class PinGateView extends React.Component<Props, State> {
 export const PinGate = connector(PinGateView);
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: '#ffffff' },
+  layer: { flex: 1, backgroundColor: colors.white },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
