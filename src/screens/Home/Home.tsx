@@ -49,6 +49,7 @@ import {
   type SourceState,
 } from './webViewSource';
 import { colors } from '@/components/palette';
+import { GuardedScreen } from '@/components/GuardedScreen';
 
 /** The application name in the web view's user agent: the portal serves its phone layout to it. */
 export const USER_AGENT_APPLICATION_NAME =
@@ -86,7 +87,7 @@ const sameSource = (a: PortalWebViewSource, b: PortalWebViewSource) =>
  * The portal screen: the firm's portal in a web view, opened with the stored session token, under
  * the PIN gate while quick access has to be confirmed. In a demo build it shows the demo page.
  */
-export class HomeScreen extends React.Component<Props, State> {
+export class HomeScreen extends GuardedScreen<Props, State> {
   state: State = {
     preloaderVisible: isDemoBuild,
     isFirstLoading: true,
@@ -101,7 +102,6 @@ export class HomeScreen extends React.Component<Props, State> {
   private prevUrl: string | undefined;
   private notificationOpenedUnsubscriber: (() => void) | null = null;
   private backHandler: NativeEventSubscription | null = null;
-  private mounted = false;
   private source: PortalWebViewSource | null = null;
 
   /**
@@ -115,12 +115,12 @@ export class HomeScreen extends React.Component<Props, State> {
   };
 
   componentDidMount() {
-    this.mounted = true;
+    super.componentDidMount();
     this.mountSequence();
   }
 
   componentWillUnmount() {
-    this.mounted = false;
+    super.componentWillUnmount();
     this.props.setEnterPin(true);
     this.notificationOpenedUnsubscriber?.();
     this.notificationOpenedUnsubscriber = null;
@@ -192,15 +192,6 @@ export class HomeScreen extends React.Component<Props, State> {
       this.loadDemoPage();
     }
   };
-
-  private update<K extends keyof State>(
-    change: Pick<State, K>,
-    then?: () => void,
-  ) {
-    if (this.mounted) {
-      this.setState(change, then);
-    }
-  }
 
   private onNotificationOpened = (message: PushMessage) => {
     const url = message?.data?.url ?? '';

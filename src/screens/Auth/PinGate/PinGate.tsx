@@ -18,6 +18,7 @@ import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { GateHeader } from './GateHeader';
 import { colors } from '@/components/palette';
+import { GuardedScreen } from '@/components/GuardedScreen';
 
 const LOGOUT = 'logout';
 const BIOMETRY = 'biometry';
@@ -60,7 +61,7 @@ type Props = ConnectedProps<typeof connector>;
  * or the biometric sensor, signs out from its logout key, and after the tenth wrong PIN of one
  * appearance empties the store and sends the client to sign in again.
  */
-class PinGateView extends React.Component<Props, State> {
+class PinGateView extends GuardedScreen<Props, State> {
   state: State = {
     pin: [],
     isBiometry: null,
@@ -70,15 +71,9 @@ class PinGateView extends React.Component<Props, State> {
     logoUrl: null,
   };
 
-  private mounted = false;
-
   componentDidMount() {
-    this.mounted = true;
+    super.componentDidMount();
     this.startUp();
-  }
-
-  componentWillUnmount() {
-    this.mounted = false;
   }
 
   async startUp() {
@@ -131,16 +126,6 @@ class PinGateView extends React.Component<Props, State> {
       { isBiometry: sensor.available, biometryType: sensor.biometryType },
       this.initBiometry,
     );
-  }
-
-  /** State changes from work that finishes after the gate may have gone away. */
-  private update<K extends keyof State>(
-    change: Pick<State, K>,
-    then?: () => void,
-  ) {
-    if (this.mounted) {
-      this.setState(change, then);
-    }
   }
 
   onChangePin = (value: string) => {
