@@ -1,8 +1,8 @@
 // The page bridge's shared ground: the messages that the app and a portal page's host script
 // (server/host/host.js) exchange in the browser build, and every rule about which origin or address
 // the app believes (docs/web-bridge.md). Pure: no React, no DOM and no URL (React Native's URL
-// polyfill is partial), so that the native app, the browser build's frame and the host script's
-// type check all use this one definition.
+// polyfill is partial; Hermes itself has none), so that the native app, the browser build's frame
+// and the host script's type check all use this one definition.
 
 /** Pages shown from an HTML text (the demo page in the browser build) report this address. */
 export const SRCDOC_URL = 'about:srcdoc';
