@@ -142,7 +142,7 @@ describe('isPortalOrigin', () => {
     ],
     ['a look-alike host', 'https://evilportal.localhost:8443', DOMAIN, false],
     [
-      'a label with a dot-free trick',
+      'a label with a character no host name has',
       'https://ac_me.portal.localhost:8443',
       DOMAIN,
       false,
