@@ -12,6 +12,10 @@ import { REPORTER_KEY } from './src/app/settings';
 import { createErrorReporter } from './src/platform/errorReporter';
 import { pushService } from './src/platform/push';
 
+// The entry point makes a reporter of its own with the same key before the root is registered, so
+// that the vendor client is surely started before any screen code runs. The shared instance
+// (imported above) has normally started it already; the client starts once per process, so this
+// one adds no second client. It is not kept.
 createErrorReporter(REPORTER_KEY);
 AppRegistry.registerComponent(appName, () => AppRoot);
 pushService.setBackgroundMessageHandler(backgroundMessageTask);

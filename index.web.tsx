@@ -18,6 +18,10 @@ fontFaces.textContent = `
 `;
 document.head.appendChild(fontFaces);
 
+// The entry point makes a reporter of its own with the same key before the root is registered, so
+// that the vendor client is surely started before any screen code runs. The shared instance
+// (imported above) has normally started it already; the client starts once per process, so this
+// one adds no second client. It is not kept.
 createErrorReporter(REPORTER_KEY);
 AppRegistry.registerComponent(appJson.name, () => AppRoot);
 pushService.setBackgroundMessageHandler(backgroundMessageTask);

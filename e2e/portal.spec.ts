@@ -15,6 +15,8 @@ import {
 const PIN = '2468';
 const GENERAL = 'Whoops, looks like something went wrong. Please, try again.';
 const ACCESS = "You don't have access to this page";
+/** How long the app waits for a late `ready` of a frame's document. */
+const READY_GRACE_MS = 1500;
 
 const key = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true });
@@ -135,6 +137,74 @@ test.describe('portal', () => {
     await expect(loader(page)).toBeVisible();
     await viewer.close();
     await expect(loader(page)).toBeHidden();
+  });
+
+  test('a file that the page links to is shown in the frame as a load; frames that really fail still alert', async ({
+    page,
+    context,
+    portal: local,
+  }) => {
+    // The page's clock, so that the wait for a late `ready` can be run through at once.
+    await page.clock.install();
+    await context.route(/\/app\/unreachable$/, route =>
+      route.abort('connectionrefused'),
+    );
+    await context.route(/\/app\/refused$/, route =>
+      route.fulfill({
+        contentType: 'text/html',
+        headers: { 'x-frame-options': 'DENY' },
+        body: '<title>refused</title>refused',
+      }),
+    );
+    // The load failures that this page reports, in the order it sends them.
+    const failures: string[] = [];
+    page.on('request', request => {
+      if (
+        request.method() !== 'POST' ||
+        !/\/__pellora\/reports$/.test(request.url())
+      ) {
+        return;
+      }
+      const events = JSON.parse(request.postData() ?? '{}').events ?? [];
+      for (const event of events) {
+        for (const exception of event.exceptions ?? []) {
+          if (String(exception.message).includes('could not be shown')) {
+            failures.push(exception.message);
+          }
+        }
+      }
+    });
+    await signInToPortal(page, local.appUrl);
+
+    await portal(page)
+      .getByRole('link', { name: 'Engagement letter.pdf' })
+      .click();
+    await expect
+      .poll(() => page.frames().map(f => f.url()))
+      .toContainEqual(expect.stringMatching(/\/app\/files\/\d+\//));
+    const file = page.frames().find(f => /\/app\/files\//.test(f.url()));
+    await file?.waitForLoadState('load');
+    await page.clock.runFor(READY_GRACE_MS + 500);
+    // The browser's back (the tab's history holds the frame's steps) returns to the page; no alert
+    // came in between.
+    await page.evaluate(() => window.history.back());
+    await expect(portal(page).locator('h1')).toHaveText(accounts.firms[0].name);
+    await expect(alertDialog(page, GENERAL)).toHaveCount(0);
+
+    // A network error: the alert, and its "Go Back" returns to the page.
+    await followNewLink(page, '/app/unreachable');
+    const unreachable = alertDialog(page, GENERAL);
+    await expect(unreachable).toBeVisible();
+    // Reported once: the file before it was not.
+    await expect.poll(() => failures.length).toBe(1);
+    await unreachable.getByRole('button', { name: 'Go Back' }).click();
+    await expect(portal(page).locator('h1')).toHaveText(accounts.firms[0].name);
+
+    // A frame that the answer refuses.
+    await followNewLink(page, '/app/refused');
+    await expect(alertDialog(page, GENERAL)).toBeVisible();
+
+    await expect.poll(() => failures.length).toBe(2);
   });
 
   test('the page signs the device out', async ({ page, portal: local }) => {

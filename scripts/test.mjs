@@ -49,6 +49,11 @@ const steps = [
     bin('tsc'),
     ['-p', 'server/tsconfig.json', '--noEmit'],
   ],
+  [
+    'type check (page host script)',
+    bin('tsc'),
+    ['-p', 'server/host/tsconfig.json', '--noEmit'],
+  ],
   ['lint', bin('eslint'), ['.']],
   ['format check', bin('prettier'), ['--check', '.']],
   [

@@ -1,11 +1,19 @@
 // Pellora host script: gives a portal page shown in the browser build's <iframe> the same contract
 // as the native web view (see docs/web-bridge.md). The portal puts it first in every page's head.
 // In the native web view (window.ReactNativeWebView already defined) it does nothing.
+// Checked with the app's message types: `npx tsc -p server/host` (part of `npm test`).
+// @ts-check
+
+/** @typedef {import('../../src/platform/webView/pageBridge').PageMessage} PageMessage */
+/** @typedef {import('../../src/platform/webView/pageBridge').PageState} PageState */
+/** @typedef {import('../../src/platform/webView/pageBridge').AppMessage} AppMessage */
+
 (function () {
   'use strict';
   if (window.__pelloraHost || window.ReactNativeWebView) return;
   window.__pelloraHost = true;
 
+  /** @param {string} name */
   function meta(name) {
     var el = document.querySelector('meta[name="' + name + '"]');
     return el ? el.getAttribute('content') || '' : '';
@@ -35,12 +43,12 @@
     return window.history.length > 1;
   }
 
-  function send(kind, members) {
-    var msg = { pellora: 'page', kind: kind };
-    for (var key in members) msg[key] = members[key];
+  /** @param {PageMessage} msg */
+  function send(msg) {
     window.parent.postMessage(msg, appOrigin);
   }
 
+  /** @returns {PageState} */
   function pageState() {
     return {
       url: location.href,
@@ -52,23 +60,29 @@
 
   window.ReactNativeWebView = {
     postMessage: function (data) {
-      send('message', { data: String(data), url: location.href });
+      send({
+        pellora: 'page',
+        kind: 'message',
+        data: String(data),
+        url: location.href,
+      });
     },
   };
 
   // ---- document life: ready, load, later title changes ----
 
   var loaded = false;
+  /** @type {string | null} */
   var lastTitle = null;
 
   function sendReady() {
-    send('ready', pageState());
+    send({ pellora: 'page', kind: 'ready', ...pageState() });
   }
 
   function sendLoad() {
     loaded = true;
     lastTitle = document.title;
-    send('load', pageState());
+    send({ pellora: 'page', kind: 'load', ...pageState() });
   }
 
   if (document.readyState === 'loading')
@@ -92,31 +106,44 @@
     historyQueued = true;
     setTimeout(function () {
       historyQueued = false;
-      send('history', { canGoBack: canGoBack(), url: location.href });
+      send({
+        pellora: 'page',
+        kind: 'history',
+        canGoBack: canGoBack(),
+        url: location.href,
+      });
     }, 0);
   }
-  ['pushState', 'replaceState'].forEach(function (name) {
+  /** @type {Array<'pushState' | 'replaceState'>} */ ([
+    'pushState',
+    'replaceState',
+  ]).forEach(function (name) {
     var original = history[name];
-    history[name] = function () {
-      var result = original.apply(this, arguments);
+    /** @type {History['pushState']} */
+    var reported = function (data, unused, url) {
+      var result = original.call(history, data, unused, url);
       queueHistory();
       return result;
     };
+    history[name] = reported;
   });
   window.addEventListener('popstate', queueHistory);
   window.addEventListener('hashchange', queueHistory);
 
   // ---- navigations: the app decides ----
 
+  /** Navigations asked for and not yet answered, by id. @type {Record<string, string>} */
   var pending = {};
   var nextId = 1;
 
+  /** @param {string} url */
   function askToNavigate(url) {
     var id = String(nextId++);
     pending[id] = url;
-    send('navigate', { url: url, id: id });
+    send({ pellora: 'page', kind: 'navigate', url: url, id: id });
   }
 
+  /** @param {string} url */
   function sameDocumentJump(url) {
     var target = new URL(url, location.href);
     return (
@@ -131,6 +158,7 @@
     if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey)
       return;
     var start = event.target instanceof Element ? event.target : null;
+    /** @type {HTMLAnchorElement | HTMLAreaElement | null} */
     var anchor = start ? start.closest('a[href], area[href]') : null;
     if (!anchor) return;
     var url = anchor.href;
@@ -145,7 +173,8 @@
     if (event.defaultPrevented) return;
     var form = event.target;
     if (!(form instanceof HTMLFormElement)) return;
-    var submitter = event.submitter || null;
+    /** @type {HTMLButtonElement | HTMLInputElement | null} */
+    var submitter = /** @type {any} */ (event).submitter || null;
     var method = (
       (submitter && submitter.getAttribute('formmethod')) ||
       form.getAttribute('method') ||
@@ -178,6 +207,7 @@
 
   var injected = false;
 
+  /** @param {unknown} script */
   function runScript(script) {
     try {
       (0, eval)(String(script));
@@ -188,8 +218,10 @@
 
   window.addEventListener('message', function (event) {
     if (event.origin !== appOrigin || event.source !== window.parent) return;
+    if (!event.data || typeof event.data !== 'object') return;
+    /** @type {AppMessage} */
     var msg = event.data;
-    if (!msg || typeof msg !== 'object' || msg.pellora !== 'app') return;
+    if (msg.pellora !== 'app') return;
     switch (msg.kind) {
       case 'inject':
         if (injected) return;

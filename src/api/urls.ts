@@ -1,4 +1,5 @@
-// Small address helpers that do not depend on a URL implementation (Hermes has only a partial one).
+// Small address helpers that do not depend on a URL implementation: the URL of React Native's own
+// polyfill is partial (Hermes itself has none), and these must read the same on every platform.
 
 export interface SplitAddress {
   /** The path, always beginning with "/". */

@@ -5,6 +5,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { isEmpty } from './isEmpty';
 import { switchBranch } from './navigation';
 import { isDemoBuild } from './settings';
+import { colors } from '@/components/palette';
 
 /** Decides at start whether the client goes to sign-in or straight into the app. */
 export async function initRouting(): Promise<void> {
@@ -23,7 +24,7 @@ export class LoadingScreen extends React.Component {
   render() {
     return (
       <View style={styles.screen}>
-        <StatusBar backgroundColor="#1876D3" barStyle="dark-content" />
+        <StatusBar backgroundColor={colors.blueDark} barStyle="dark-content" />
         <ActivityIndicator size="small" testID="loading-screen" />
       </View>
     );
@@ -35,6 +36,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
   },
 });

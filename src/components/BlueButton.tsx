@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { fonts } from './commonStyles';
+import { StyleSheet } from 'react-native';
+import { ButtonBase } from './ButtonBase';
+import { colors } from './palette';
 
 interface Props {
   title: string;
@@ -11,34 +12,20 @@ interface Props {
 /** A filled blue text button (grey while disabled) that shares its row's width with its neighbours. */
 export function BlueButton({ title, onPress, disabled = false }: Props) {
   return (
-    <TouchableOpacity
+    <ButtonBase
+      title={title}
       onPress={onPress}
       disabled={disabled}
-      activeOpacity={0.6}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
       style={[
         styles.button,
-        { backgroundColor: disabled ? '#ABABBC' : '#1976D3' },
+        { backgroundColor: disabled ? colors.greyLight : colors.blue },
       ]}
-    >
-      <Text style={styles.label}>{title}</Text>
-    </TouchableOpacity>
+      labelStyle={styles.label}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    flex: 1,
-    borderRadius: 4,
-    padding: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: {
-    color: '#ffffff',
-    fontFamily: fonts.bold,
-    fontSize: 16,
-    textAlign: 'center',
-  },
+  button: { flex: 1 },
+  label: { color: colors.white },
 });

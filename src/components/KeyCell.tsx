@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { fonts } from './commonStyles';
 import { KEY_MARGIN, KEY_SIZE } from './keySize';
+import { colors } from './palette';
 
 /** One key of a PIN pad: what it shows and what it reports when pressed. */
 export interface KeyEntry {
@@ -62,10 +63,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // The ripple on Android; a light shade where the platform has none.
-  pressed: { backgroundColor: 'rgba(116,125,141,0.12)' },
+  pressed: { backgroundColor: colors.keyPressed },
   label: {
     fontSize: 20,
     fontFamily: fonts.bold,
-    color: '#747D8D',
+    color: colors.grey,
   },
 });

@@ -1,12 +1,7 @@
 import React from 'react';
-import {
-  type StyleProp,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  type ViewStyle,
-} from 'react-native';
-import { fonts } from './commonStyles';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { ButtonBase } from './ButtonBase';
+import { colors } from './palette';
 
 interface Props {
   title: string;
@@ -16,9 +11,6 @@ interface Props {
   disabled?: boolean;
 }
 
-const BLUE = '#1876D3';
-const GREY = '#ABABBC';
-
 /** A text button drawn as a blue outline (grey while disabled). */
 export function OutlineButton({
   title,
@@ -26,28 +18,18 @@ export function OutlineButton({
   customStyle,
   disabled = false,
 }: Props) {
-  const color = disabled ? GREY : BLUE;
+  const color = disabled ? colors.greyLight : colors.blueDark;
   return (
-    <TouchableOpacity
+    <ButtonBase
+      title={title}
       onPress={onPress}
       disabled={disabled}
-      activeOpacity={0.6}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
       style={[styles.button, { borderColor: color }, customStyle]}
-    >
-      <Text style={[styles.label, { color }]}>{title}</Text>
-    </TouchableOpacity>
+      labelStyle={{ color }}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    borderWidth: 1,
-    borderRadius: 4,
-    padding: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { fontFamily: fonts.bold, fontSize: 16, textAlign: 'center' },
+  button: { borderWidth: 1 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { commonStyles } from './commonStyles';
 import type { KeyEntry } from './KeyCell';
 import { CELL_SIZE } from './keySize';
+import { colors } from './palette';
 
 export const PIN_LENGTH = 4;
 
@@ -75,8 +76,8 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
-  dotFilled: { backgroundColor: '#1876D3' },
-  dotEmpty: { backgroundColor: '#C4C4C4' },
+  dotFilled: { backgroundColor: colors.blueDark },
+  dotEmpty: { backgroundColor: colors.silver },
   grid: {
     width: 3 * CELL_SIZE,
     alignSelf: 'center',

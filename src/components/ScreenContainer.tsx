@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { commonStyles } from './commonStyles';
+import { colors } from './palette';
 
 interface Props {
   children?: ReactNode;
@@ -23,6 +24,6 @@ export function ScreenContainer({ children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: '#ffffff' },
+  scroll: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1 },
 });

@@ -1,17 +1,9 @@
 import { StyleSheet } from 'react-native';
+import { colors } from './palette';
 
 export const fonts = {
   bold: 'SourceSansPro-Bold',
   regular: 'SourceSansPro-Regular',
-};
-
-export const colors = {
-  blue: '#1976D3',
-  blueDark: '#1876D3',
-  grey: '#747D8D',
-  greyLight: '#ABABBC',
-  white: '#ffffff',
-  black: '#000000',
 };
 
 // Text and button styles shared by the sign-in, quick-access and portal screens.

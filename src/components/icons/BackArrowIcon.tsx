@@ -1,12 +1,13 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
+import { colors } from '../palette';
 
 interface Props {
   color?: string;
 }
 
 // The arrow of a header's back button.
-export function BackArrowIcon({ color = '#000000' }: Props) {
+export function BackArrowIcon({ color = colors.black }: Props) {
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24" fill="none">
       <Path

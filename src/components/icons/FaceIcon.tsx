@@ -1,5 +1,6 @@
 import React from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { colors } from '../palette';
 
 interface Props {
   width?: number;
@@ -11,15 +12,15 @@ interface Props {
 export function FaceIcon({
   width = 103,
   height = 103,
-  fill = '#E9EEF3',
+  fill = colors.mist,
 }: Props) {
   return (
     <Svg width={width} height={height} viewBox="0 0 103 103" testID="face-icon">
       <Circle cx={51.5} cy={51.5} r={51.5} fill={fill} />
-      <Circle cx={51.5} cy={40} r={17} fill="#ffffff" />
+      <Circle cx={51.5} cy={40} r={17} fill={colors.white} />
       <Path
         d="M19.5 91.8C21.5 73 34.5 63 51.5 63S81.5 73 83.5 91.8A51.5 51.5 0 0 1 19.5 91.8Z"
-        fill="#ffffff"
+        fill={colors.white}
       />
     </Svg>
   );

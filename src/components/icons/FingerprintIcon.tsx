@@ -1,6 +1,7 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
 import { FINGERPRINT_ARCS } from './fingerprintPaths';
+import { colors } from '../palette';
 
 interface Props {
   color?: string;
@@ -12,7 +13,7 @@ interface Props {
 const SIZE = 30;
 
 // The biometric key's icon for fingerprint sensors.
-export function FingerprintIcon({ color = '#000000' }: Props) {
+export function FingerprintIcon({ color = colors.black }: Props) {
   return (
     <Svg
       width={SIZE}

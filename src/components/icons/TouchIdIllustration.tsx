@@ -1,6 +1,7 @@
 import React from 'react';
 import Svg, { G, Path } from 'react-native-svg';
 import { FINGERPRINT_ARCS } from './fingerprintPaths';
+import { colors } from '../palette';
 
 interface Props {
   width?: number;
@@ -25,7 +26,7 @@ export function TouchIdIllustration({ width = 104, height = 103 }: Props) {
           <Path
             key={d}
             d={d}
-            stroke={BLUE.has(i) ? '#1876D3' : '#ABABBC'}
+            stroke={BLUE.has(i) ? colors.blueDark : colors.greyLight}
             strokeWidth={0.9}
             strokeLinecap="round"
           />

@@ -14,6 +14,7 @@ import { showAlert } from '@/platform/alert';
 import { biometricService } from '@/platform/biometrics';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { showSkipDialog } from './skipDialog';
+import { GuardedScreen } from '@/components/GuardedScreen';
 
 interface State {
   biometryType: string;
@@ -37,23 +38,17 @@ function FaceIdIllustration() {
 }
 
 /** The biometrics opt-in at the end of PIN creation, on a device with a sensor. */
-class BiometryScreen extends React.Component<Props, State> {
+class BiometryScreen extends GuardedScreen<Props, State> {
   state: State = { biometryType: '', loading: true, queryFailed: false };
 
-  private mounted = false;
-
   componentDidMount() {
-    this.mounted = true;
+    super.componentDidMount();
     this.props.navigation.setOptions({
       headerTitleAlign: 'center',
       headerBackButtonDisplayMode: 'minimal',
       headerTitle: this.renderTitle,
     });
     this.querySensor();
-  }
-
-  componentWillUnmount() {
-    this.mounted = false;
   }
 
   renderTitle = () => (

@@ -18,6 +18,7 @@ import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { vibrate } from '@/platform/vibration';
 import { showSkipDialog } from './skipDialog';
+import { GuardedScreen } from '@/components/GuardedScreen';
 
 const BLANK = ' ';
 const BACKSPACE = '<';
@@ -73,13 +74,11 @@ function HeaderBack({ onPress }: { onPress: () => void }) {
 }
 
 /** PIN creation: the client types a four-digit PIN, then confirms it, or skips quick access. */
-class CreatePinScreen extends React.Component<Props, State> {
+class CreatePinScreen extends GuardedScreen<Props, State> {
   state: State = { pin: [], status: 'enter' };
 
-  private mounted = false;
-
   componentDidMount() {
-    this.mounted = true;
+    super.componentDidMount();
     this.props.navigation.setOptions({
       headerTitleAlign: 'center',
       headerTitle: this.renderTitle,
@@ -94,10 +93,6 @@ class CreatePinScreen extends React.Component<Props, State> {
       },
       error => errorReporter.notify(error),
     );
-  }
-
-  componentWillUnmount() {
-    this.mounted = false;
   }
 
   renderTitle = () => (

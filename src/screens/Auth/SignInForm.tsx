@@ -24,6 +24,7 @@ import { FloatingLabelInput } from './components/FloatingLabelInput';
 import { signInFailureMessage } from './failureMessage';
 import { finishSignIn } from './finishSignIn';
 import type { HandleLoading } from './handleLoading';
+import { colors } from '@/components/palette';
 
 interface Props {
   handleLoading: HandleLoading;
@@ -123,7 +124,7 @@ export class SignInForm extends React.Component<Props, State> {
           />
           <Pressable
             style={commonStyles.forgotPassWrap}
-            android_ripple={{ color: '#ccc' }}
+            android_ripple={{ color: colors.ripple }}
             accessibilityRole="link"
             onPress={() => openExternalUrl(authLinks.forgot)}
           >

@@ -16,6 +16,7 @@ import { FloatingLabelInput } from './components/FloatingLabelInput';
 import { signInFailureMessage } from './failureMessage';
 import { finishSignIn } from './finishSignIn';
 import type { HandleLoading } from './handleLoading';
+import { colors } from '@/components/palette';
 
 interface Props {
   email: string;
@@ -78,6 +79,6 @@ export class TwoFactorForm extends React.Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  hint: { color: '#676767', fontSize: 15, marginBottom: 34 },
+  hint: { color: colors.hint, fontSize: 15, marginBottom: 34 },
   gap40: { height: 40 },
 });

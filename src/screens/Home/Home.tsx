@@ -36,6 +36,7 @@ import {
   type PortalWebViewSource,
   type WebViewHandle,
 } from '@/platform/webView';
+import { trustedOrigin } from '@/platform/webView/pageBridge';
 import { PinGate } from '../Auth/PinGate/PinGate';
 import { handleMessage, type MessageContext } from './handleMessage';
 import { buildPageScript } from './pageScript';
@@ -43,9 +44,11 @@ import {
   canShowWebView,
   EMPTY_SOURCE_STATE,
   getWebViewSource,
+  pageSources,
   type SourceState,
-  trustedOrigin,
 } from './webViewSource';
+import { colors } from '@/components/palette';
+import { GuardedScreen } from '@/components/GuardedScreen';
 
 /** The application name in the web view's user agent: the portal serves its phone layout to it. */
 export const USER_AGENT_APPLICATION_NAME =
@@ -83,7 +86,7 @@ const sameSource = (a: PortalWebViewSource, b: PortalWebViewSource) =>
  * The portal screen: the firm's portal in a web view, opened with the stored session token, under
  * the PIN gate while quick access has to be confirmed. In a demo build it shows the demo page.
  */
-export class HomeScreen extends React.Component<Props, State> {
+export class HomeScreen extends GuardedScreen<Props, State> {
   state: State = {
     preloaderVisible: isDemoBuild,
     isFirstLoading: true,
@@ -98,7 +101,6 @@ export class HomeScreen extends React.Component<Props, State> {
   private prevUrl: string | undefined;
   private notificationOpenedUnsubscriber: (() => void) | null = null;
   private backHandler: NativeEventSubscription | null = null;
-  private mounted = false;
   private source: PortalWebViewSource | null = null;
 
   /**
@@ -112,12 +114,12 @@ export class HomeScreen extends React.Component<Props, State> {
   };
 
   componentDidMount() {
-    this.mounted = true;
+    super.componentDidMount();
     this.mountSequence();
   }
 
   componentWillUnmount() {
-    this.mounted = false;
+    super.componentWillUnmount();
     this.props.setEnterPin(true);
     this.notificationOpenedUnsubscriber?.();
     this.notificationOpenedUnsubscriber = null;
@@ -189,15 +191,6 @@ export class HomeScreen extends React.Component<Props, State> {
       this.loadDemoPage();
     }
   };
-
-  private update<K extends keyof State>(
-    change: Pick<State, K>,
-    then?: () => void,
-  ) {
-    if (this.mounted) {
-      this.setState(change, then);
-    }
-  }
 
   private onNotificationOpened = (message: PushMessage) => {
     const url = message?.data?.url ?? '';
@@ -322,7 +315,7 @@ export class HomeScreen extends React.Component<Props, State> {
     return {
       isDemo: isDemoBuild,
       subdomain: this.state.subdomain,
-      trustedOrigin: trustedOrigin(this.state, isDemoBuild),
+      trustedOrigin: trustedOrigin(pageSources(this.state), isDemoBuild),
       setEnterPin: this.props.setEnterPin,
       setWebview: this.props.setWebview,
       setPreloaderVisible: visible =>
@@ -385,5 +378,5 @@ export class HomeScreen extends React.Component<Props, State> {
 export const Home = connector(HomeScreen);
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#ffffff' },
+  container: { flex: 1, backgroundColor: colors.white },
 });

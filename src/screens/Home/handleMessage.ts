@@ -6,7 +6,7 @@ import { cookieStore } from '@/platform/cookies';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import type { PageMessageEvent, WebViewHandle } from '@/platform/webView';
-import { describeSender, isTrustedSender } from './messageOrigin';
+import { describeSender, isTrustedSender } from '@/platform/webView/pageBridge';
 import { openFile } from './openFile';
 
 // The page bridge, page to app: what the app does for each message a portal page posts.

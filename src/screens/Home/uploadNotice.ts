@@ -1,4 +1,4 @@
-import { originOf } from './messageOrigin';
+import { originOf } from '@/platform/webView/pageBridge';
 
 // After a scanned document was uploaded, the page that asked for the scan is told the uploaded
 // file's identifiers. The notice is an HTML message event posted to the page's own window; it is

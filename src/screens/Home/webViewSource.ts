@@ -1,7 +1,7 @@
 import { apiService, baseUrl } from '@/api/endpoints';
 import { isEmpty } from '@/app/isEmpty';
 import type { PortalWebViewSource } from '@/platform/webView';
-import { originOf } from './messageOrigin';
+import type { PageSources } from '@/platform/webView/pageBridge';
 
 /** The parts of the portal screen's state that decide what its web view shows. */
 export interface SourceState {
@@ -60,18 +60,10 @@ export function canShowWebView(
   );
 }
 
-/**
- * The origin whose pages may ask for the app's actions: the firm's own host, or in a demo build the
- * demo page's host. Null while it is not known.
- */
-export function trustedOrigin(
-  state: SourceState,
-  isDemo: boolean,
-): string | null {
-  if (isDemo) {
-    return originOf(state.demoPageBaseUrl);
-  }
-  return state.subdomain === null || isEmpty(state.subdomain)
-    ? null
-    : originOf(baseUrl(state.subdomain));
+/** Where the screen's pages come from, for `trustedOrigin`: the firm's host once a firm is stored. */
+export function pageSources(state: SourceState): PageSources {
+  return {
+    firmUrl: isEmpty(state.subdomain) ? null : baseUrl(state.subdomain ?? ''),
+    demoPageBaseUrl: state.demoPageBaseUrl,
+  };
 }

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { AppScreenProps, MainScreenProps } from '@/app/navigation';
+import { colors } from '@/components/palette';
 
 // Document scanning is not part of this version of the app yet. The routes exist so the portal's
 // scan request has somewhere to go; the client is told so and can go back to the portal.
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
   },
   title: {
     fontSize: 20,
@@ -53,15 +54,15 @@ const styles = StyleSheet.create({
   },
   text: {
     fontSize: 15,
-    color: '#747D8D',
+    color: colors.grey,
     textAlign: 'center',
     marginBottom: 24,
   },
   button: {
-    backgroundColor: '#1976D3',
+    backgroundColor: colors.blue,
     borderRadius: 4,
     paddingVertical: 12,
     paddingHorizontal: 24,
   },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });

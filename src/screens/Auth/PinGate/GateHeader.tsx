@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { getDefaultHeaderHeight } from '@react-navigation/elements';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { colors } from '@/components/palette';
 
 interface Props {
   /** The firm's logo, when one is stored; otherwise the firm's name is shown. */
@@ -30,7 +31,7 @@ export function GateHeader({ title, firmName }: Props) {
 }
 
 const styles = StyleSheet.create({
-  safeArea: { backgroundColor: '#ffffff' },
+  safeArea: { backgroundColor: colors.white },
   bar: {
     height: HEADER_HEIGHT,
     alignItems: 'center',
@@ -40,6 +41,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontWeight: '700',
     letterSpacing: 1,
-    color: '#000000',
+    color: colors.black,
   },
 });

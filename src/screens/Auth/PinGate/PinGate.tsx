@@ -17,6 +17,8 @@ import { cookieStore } from '@/platform/cookies';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { GateHeader } from './GateHeader';
+import { colors } from '@/components/palette';
+import { GuardedScreen } from '@/components/GuardedScreen';
 
 const LOGOUT = 'logout';
 const BIOMETRY = 'biometry';
@@ -35,7 +37,7 @@ export const KEYBOARD: readonly KeyEntry[] = [
 /** The wrong PIN of one appearance that signs the client out. */
 export const MAX_ATTEMPTS = 10;
 
-const GREY = '#ABABBC';
+const GREY = colors.greyLight;
 const isDigit = (value: string) => /^[0-9]$/.test(value);
 const hasValue = (value: string | null | undefined): value is string =>
   value != null && value !== '';
@@ -59,7 +61,7 @@ type Props = ConnectedProps<typeof connector>;
  * or the biometric sensor, signs out from its logout key, and after the tenth wrong PIN of one
  * appearance empties the store and sends the client to sign in again.
  */
-class PinGateView extends React.Component<Props, State> {
+class PinGateView extends GuardedScreen<Props, State> {
   state: State = {
     pin: [],
     isBiometry: null,
@@ -69,15 +71,9 @@ class PinGateView extends React.Component<Props, State> {
     logoUrl: null,
   };
 
-  private mounted = false;
-
   componentDidMount() {
-    this.mounted = true;
+    super.componentDidMount();
     this.startUp();
-  }
-
-  componentWillUnmount() {
-    this.mounted = false;
   }
 
   async startUp() {
@@ -130,16 +126,6 @@ class PinGateView extends React.Component<Props, State> {
       { isBiometry: sensor.available, biometryType: sensor.biometryType },
       this.initBiometry,
     );
-  }
-
-  /** State changes from work that finishes after the gate may have gone away. */
-  private update<K extends keyof State>(
-    change: Pick<State, K>,
-    then?: () => void,
-  ) {
-    if (this.mounted) {
-      this.setState(change, then);
-    }
   }
 
   onChangePin = (value: string) => {
@@ -333,6 +319,6 @@ class PinGateView extends React.Component<Props, State> {
 export const PinGate = connector(PinGateView);
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: '#ffffff' },
+  layer: { flex: 1, backgroundColor: colors.white },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

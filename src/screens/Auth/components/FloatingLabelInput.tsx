@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { fonts } from '@/components/commonStyles';
 import { ShowPasswordIcon } from './ShowPasswordIcon';
+import { colors } from '@/components/palette';
 
 interface Props {
   value: string;
@@ -93,16 +94,16 @@ const styles = StyleSheet.create({
   input: {
     height: FIELD_HEIGHT,
     borderBottomWidth: 1,
-    borderBottomColor: '#C4C4C4',
+    borderBottomColor: colors.silver,
     paddingTop: 14,
     paddingBottom: 2,
     fontSize: 16,
-    color: '#000000',
+    color: colors.black,
     fontFamily: fonts.regular,
   },
   inputWithToggle: { paddingRight: 36 },
   labelWrap: { position: 'absolute', left: 0 },
-  label: { fontSize: 16, color: '#9A9A9A', fontFamily: fonts.regular },
+  label: { fontSize: 16, color: colors.label, fontFamily: fonts.regular },
   labelRaised: { fontSize: 12 },
   toggle: {
     position: 'absolute',

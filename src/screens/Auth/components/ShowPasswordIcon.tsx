@@ -1,9 +1,10 @@
 import React from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { colors } from '@/components/palette';
 
 // An eye: grey while the password is hidden, blue while it is shown.
 export function ShowPasswordIcon({ visible }: { visible: boolean }) {
-  const color = visible ? '#1876d3' : '#BBBBBB';
+  const color = visible ? colors.blueDark : colors.iconOff;
   return (
     <Svg width={21} height={12} viewBox="0 0 40 24" fill="none">
       <Path

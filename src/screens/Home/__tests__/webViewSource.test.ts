@@ -2,9 +2,10 @@ import {
   canShowWebView,
   EMPTY_SOURCE_STATE,
   getWebViewSource,
+  pageSources,
   type SourceState,
-  trustedOrigin,
 } from '../webViewSource';
+import { trustedOrigin } from '@/platform/webView/pageBridge';
 
 const empty: SourceState = EMPTY_SOURCE_STATE;
 const signedIn: SourceState = {
@@ -99,7 +100,7 @@ describe('canShowWebView', () => {
   });
 });
 
-describe('trustedOrigin', () => {
+describe('trustedOrigin of the screen state', () => {
   test.each([
     ['the firm host', signedIn, false, 'https://acme.portal.localhost:8443'],
     ['none without a sub-domain', empty, false, null],
@@ -117,6 +118,6 @@ describe('trustedOrigin', () => {
     ],
     ['none in a demo build before the demo page came', signedIn, true, null],
   ])('%s', (_case, state, isDemo, expected) => {
-    expect(trustedOrigin(state, isDemo)).toBe(expected);
+    expect(trustedOrigin(pageSources(state), isDemo)).toBe(expected);
   });
 });

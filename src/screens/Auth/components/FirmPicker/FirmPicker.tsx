@@ -11,6 +11,7 @@ import {
 import type { Firm } from '@/api/errors';
 import { fonts } from '@/components/commonStyles';
 import { CloseIcon } from './CloseIcon';
+import { colors } from '@/components/palette';
 
 interface Props {
   isVisible: boolean;
@@ -78,10 +79,10 @@ const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     justifyContent: 'flex-end',
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: colors.sheetOverlay,
   },
   sheet: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     maxHeight: '70%',
@@ -103,7 +104,10 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bold,
   },
   balance: { width: 36, marginRight: 12 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D0D0' },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.divider,
+  },
   gap: { height: 8 },
   row: { paddingHorizontal: 20, paddingVertical: 14 },
   firmName: { fontSize: 15, fontFamily: fonts.regular },
