@@ -283,6 +283,16 @@ describe('injectedJavascriptError', () => {
     expect(reportTexts()[0]).not.toContain('session-token');
     expect(reportTexts()[0]).toContain(`${FIRM}/app?auth_token=&x=1`);
   });
+
+  test('only the token goes: the JSON text after it stays', async () => {
+    await send(harness(), {
+      type: 'injectedJavascriptError',
+      error: { at: `${FIRM}/app?auth_token=session-token`, line: 3 },
+    });
+    expect(reportTexts()).toEqual([
+      `Injected page script failed: {"at":"${FIRM}/app?auth_token=","line":3}`,
+    ]);
+  });
 });
 
 describe('messages that are ignored', () => {
