@@ -112,9 +112,19 @@ export function errorDetails(
   return Object.keys(details).length ? details : undefined;
 }
 
-/** Breadcrumbs of network requests and of console lines carry addresses: they are never kept. */
+/**
+ * Breadcrumb types that are never kept: network requests and console lines carry addresses with
+ * tokens, and "user" breadcrumbs (clicks and touches) carry the pressed element's text, which on a
+ * PIN pad is the PIN, digit by digit.
+ */
+export const DROPPED_BREADCRUMB_TYPES: readonly string[] = [
+  'request',
+  'log',
+  'user',
+];
+
 export function keepBreadcrumb(breadcrumb: { type: string }): boolean {
-  return breadcrumb.type !== 'request' && breadcrumb.type !== 'log';
+  return !DROPPED_BREADCRUMB_TYPES.includes(breadcrumb.type);
 }
 
 /** What the reporting client's report looks like, as far as redaction goes. */
@@ -137,7 +147,7 @@ export interface ReportLike {
 
 /**
  * Removes secrets from a report in place: messages, stack frames, context, request address,
- * metadata sections and breadcrumbs (request and console breadcrumbs are dropped).
+ * metadata sections and breadcrumbs (request, console and user breadcrumbs are dropped).
  * `sections` names the metadata sections present on the report.
  */
 export function redactReport(report: ReportLike, sections: string[]): void {

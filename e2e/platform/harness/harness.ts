@@ -2,6 +2,7 @@
 // the services are put on `window.platform`, and the alert host is rendered.
 import { AppRegistry } from 'react-native';
 import { AlertHost, showAlert } from '@/platform/alert';
+import { HarnessRoot } from './HarnessRoot';
 import { biometricService } from '@/platform/biometrics';
 import { cookieStore } from '@/platform/cookies';
 import { createErrorReporter, errorReporter } from '@/platform/errorReporter';
@@ -25,7 +26,7 @@ const platform = {
 export type Platform = typeof platform;
 
 (window as unknown as { platform: Platform }).platform = platform;
-AppRegistry.registerComponent('harness', () => AlertHost);
+AppRegistry.registerComponent('harness', () => HarnessRoot(AlertHost));
 AppRegistry.runApplication('harness', {
   rootTag: document.getElementById('root'),
 });

@@ -1,6 +1,7 @@
 import {
   describeForLog,
   errorDetails,
+  keepBreadcrumb,
   redactMetadata,
   redactReport,
   redactText,
@@ -103,6 +104,21 @@ describe('redactText', () => {
     ['names that only contain a secret name', '?fcm_token_kind=x&encode=1'],
   ])('leaves %s alone', (_name, input) => {
     expect(redactText(input)).toBe(input);
+  });
+});
+
+describe('keepBreadcrumb', () => {
+  it.each([
+    ['request', false],
+    ['log', false],
+    ['user', false],
+    ['navigation', true],
+    ['state', true],
+    ['error', true],
+    ['manual', true],
+    ['process', true],
+  ])('%s: kept %s', (type, kept) => {
+    expect(keepBreadcrumb({ type })).toBe(kept);
   });
 });
 
@@ -221,6 +237,8 @@ describe('redactReport', () => {
           metadata: { request: 'GET /api?auth_token=abc' },
         },
         { type: 'log', message: 'console.log', metadata: { arguments: ['x'] } },
+        // A key press on the PIN pad, as the native client records touches.
+        { type: 'user', message: 'UI click', metadata: { targetText: '7' } },
         {
           type: 'navigation',
           message: 'pushState',
@@ -239,7 +257,7 @@ describe('redactReport', () => {
     };
   }
 
-  it('leaves no secret anywhere in the report and drops request and console breadcrumbs', () => {
+  it('leaves no secret anywhere in the report and drops request, console and user breadcrumbs', () => {
     const event = report();
     redactReport(event, Object.keys(event.sections));
     const text = JSON.stringify({ ...event, getMetadata: undefined });
