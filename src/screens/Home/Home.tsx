@@ -9,6 +9,7 @@ import {
 import { connect, type ConnectedProps } from 'react-redux';
 import { requestDemoPage } from '@/api/client';
 import { APIError, messages, WebviewError } from '@/api/errors';
+import { describeScheme, mayLoadInWebView } from '@/api/schemes';
 import { withoutToken } from '@/api/urls';
 import type { MainScreenProps } from '@/app/navigation';
 import { isDemoBuild } from '@/app/settings';
@@ -288,6 +289,15 @@ export class HomeScreen extends React.Component<Props, State> {
   }
 
   onShouldStartLoadWithRequest = (request: LoadRequest): boolean => {
+    // Local files, inline documents, scripts and app intents never open in the portal's web view.
+    if (!mayLoadInWebView(request.url)) {
+      errorReporter.notify(
+        new Error(
+          `Refused a web view navigation: scheme ${describeScheme(request.url)}`,
+        ),
+      );
+      return false;
+    }
     if (isDemoBuild && request.url.endsWith('/login')) {
       this.relogin();
       return false;

@@ -13,6 +13,10 @@ import { fakePushService } from '@/platform/fakes/push';
 import { fakeWebView } from '@/platform/fakes/WebView';
 import { Home } from '../Home';
 
+// A script address, which these tests refuse.
+// eslint-disable-next-line no-script-url
+const SCRIPT_URL = 'javascript:alert(1)';
+
 jest.mock('@/app/navigation', () => ({
   ...jest.requireActual('@/app/navigation'),
   switchBranch: jest.fn(),
@@ -438,5 +442,22 @@ describe('navigation requests', () => {
     await mounted();
     expect(web().fire.shouldStart(`${FIRM}/app/login`)).toBe(true);
     expect(web().fire.shouldStart(`${FIRM}/app/documents`)).toBe(true);
+    expect(web().fire.shouldStart('https://example.org/')).toBe(true);
+    expect(fakeErrorReporter.reports).toEqual([]);
+  });
+
+  test.each([
+    'file:///data/data/app/shared_prefs/keys.xml',
+    'data:text/html,<script>1</script>',
+    SCRIPT_URL,
+    'intent://x/#Intent;scheme=evil;end',
+  ])('%s is refused and reported by its scheme', async url => {
+    renderHome();
+    await mounted();
+    expect(web().fire.shouldStart(url)).toBe(false);
+    expect(fakeErrorReporter.reports).toHaveLength(1);
+    expect((fakeErrorReporter.reports[0] as Error).message).toBe(
+      `Refused a web view navigation: scheme ${url.slice(0, url.indexOf(':') + 1)}`,
+    );
   });
 });
