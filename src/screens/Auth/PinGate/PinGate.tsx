@@ -46,7 +46,13 @@ interface State {
   isBiometry: boolean | null;
   biometryType?: string;
   pinCode: string | null;
+  /** Whether `pinCode` holds what the store answered; a PIN that could not be read is never compared. */
+  pinCodeRead: boolean;
+  /** The stored PIN is being read again for a complete entry; keys wait meanwhile. */
+  checking: boolean;
   attempts: number;
+  /** The tenth wrong PIN: no PIN is taken any more in this appearance, until the store is emptied. */
+  lockedOut: boolean;
   firmName: string | null;
   logoUrl: string | null;
 }
@@ -64,12 +70,20 @@ class PinGateView extends React.Component<Props, State> {
     pin: [],
     isBiometry: null,
     pinCode: null,
+    pinCodeRead: false,
+    checking: false,
     attempts: 0,
+    lockedOut: false,
     firmName: null,
     logoUrl: null,
   };
 
   private mounted = false;
+  private clearing = false;
+
+  /** A message for a step that failed and that the client may try again. */
+  private static readonly FAILED_TEXT =
+    'Something went wrong. Try again later.';
 
   componentDidMount() {
     this.mounted = true;
@@ -97,10 +111,11 @@ class PinGateView extends React.Component<Props, State> {
       await keyValueStore.setItem('path_url', '');
     } catch (error) {
       errorReporter.notify(error);
-      // The portal stays covered. The pad is offered with what could be read: a PIN that cannot be
-      // checked counts as wrong, and the logout key (or the lockout) leads back to the sign-in.
+      // The portal stays covered. The pad is offered with what could be read; a PIN that could not
+      // be read is read again when the client has entered one, and the logout key always works.
       this.update({
         pinCode: read.pin_code ?? null,
+        pinCodeRead: 'pin_code' in read,
         firmName: read.firmName ?? null,
         logoUrl: read.logoUrl ?? null,
         isBiometry: false,
@@ -109,6 +124,7 @@ class PinGateView extends React.Component<Props, State> {
     }
     this.update({
       pinCode: read.pin_code ?? null,
+      pinCodeRead: true,
       firmName: read.firmName ?? null,
       logoUrl: read.logoUrl ?? null,
     });
@@ -147,6 +163,14 @@ class PinGateView extends React.Component<Props, State> {
       this.logout();
       return;
     }
+    if (this.state.lockedOut) {
+      // The lockout's clear failed: the pad takes nothing but asks for the clear again.
+      this.showLockoutAlert();
+      return;
+    }
+    if (this.state.checking) {
+      return;
+    }
     let pin = this.state.pin;
     if (isDigit(value) && pin.length < PIN_LENGTH) {
       pin = [...pin, value];
@@ -155,25 +179,60 @@ class PinGateView extends React.Component<Props, State> {
       this.initBiometry();
     }
     if (pin.length === PIN_LENGTH) {
-      if (this.state.pinCode !== null && pin.join('') === this.state.pinCode) {
-        this.setState({ pin: [] });
-        this.props.setEnterPin(false);
+      if (!this.state.pinCodeRead) {
+        this.setState({ pin, checking: true });
+        this.readPinAndCheck(pin);
         return;
       }
-      this.countAttempts();
+      if (this.checkPin(pin, this.state.pinCode)) {
+        return;
+      }
     }
     this.setState({ pin });
   };
 
+  /** Compares a complete entry with the stored PIN; true when the gate was passed. */
+  private checkPin(pin: string[], pinCode: string | null): boolean {
+    if (pinCode !== null && pin.join('') === pinCode) {
+      this.setState({ pin: [] });
+      this.props.setEnterPin(false);
+      return true;
+    }
+    this.countAttempts();
+    return false;
+  }
+
+  /** The start-up could not read the PIN: it is read now, and an entry is only counted once it was. */
+  private async readPinAndCheck(pin: string[]) {
+    let pinCode: string | null;
+    try {
+      pinCode = await keyValueStore.getItem('pin_code');
+    } catch (error) {
+      errorReporter.notify(error);
+      if (!this.mounted) {
+        return;
+      }
+      // Not a wrong PIN: the attempt is not counted.
+      this.setState({ checking: false });
+      showAlert(
+        'Error',
+        PinGateView.FAILED_TEXT,
+        [{ text: 'OK', onPress: () => this.update({ pin: [] }) }],
+        { cancelable: false },
+      );
+      return;
+    }
+    if (!this.mounted) {
+      return;
+    }
+    this.setState({ pinCode, pinCodeRead: true, checking: false });
+    this.checkPin(pin, pinCode);
+  }
+
   countAttempts() {
     const attempts = this.state.attempts + 1;
     if (attempts === MAX_ATTEMPTS) {
-      showAlert(
-        messages.errorAttemptsPinTitle,
-        messages.errorAttemptsPinMessage,
-        [{ text: 'OK', onPress: this.lockOut }],
-        { cancelable: false },
-      );
+      this.showLockoutAlert();
     } else {
       showAlert(
         "PINs don't match ",
@@ -187,13 +246,35 @@ class PinGateView extends React.Component<Props, State> {
     this.setState({ attempts });
   }
 
-  /** After too many wrong PINs: the stored session goes, the web session's cookies stay. */
+  private showLockoutAlert() {
+    showAlert(
+      messages.errorAttemptsPinTitle,
+      messages.errorAttemptsPinMessage,
+      [{ text: 'OK', onPress: this.lockOut }],
+      { cancelable: false },
+    );
+  }
+
+  /**
+   * After too many wrong PINs: the stored session goes, the web session's cookies stay. Until the
+   * store has been emptied the pad stays locked (the logout key still works), and each key press
+   * brings the alert back, whose OK tries the clear again.
+   */
   lockOut = () => {
-    this.update({ pin: [], attempts: 0 });
+    this.update({ pin: [], attempts: 0, lockedOut: true });
+    if (this.clearing) {
+      return;
+    }
+    this.clearing = true;
     keyValueStore.clear().then(
-      () => switchBranch('Auth'),
-      // The client stays on the gate.
-      error => errorReporter.notify(error),
+      () => {
+        this.clearing = false;
+        switchBranch('Auth');
+      },
+      error => {
+        this.clearing = false;
+        errorReporter.notify(error);
+      },
     );
   };
 
@@ -215,14 +296,14 @@ class PinGateView extends React.Component<Props, State> {
   }
 
   initBiometry = () => {
-    if (this.state.isBiometry !== true) {
+    if (this.state.isBiometry !== true || this.state.lockedOut) {
       return;
     }
     biometricService
       .simplePrompt({ promptMessage: 'Confirm', cancelButtonText: 'Cancel' })
       .then(
         ({ success }) => {
-          if (!success || !this.mounted) {
+          if (!success || !this.mounted || this.state.lockedOut) {
             return;
           }
           this.setState({ pin: [] });
