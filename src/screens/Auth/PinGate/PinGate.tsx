@@ -36,6 +36,8 @@ export const KEYBOARD: readonly KeyEntry[] = [
 export const MAX_ATTEMPTS = 10;
 
 const GREY = '#ABABBC';
+/** Said when the stored PIN cannot be read for an entry; the entry is not counted. */
+const READ_FAILED_TEXT = 'Something went wrong. Try again later.';
 const isDigit = (value: string) => /^[0-9]$/.test(value);
 const hasValue = (value: string | null | undefined): value is string =>
   value != null && value !== '';
@@ -80,10 +82,6 @@ class PinGateView extends React.Component<Props, State> {
 
   private mounted = false;
   private clearing = false;
-
-  /** A message for a step that failed and that the client may try again. */
-  private static readonly FAILED_TEXT =
-    'Something went wrong. Try again later.';
 
   componentDidMount() {
     this.mounted = true;
@@ -216,7 +214,7 @@ class PinGateView extends React.Component<Props, State> {
       this.setState({ checking: false });
       showAlert(
         'Error',
-        PinGateView.FAILED_TEXT,
+        READ_FAILED_TEXT,
         [{ text: 'OK', onPress: () => this.update({ pin: [] }) }],
         { cancelable: false },
       );
