@@ -9,6 +9,9 @@ module.exports = {
   testMatch: ['**/__tests__/**/*.test.ts?(x)', '**/*.test.ts?(x)'],
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // With an empty transform cache the first test of a screen suite also waits for React Native's
+  // modules to be transformed (about 4 s of the 5 s default here, more on a busy or slower machine).
+  testTimeout: 30_000,
   moduleNameMapper: {
     [`^(?:.*/)?platform/(${platformServices})$`]:
       '<rootDir>/src/platform/$1/fake',

@@ -1,5 +1,5 @@
 // `npm test`: every check, in order of speed. All steps run; the exit code tells whether any failed.
-// The last line adds up the tests that the three test runners ran.
+// The last line adds up the tests that the test runners ran.
 import {
   existsSync,
   mkdtempSync,
@@ -9,11 +9,15 @@ import {
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { ensureChromium } from './chromium.mjs';
 import { bin, run } from './run.mjs';
 
 const portalTests = readdirSync('server/test')
   .filter(name => name.endsWith('.test.ts'))
   .map(name => `server/test/${name}`);
+const scriptTests = readdirSync('scripts/test')
+  .filter(name => name.endsWith('.test.mjs'))
+  .map(name => `scripts/test/${name}`);
 
 const out = mkdtempSync(path.join(os.tmpdir(), 'pellora-test-'));
 const file = name => path.join(out, name);
@@ -28,18 +32,33 @@ const counts = {
       ? [JSON.parse(report).numPassedTests, JSON.parse(report).numFailedTests]
       : null;
   },
-  portal: () => {
-    const tap = read('portal.tap');
-    const number = label =>
-      Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec(tap ?? '')?.[1] ?? 0);
-    return tap ? [number('pass'), number('fail')] : null;
-  },
+  portal: () => tapCounts('portal.tap'),
+  scripts: () => tapCounts('scripts.tap'),
   playwright: () => {
     const report = read('playwright.json');
     const stats = report ? JSON.parse(report).stats : null;
     return stats ? [stats.expected + stats.flaky, stats.unexpected] : null;
   },
 };
+
+function tapCounts(name) {
+  const tap = read(name);
+  const number = label =>
+    Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec(tap ?? '')?.[1] ?? 0);
+  return tap ? [number('pass'), number('fail')] : null;
+}
+
+/** node --test over the given files, with a TAP copy in `tapName` for the counts. */
+const nodeTests = (files, tapName) => [
+  '--import',
+  'tsx',
+  '--test',
+  '--test-reporter=tap',
+  '--test-reporter-destination=stdout',
+  '--test-reporter=tap',
+  `--test-reporter-destination=${file(tapName)}`,
+  ...files,
+];
 
 const steps = [
   ['type check (native)', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
@@ -59,25 +78,29 @@ const steps = [
   [
     'unit and screen tests',
     bin('jest'),
-    ['--ci', '--json', `--outputFile=${file('jest.json')}`],
+    // A cache folder of its own: every run sees what a new machine sees, cold transforms included.
+    [
+      '--ci',
+      `--cacheDirectory=${file('jest-cache')}`,
+      '--json',
+      `--outputFile=${file('jest.json')}`,
+    ],
     {},
     counts.jest,
   ],
   [
     'local portal tests',
     process.execPath,
-    [
-      '--import',
-      'tsx',
-      '--test',
-      '--test-reporter=tap',
-      '--test-reporter-destination=stdout',
-      '--test-reporter=tap',
-      `--test-reporter-destination=${file('portal.tap')}`,
-      ...portalTests,
-    ],
+    nodeTests(portalTests, 'portal.tap'),
     {},
     counts.portal,
+  ],
+  [
+    'script tests',
+    process.execPath,
+    nodeTests(scriptTests, 'scripts.tap'),
+    {},
+    counts.scripts,
   ],
   ['native bundles', process.execPath, ['scripts/bundle-native.mjs']],
   [
@@ -86,6 +109,8 @@ const steps = [
     ['test', '--reporter=list,json'],
     { env: { PLAYWRIGHT_JSON_OUTPUT_NAME: file('playwright.json') } },
     counts.playwright,
+    // Installed first when missing and possible, else the step fails with one line.
+    ensureChromium,
   ],
 ];
 
@@ -93,11 +118,17 @@ const only = process.argv.slice(2);
 const results = [];
 let passed = 0;
 let failedTests = 0;
-for (const [name, command, args, options, count] of steps) {
+for (const [name, command, args, options, count, prepare] of steps) {
   if (only.length && !only.some(word => name.includes(word))) {
     continue;
   }
   console.log(`\n=== ${name} ===`);
+  const ready = prepare ? await prepare() : {};
+  if (ready.missing) {
+    console.log(ready.missing);
+    results.push([name, 1]);
+    continue;
+  }
   const code = await run(command, args, options);
   results.push([name, code]);
   const counted = count?.();

@@ -116,6 +116,41 @@ test.describe('the error reporter', () => {
   });
 });
 
+test('with a key, no digit of a PIN typed on the pad reaches a report', async ({
+  page,
+  harness,
+}) => {
+  const PIN = '7391';
+  harness.reports.length = 0;
+  await page.goto(`${harness.url}#pad`);
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  await page.evaluate(() => {
+    (window as any).reporter = window.platform.createErrorReporter(
+      '0123456789abcdef0123456789abcdef',
+    );
+  });
+  for (const digit of PIN) {
+    await page.getByTestId(`key-${digit}`).click();
+  }
+  await expect(page.getByLabel('4 of 4 digits entered')).toBeVisible();
+  await page.evaluate(() =>
+    (window as any).reporter.notify(new Error('after the PIN')),
+  );
+  await expect.poll(() => harness.reports.length).toBe(1);
+  expect(JSON.stringify(harness.reports)).not.toContain(PIN);
+  const event = (harness.reports[0] as any).events[0];
+  // No breadcrumb carries a pressed key's text, not even one digit at a time.
+  const texts = event.breadcrumbs.flatMap(
+    (b: { message: string; metaData?: object }) => [
+      b.message,
+      ...Object.values(b.metaData ?? {}).map(String),
+    ],
+  );
+  expect(texts.filter((text: string) => /^[0-9]+$/.test(text))).toEqual([]);
+  const types = event.breadcrumbs.map((b: { type: string }) => b.type);
+  expect(types).not.toContain('user');
+});
+
 test('a reporter made twice uses the one started client', async ({
   page,
   harness,

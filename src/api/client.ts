@@ -8,12 +8,19 @@ import {
   APIError,
   type Firm,
   InvalidCodeError,
+  messages,
   MultipleFirmsError,
   NeedCodeError,
   NetworkError,
   WrongActorError,
 } from './errors';
-import { HttpError, isNetworkFailure, request } from './http';
+import { isFirmSubdomain, isUserId } from './answerChecks';
+import {
+  HttpError,
+  isNetworkFailure,
+  request,
+  UPLOAD_TIMEOUT_MS,
+} from './http';
 
 // The server calls. Each reports what it catches before it passes the failure on.
 
@@ -36,9 +43,16 @@ const errorText = (error: unknown): string =>
       ? ''
       : JSON.stringify(error);
 
+/** Too many failed tries: the portal asks the client to wait, and the app says it in general words. */
+const isRateLimited = (error: unknown): boolean =>
+  error instanceof HttpError && error.status === 429;
+
 function sessionsFailure(error: unknown): Error {
   if (isNetworkFailure(error)) {
     return new NetworkError();
+  }
+  if (isRateLimited(error)) {
+    return new APIError(messages.errorGeneral);
   }
   if (!(error instanceof HttpError)) {
     return error instanceof Error ? error : new Error(String(error));
@@ -109,9 +123,18 @@ export async function login(
     throw new WrongActorError();
   }
   const subdomain = signedIn.firm?.subdomain;
-  if (typeof subdomain !== 'string' || subdomain === '') {
+  if (subdomain === undefined || subdomain === null || subdomain === '') {
     // Without the firm there is no host to take the token from, and nothing is stored.
     throw new Error('The sign-in answer names no firm');
+  }
+  if (!isFirmSubdomain(subdomain)) {
+    // The sub-domain becomes the host that gets the password and the trusted origin of the portal:
+    // anything but one DNS label is refused, nothing is sent and nothing stored. The failure names
+    // no value of the answer.
+    throw new Error('The sign-in answer names no valid firm sub-domain');
+  }
+  if (!isUserId(signedIn.id)) {
+    throw new Error('The sign-in answer names no valid user id');
   }
   const token = await fetchAuthToken(email, password, subdomain);
   await keyValueStore.setItem('auth_token', token);
@@ -143,7 +166,12 @@ export async function fetchAuthToken(
     });
     const body = asRecord(response.data);
     const user = asRecord(body?.user);
-    if (!user || typeof user.auth_token !== 'string') {
+    // An empty token opens no portal: it counts as a refused answer.
+    if (
+      !user ||
+      typeof user.auth_token !== 'string' ||
+      user.auth_token === ''
+    ) {
       throw new TokenRefused(body?.error);
     }
     return user.auth_token;
@@ -151,6 +179,9 @@ export async function fetchAuthToken(
     errorReporter.notify(error);
     if (isNetworkFailure(error)) {
       throw new NetworkError();
+    }
+    if (isRateLimited(error)) {
+      throw new APIError(messages.errorGeneral);
     }
     const reason =
       error instanceof HttpError
@@ -209,6 +240,7 @@ export async function sendScanDocument(
         method: 'POST',
         headers: { Accept: 'application/json', ...part.headers },
         body: form,
+        timeoutMs: UPLOAD_TIMEOUT_MS,
       },
     ).catch(error => {
       // The status is not what decides: an answer that names the blob counts as success.

@@ -4,7 +4,15 @@
 // - a response with a non-2xx status fails with HttpError "Request failed with status code N";
 // - a request that got no response at all (fetch itself rejects: no connection, DNS, TLS, CORS)
 //   fails with NetworkFailure "Network Error".
-// fetch rejects only when no response came, so every rejection of fetch counts as a network failure.
+// fetch rejects only when no response came, so every rejection of fetch counts as a network failure;
+// so does a connection that drops while the body is read, and an answer (head and body) that does
+// not arrive within the request's time-out.
+
+/** How long a server call may take, answer and body together, before it counts as a network failure. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** A scanned document of up to 100 MiB: time for it to go up over a slow mobile connection. */
+export const UPLOAD_TIMEOUT_MS = 15 * 60_000;
 
 export class HttpError extends Error {
   readonly status: number;
@@ -40,6 +48,8 @@ export interface RequestOptions {
   json?: unknown;
   body?: FormData;
   credentials?: 'omit' | 'same-origin' | 'include';
+  /** Milliseconds until the call is given up as a network failure; REQUEST_TIMEOUT_MS by default. */
+  timeoutMs?: number;
 }
 
 function parseBody(text: string): unknown {
@@ -53,13 +63,29 @@ function parseBody(text: string): unknown {
   }
 }
 
+class TimedOut extends Error {
+  constructor(ms: number) {
+    super(`No answer within ${ms} ms`);
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
 export async function request(
   url: string,
   options: RequestOptions,
 ): Promise<HttpResponse> {
-  let response: Response;
-  try {
-    response = await fetch(url, {
+  const ms = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Also settles a fetch that does not listen to its signal.
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new TimedOut(ms));
+    }, ms);
+  });
+  const exchange = async () => {
+    const response = await fetch(url, {
       method: options.method,
       headers: options.headers,
       body:
@@ -67,11 +93,21 @@ export async function request(
           ? JSON.stringify(options.json)
           : options.body,
       credentials: options.credentials,
+      signal: controller.signal,
     });
+    // Reading the body belongs to the request: a connection that drops here is a network failure.
+    const text = await response.text();
+    return { response, text };
+  };
+  let answer: { response: Response; text: string };
+  try {
+    answer = await Promise.race([exchange(), timeout]);
   } catch (error) {
     throw new NetworkFailure(error);
+  } finally {
+    clearTimeout(timer);
   }
-  const text = await response.text();
+  const { response, text } = answer;
   const data = parseBody(text);
   if (response.status < 200 || response.status > 299) {
     throw new HttpError(response.status, data);

@@ -1,3 +1,5 @@
+import { withoutTokenValue } from '@/platform/redact';
+
 // Small address helpers that do not depend on a URL implementation: the URL of React Native's own
 // polyfill is partial (Hermes itself has none), and these must read the same on every platform.
 
@@ -95,7 +97,7 @@ export function joinAddress(
   return `${origin}${path}${query ? `?${query}` : ''}`;
 }
 
-/** The address with the value of every `auth_token` query member left out. */
+/** The address with the value of every `auth_token` query member left out (the app's one rule). */
 export function withoutToken(address: string): string {
-  return address.replace(/([?&]auth_token=)[^&#]*/g, '$1');
+  return withoutTokenValue(address);
 }

@@ -1,5 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
+import { messages } from '@/api/errors';
+import { showAlert } from '@/platform/alert';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { isEmpty } from './isEmpty';
@@ -16,10 +18,31 @@ export async function initRouting(): Promise<void> {
 }
 
 export class LoadingScreen extends React.Component {
+  private mounted = false;
+
   componentDidMount() {
-    // A failed read is reported and the spinner stays.
-    initRouting().catch(error => errorReporter.notify(error));
+    this.mounted = true;
+    this.route();
   }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  /** A failed read is reported; the spinner stays under an alert that offers to read again. */
+  private route = () => {
+    initRouting().catch(error => {
+      errorReporter.notify(error);
+      if (this.mounted) {
+        showAlert(
+          messages.errorGeneral,
+          '',
+          [{ text: 'Try again', onPress: this.route }],
+          { cancelable: false },
+        );
+      }
+    });
+  };
 
   render() {
     return (

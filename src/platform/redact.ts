@@ -10,17 +10,36 @@ export function isSecretName(name: string): boolean {
   return SECRET_NAME.test(name);
 }
 
+// Where a secret member's value ends, the one rule for every redaction in the app: at a member
+// separator (also percent-encoded once or twice), a fragment, a blank, a comma, a quote, markup or
+// a backslash (JSON quoted in JSON). Tokens and codes that the app puts into an address are
+// percent-encoded, so none of these stands inside one; everything after the value stays.
+const VALUE = String.raw`((?:(?!%26|%2526)[^&#\s,"'<>\\])*)`;
+
 // `auth_token=` anywhere (also percent-encoded once or twice, as in an address nested in another
-// address's query): the value runs to the next member separator, fragment, quote or blank.
-const TOKEN_MEMBER =
-  /(auth_token)(=|%3D|%253D)((?:(?!%26|%2526)[^&#\s"'<>\\])*)/gi;
+// address's query).
+const TOKEN_MEMBER = new RegExp(
+  String.raw`(auth_token)(=|%3D|%253D)` + VALUE,
+  'gi',
+);
 // The other secret names as query or form members, and password and token also after a blank
 // ("password=..."); "code" only as a query member, since "exit code=1" is harmless.
-const SECRET_MEMBER =
-  /((?:^|[?&;])(?:password|token|code)|\b(?:password|token))(=)([^&#\s"'<>\\]*)/gi;
+const SECRET_MEMBER = new RegExp(
+  String.raw`((?:^|[?&;])(?:password|token|code)|\b(?:password|token))(=)` +
+    VALUE,
+  'gi',
+);
 // "name": "value" pairs of JSON text, also JSON quoted inside JSON (\"name\": \"value\").
 const SECRET_JSON =
   /((\\?)"(?:password|auth_token|token|code)\2"\s*:\s*)(\\"(?:[^"\\]|\\[^"])*\\"|"(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+
+/** The text with the value of every `auth_token` member left out (the member and its "=" stay). */
+export function withoutTokenValue(text: string): string {
+  return text.replace(
+    TOKEN_MEMBER,
+    (_m, name: string, sep: string) => `${name}${sep}`,
+  );
+}
 
 /** The text with the value of every secret member replaced by "[redacted]". */
 export function redactText(text: string): string {
@@ -93,9 +112,19 @@ export function errorDetails(
   return Object.keys(details).length ? details : undefined;
 }
 
-/** Breadcrumbs of network requests and of console lines carry addresses: they are never kept. */
+/**
+ * Breadcrumb types that are never kept: network requests and console lines carry addresses with
+ * tokens, and "user" breadcrumbs (clicks and touches) carry the pressed element's text, which on a
+ * PIN pad is the PIN, digit by digit.
+ */
+export const DROPPED_BREADCRUMB_TYPES: readonly string[] = [
+  'request',
+  'log',
+  'user',
+];
+
 export function keepBreadcrumb(breadcrumb: { type: string }): boolean {
-  return breadcrumb.type !== 'request' && breadcrumb.type !== 'log';
+  return !DROPPED_BREADCRUMB_TYPES.includes(breadcrumb.type);
 }
 
 /** What the reporting client's report looks like, as far as redaction goes. */
@@ -118,7 +147,7 @@ export interface ReportLike {
 
 /**
  * Removes secrets from a report in place: messages, stack frames, context, request address,
- * metadata sections and breadcrumbs (request and console breadcrumbs are dropped).
+ * metadata sections and breadcrumbs (request, console and user breadcrumbs are dropped).
  * `sections` names the metadata sections present on the report.
  */
 export function redactReport(report: ReportLike, sections: string[]): void {

@@ -3,6 +3,7 @@
 // has its entry here (the portal web view is driven by the app's own end-to-end tests).
 import { AppRegistry } from 'react-native';
 import { AlertHost, showAlert } from '@/platform/alert';
+import { HarnessRoot } from './HarnessRoot';
 import { biometricService } from '@/platform/biometrics';
 import { cookieStore } from '@/platform/cookies';
 import { createErrorReporter, errorReporter } from '@/platform/errorReporter';
@@ -34,7 +35,7 @@ const platform = {
 export type Platform = typeof platform;
 
 (window as unknown as { platform: Platform }).platform = platform;
-AppRegistry.registerComponent('harness', () => AlertHost);
+AppRegistry.registerComponent('harness', () => HarnessRoot(AlertHost));
 AppRegistry.runApplication('harness', {
   rootTag: document.getElementById('root'),
 });

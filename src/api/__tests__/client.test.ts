@@ -11,6 +11,7 @@ import {
 import {
   APIError,
   InvalidCodeError,
+  messages,
   MultipleFirmsError,
   NeedCodeError,
   NetworkError,
@@ -204,6 +205,53 @@ describe('login', () => {
     expect(fakeKeyValueStore.snapshot()).toEqual({});
   });
 
+  it.each([
+    [
+      'a sub-domain that names another host',
+      { subdomain: 'evil.example?' },
+      17,
+    ],
+    ['a sub-domain with markup', { subdomain: '<i>x</i>' }, 17],
+    ['no user id', { subdomain: 'acme' }, undefined],
+    ['a user id that is not a positive whole number', { subdomain: 'acme' }, 0],
+  ])(
+    'refuses %s: no token call, nothing stored, the answer not in the failure',
+    async (_name, firm, id) => {
+      const sent = answerSessions({
+        status: 200,
+        body: { user: { id, actor_type: 'Client', firm } },
+      });
+      const error = await login('a@b.example', 'pw').catch(e => e);
+      expect(error).toBeInstanceOf(Error);
+      expect(error).not.toBeInstanceOf(APIError);
+      expect(error.message).not.toContain(firm.subdomain);
+      expect(sent).toHaveLength(1);
+      expect(fakeKeyValueStore.snapshot()).toEqual({});
+    },
+  );
+
+  it.each([
+    [
+      'sessions',
+      { status: 429, body: { error: 'Too many tries' } },
+      tokenAnswer,
+    ],
+    [
+      'the token call',
+      { status: 200, body: clientUser },
+      { status: 429, body: { error: 'Too many tries' } },
+    ],
+  ])(
+    'a rate limit answer of %s is an APIError with the general message',
+    async (_name, sessions, tokens) => {
+      answerSessions(sessions, tokens);
+      const error = await login('a@b.example', 'pw').catch(e => e);
+      expect(error).toBeInstanceOf(APIError);
+      expect(error.message).toBe(messages.errorGeneral);
+      expect(fakeKeyValueStore.snapshot()).toEqual({});
+    },
+  );
+
   it('fails plainly with the server error when a success has no user', async () => {
     answerSessions({ status: 200, body: { error: 'Refused' } });
     const error = await login('a@b.example', 'pw').catch(e => e);
@@ -233,6 +281,14 @@ describe('login', () => {
     [
       'a success without user',
       { status: 200, body: {} },
+      e => {
+        expect(e).not.toBeInstanceOf(APIError);
+        expect(e.message).toBe('The token answer holds no user');
+      },
+    ],
+    [
+      'an empty token',
+      { status: 200, body: { user: { auth_token: '' } } },
       e => {
         expect(e).not.toBeInstanceOf(APIError);
         expect(e.message).toBe('The token answer holds no user');

@@ -1,4 +1,5 @@
-import { waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
+import { fakeAlert } from '@/platform/alert/fake';
 import { fakeErrorReporter } from '@/platform/errorReporter/fake';
 import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { currentRoute, renderApp } from '@/test/renderApp';
@@ -44,12 +45,19 @@ describe('start routing', () => {
     ).toEqual(['auth_token', 'pin_code']);
   });
 
-  it('stays on the spinner and reports a failed read', async () => {
+  it('a failed read is reported; the spinner stays under an alert whose button reads again', async () => {
+    fakeKeyValueStore.seed({ auth_token: 'tok', pin_code: '0123' });
     fakeKeyValueStore.failNext('get', new Error('store broken'));
     const { findByTestId } = renderApp();
     await waitFor(() => expect(fakeErrorReporter.reports).toHaveLength(1));
     expect(await findByTestId('loading-screen')).toBeTruthy();
     expect(currentRoute()?.name).toBe('LoadingScreen');
+    expect(fakeAlert.last()).toMatchObject({
+      title: 'Whoops, looks like something went wrong. Please, try again.',
+      options: { cancelable: false },
+    });
+    act(() => fakeAlert.press('Try again'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
   });
 });
 

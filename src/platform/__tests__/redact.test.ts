@@ -1,10 +1,12 @@
 import {
   describeForLog,
   errorDetails,
+  keepBreadcrumb,
   redactMetadata,
   redactReport,
   redactText,
   type ReportLike,
+  withoutTokenValue,
 } from '../redact';
 
 describe('redactText', () => {
@@ -67,6 +69,26 @@ describe('redactText', () => {
       '{"email":"a@b.c","password":"[redacted]","code":"[redacted]"}',
     ],
     [
+      'a token in JSON text keeps what follows',
+      '{"at":"https://x/app?auth_token=abc","line":3}',
+      '{"at":"https://x/app?auth_token=[redacted]","line":3}',
+    ],
+    [
+      'an empty token before a comma',
+      'Url: https://x/app?auth_token=, status code: 500.',
+      'Url: https://x/app?auth_token=[redacted], status code: 500.',
+    ],
+    [
+      'a token before a comma',
+      'Url: https://x/app?auth_token=abc, status code: 500.',
+      'Url: https://x/app?auth_token=[redacted], status code: 500.',
+    ],
+    [
+      'a password before a comma',
+      'password=hunter2, then',
+      'password=[redacted], then',
+    ],
+    [
       'JSON quoted in JSON',
       '"{\\"password\\":\\"hunter2\\"}"',
       '"{\\"password\\":\\"[redacted]\\"}"',
@@ -82,6 +104,40 @@ describe('redactText', () => {
     ['names that only contain a secret name', '?fcm_token_kind=x&encode=1'],
   ])('leaves %s alone', (_name, input) => {
     expect(redactText(input)).toBe(input);
+  });
+});
+
+describe('keepBreadcrumb', () => {
+  it.each([
+    ['request', false],
+    ['log', false],
+    ['user', false],
+    ['navigation', true],
+    ['state', true],
+    ['error', true],
+    ['manual', true],
+    ['process', true],
+  ])('%s: kept %s', (type, kept) => {
+    expect(keepBreadcrumb({ type })).toBe(kept);
+  });
+});
+
+describe('withoutTokenValue', () => {
+  it.each([
+    ['an address', '/app?x=1&auth_token=abc&y=2', '/app?x=1&auth_token=&y=2'],
+    [
+      'JSON text',
+      '{"at":"/app?auth_token=abc","line":3}',
+      '{"at":"/app?auth_token=","line":3}',
+    ],
+    [
+      'a sentence',
+      'Url: /app?auth_token=abc, status code: 401.',
+      'Url: /app?auth_token=, status code: 401.',
+    ],
+    ['no token', '/app?x=1', '/app?x=1'],
+  ])('%s', (_name, input, expected) => {
+    expect(withoutTokenValue(input)).toBe(expected);
   });
 });
 
@@ -181,6 +237,8 @@ describe('redactReport', () => {
           metadata: { request: 'GET /api?auth_token=abc' },
         },
         { type: 'log', message: 'console.log', metadata: { arguments: ['x'] } },
+        // A key press on the PIN pad, as the native client records touches.
+        { type: 'user', message: 'UI click', metadata: { targetText: '7' } },
         {
           type: 'navigation',
           message: 'pushState',
@@ -199,7 +257,7 @@ describe('redactReport', () => {
     };
   }
 
-  it('leaves no secret anywhere in the report and drops request and console breadcrumbs', () => {
+  it('leaves no secret anywhere in the report and drops request, console and user breadcrumbs', () => {
     const event = report();
     redactReport(event, Object.keys(event.sections));
     const text = JSON.stringify({ ...event, getMetadata: undefined });

@@ -1,7 +1,10 @@
 // Error reporting on the phone: the vendor's React Native client. Its API key and the settings
-// that only the native layer takes (native breadcrumb types, redacted keys) live in the native
-// projects, filled from the same build setting; here the JavaScript layer is started once and
-// every report is redacted before it leaves.
+// that only the native layer takes live in the native projects, filled from the same build
+// setting: enabled breadcrumb types error, manual, navigation, process and state only (no user,
+// request or log breadcrumbs: they carry pressed keys' text and addresses with tokens), and the
+// redacted keys password, auth_token, token and code. Here the JavaScript layer is started once;
+// every report is redacted and user, request and console breadcrumbs (the native ones included,
+// which the client copies into each report made here) are dropped before it leaves.
 import Bugsnag from '@bugsnag/react-native';
 import { REPORTER_KEY } from '@/app/settings';
 import type { ErrorReporter, ErrorReporterService } from './types';

@@ -58,14 +58,14 @@ export function createErrorReporter(apiKey: string | null): ErrorReporter {
     apiKey,
     endpoints: { notify: REPORTER_ENDPOINT, sessions: REPORTER_ENDPOINT },
     autoTrackSessions: false,
-    // Request and console breadcrumbs carry addresses with tokens: never collected.
+    // Request and console breadcrumbs carry addresses with tokens, and "user" breadcrumbs (UI
+    // clicks) the pressed key's text, a PIN digit on the pad: none of them is collected.
     enabledBreadcrumbTypes: [
       'error',
       'manual',
       'navigation',
       'process',
       'state',
-      'user',
     ],
     // Also applied by the client when it writes the payload, to every level of metadata.
     redactedKeys: [SECRET_NAME],

@@ -9,8 +9,9 @@ import {
 import { connect, type ConnectedProps } from 'react-redux';
 import { requestDemoPage } from '@/api/client';
 import { APIError, messages, WebviewError } from '@/api/errors';
+import { describeScheme, mayLoadInWebView } from '@/api/schemes';
 import { withoutToken } from '@/api/urls';
-import type { MainScreenProps } from '@/app/navigation';
+import { type MainScreenProps, switchBranch } from '@/app/navigation';
 import { isDemoBuild } from '@/app/settings';
 import {
   getEnterPin,
@@ -21,7 +22,7 @@ import {
   setWebview,
 } from '@/app/store';
 import { LoaderOverlay } from '@/components/LoaderOverlay';
-import { showAlert } from '@/platform/alert';
+import { type AlertButton, showAlert } from '@/platform/alert';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { pushService, type PushMessage } from '@/platform/push';
@@ -148,6 +149,10 @@ export class HomeScreen extends GuardedScreen<Props, State> {
     if (isDemoBuild && !(await this.loadDemoPage())) {
       return;
     }
+    await this.readStoredSession();
+  }
+
+  private async readStoredSession() {
     try {
       const subdomain = await keyValueStore.getItem('subdomain');
       const authToken = await keyValueStore.getItem('auth_token');
@@ -157,7 +162,30 @@ export class HomeScreen extends GuardedScreen<Props, State> {
       this.update({ subdomain, auth_token: authToken, path_url: pathUrl });
     } catch (error) {
       errorReporter.notify(error);
+      if (this.mounted) {
+        this.offerReadRetry();
+      }
     }
+  }
+
+  /** Instead of a blank screen: read the session again, or sign in afresh. */
+  private offerReadRetry() {
+    showAlert(
+      messages.errorGeneral,
+      '',
+      [
+        {
+          text: 'Try again',
+          onPress: () => {
+            if (this.mounted) {
+              this.readStoredSession();
+            }
+          },
+        },
+        { text: 'Sign in', onPress: () => switchBranch('Auth') },
+      ],
+      { cancelable: false },
+    );
   }
 
   /** Demo build: asks for the demo page; false when it could not be had (a retry is offered). */
@@ -264,22 +292,43 @@ export class HomeScreen extends GuardedScreen<Props, State> {
   };
 
   showWebviewErrorAlert(accessDenied: boolean) {
+    const buttons: AlertButton[] = [
+      { text: 'OK' },
+      {
+        text: 'Go Back',
+        style: 'cancel',
+        onPress: () => this.webviewRef?.goBack(),
+      },
+    ];
+    // Before any page has loaded there is nothing to go back to: the portal can be loaded again.
+    if (this.state.isFirstLoading) {
+      buttons.push({ text: 'Try again', onPress: this.loadAgain });
+    }
     showAlert(
       accessDenied ? messages.errorAccessPage : messages.errorGeneral,
       LOAD_ERROR_TEXT,
-      [
-        { text: 'OK' },
-        {
-          text: 'Go Back',
-          style: 'cancel',
-          onPress: () => this.webviewRef?.goBack(),
-        },
-      ],
+      buttons,
       { cancelable: false },
     );
   }
 
+  /** A fresh web view loads the portal source from the start. */
+  private loadAgain = () => {
+    if (this.mounted) {
+      this.setState(state => ({ webviewKey: state.webviewKey + 1 }));
+    }
+  };
+
   onShouldStartLoadWithRequest = (request: LoadRequest): boolean => {
+    // Local files, inline documents, scripts and app intents never open in the portal's web view.
+    if (!mayLoadInWebView(request.url)) {
+      errorReporter.notify(
+        new Error(
+          `Refused a web view navigation: scheme ${describeScheme(request.url)}`,
+        ),
+      );
+      return false;
+    }
     if (isDemoBuild && request.url.endsWith('/login')) {
       this.relogin();
       return false;

@@ -1,4 +1,5 @@
 import { apiService, openExternalUrl } from '@/api/endpoints';
+import { describeScheme, mayOpenOutside } from '@/api/schemes';
 import { withoutToken } from '@/api/urls';
 import { switchBranch } from '@/app/navigation';
 import { showAlert } from '@/platform/alert';
@@ -96,7 +97,7 @@ export async function handleMessage(
       return download(message, ctx);
     case 'openTargetBlank':
       if (typeof message.url === 'string' && message.url !== '') {
-        openExternalUrl(message.url);
+        openOutside(message.url);
       }
       return;
     case 'scanDocument': {
@@ -119,6 +120,19 @@ export async function handleMessage(
     default:
       return;
   }
+}
+
+/** Only web, mail and phone addresses leave the app; any other is dropped and named by its scheme. */
+function openOutside(url: string): void {
+  if (mayOpenOutside(url)) {
+    openExternalUrl(url);
+    return;
+  }
+  errorReporter.notify(
+    new Error(
+      `Dropped a link to open outside the app: scheme ${describeScheme(url)}`,
+    ),
+  );
 }
 
 async function signin(

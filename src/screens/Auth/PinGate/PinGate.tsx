@@ -38,6 +38,8 @@ export const KEYBOARD: readonly KeyEntry[] = [
 export const MAX_ATTEMPTS = 10;
 
 const GREY = colors.greyLight;
+/** Said when the stored PIN cannot be read for an entry; the entry is not counted. */
+const READ_FAILED_TEXT = 'Something went wrong. Try again later.';
 const isDigit = (value: string) => /^[0-9]$/.test(value);
 const hasValue = (value: string | null | undefined): value is string =>
   value != null && value !== '';
@@ -48,7 +50,13 @@ interface State {
   isBiometry: boolean | null;
   biometryType?: string;
   pinCode: string | null;
+  /** Whether `pinCode` holds what the store answered; a PIN that could not be read is never compared. */
+  pinCodeRead: boolean;
+  /** The stored PIN is being read again for a complete entry; keys wait meanwhile. */
+  checking: boolean;
   attempts: number;
+  /** The tenth wrong PIN: no PIN is taken any more in this appearance, until the store is emptied. */
+  lockedOut: boolean;
   firmName: string | null;
   logoUrl: string | null;
 }
@@ -66,10 +74,15 @@ class PinGateView extends GuardedScreen<Props, State> {
     pin: [],
     isBiometry: null,
     pinCode: null,
+    pinCodeRead: false,
+    checking: false,
     attempts: 0,
+    lockedOut: false,
     firmName: null,
     logoUrl: null,
   };
+
+  private clearing = false;
 
   componentDidMount() {
     super.componentDidMount();
@@ -93,10 +106,11 @@ class PinGateView extends GuardedScreen<Props, State> {
       await keyValueStore.setItem('path_url', '');
     } catch (error) {
       errorReporter.notify(error);
-      // The portal stays covered. The pad is offered with what could be read: a PIN that cannot be
-      // checked counts as wrong, and the logout key (or the lockout) leads back to the sign-in.
+      // The portal stays covered. The pad is offered with what could be read; a PIN that could not
+      // be read is read again when the client has entered one, and the logout key always works.
       this.update({
         pinCode: read.pin_code ?? null,
+        pinCodeRead: 'pin_code' in read,
         firmName: read.firmName ?? null,
         logoUrl: read.logoUrl ?? null,
         isBiometry: false,
@@ -105,6 +119,7 @@ class PinGateView extends GuardedScreen<Props, State> {
     }
     this.update({
       pinCode: read.pin_code ?? null,
+      pinCodeRead: true,
       firmName: read.firmName ?? null,
       logoUrl: read.logoUrl ?? null,
     });
@@ -133,6 +148,14 @@ class PinGateView extends GuardedScreen<Props, State> {
       this.logout();
       return;
     }
+    if (this.state.lockedOut) {
+      // The lockout's clear failed: the pad takes nothing but asks for the clear again.
+      this.showLockoutAlert();
+      return;
+    }
+    if (this.state.checking) {
+      return;
+    }
     let pin = this.state.pin;
     if (isDigit(value) && pin.length < PIN_LENGTH) {
       pin = [...pin, value];
@@ -141,25 +164,60 @@ class PinGateView extends GuardedScreen<Props, State> {
       this.initBiometry();
     }
     if (pin.length === PIN_LENGTH) {
-      if (this.state.pinCode !== null && pin.join('') === this.state.pinCode) {
-        this.setState({ pin: [] });
-        this.props.setEnterPin(false);
+      if (!this.state.pinCodeRead) {
+        this.setState({ pin, checking: true });
+        this.readPinAndCheck(pin);
         return;
       }
-      this.countAttempts();
+      if (this.checkPin(pin, this.state.pinCode)) {
+        return;
+      }
     }
     this.setState({ pin });
   };
 
+  /** Compares a complete entry with the stored PIN; true when the gate was passed. */
+  private checkPin(pin: string[], pinCode: string | null): boolean {
+    if (pinCode !== null && pin.join('') === pinCode) {
+      this.setState({ pin: [] });
+      this.props.setEnterPin(false);
+      return true;
+    }
+    this.countAttempts();
+    return false;
+  }
+
+  /** The start-up could not read the PIN: it is read now, and an entry is only counted once it was. */
+  private async readPinAndCheck(pin: string[]) {
+    let pinCode: string | null;
+    try {
+      pinCode = await keyValueStore.getItem('pin_code');
+    } catch (error) {
+      errorReporter.notify(error);
+      if (!this.mounted) {
+        return;
+      }
+      // Not a wrong PIN: the attempt is not counted.
+      this.setState({ checking: false });
+      showAlert(
+        'Error',
+        READ_FAILED_TEXT,
+        [{ text: 'OK', onPress: () => this.update({ pin: [] }) }],
+        { cancelable: false },
+      );
+      return;
+    }
+    if (!this.mounted) {
+      return;
+    }
+    this.setState({ pinCode, pinCodeRead: true, checking: false });
+    this.checkPin(pin, pinCode);
+  }
+
   countAttempts() {
     const attempts = this.state.attempts + 1;
     if (attempts === MAX_ATTEMPTS) {
-      showAlert(
-        messages.errorAttemptsPinTitle,
-        messages.errorAttemptsPinMessage,
-        [{ text: 'OK', onPress: this.lockOut }],
-        { cancelable: false },
-      );
+      this.showLockoutAlert();
     } else {
       showAlert(
         "PINs don't match ",
@@ -173,13 +231,35 @@ class PinGateView extends GuardedScreen<Props, State> {
     this.setState({ attempts });
   }
 
-  /** After too many wrong PINs: the stored session goes, the web session's cookies stay. */
+  private showLockoutAlert() {
+    showAlert(
+      messages.errorAttemptsPinTitle,
+      messages.errorAttemptsPinMessage,
+      [{ text: 'OK', onPress: this.lockOut }],
+      { cancelable: false },
+    );
+  }
+
+  /**
+   * After too many wrong PINs: the stored session goes, the web session's cookies stay. Until the
+   * store has been emptied the pad stays locked (the logout key still works), and each key press
+   * brings the alert back, whose OK tries the clear again.
+   */
   lockOut = () => {
-    this.update({ pin: [], attempts: 0 });
+    this.update({ pin: [], attempts: 0, lockedOut: true });
+    if (this.clearing) {
+      return;
+    }
+    this.clearing = true;
     keyValueStore.clear().then(
-      () => switchBranch('Auth'),
-      // The client stays on the gate.
-      error => errorReporter.notify(error),
+      () => {
+        this.clearing = false;
+        switchBranch('Auth');
+      },
+      error => {
+        this.clearing = false;
+        errorReporter.notify(error);
+      },
     );
   };
 
@@ -201,14 +281,14 @@ class PinGateView extends GuardedScreen<Props, State> {
   }
 
   initBiometry = () => {
-    if (this.state.isBiometry !== true) {
+    if (this.state.isBiometry !== true || this.state.lockedOut) {
       return;
     }
     biometricService
       .simplePrompt({ promptMessage: 'Confirm', cancelButtonText: 'Cancel' })
       .then(
         ({ success }) => {
-          if (!success || !this.mounted) {
+          if (!success || !this.mounted || this.state.lockedOut) {
             return;
           }
           this.setState({ pin: [] });

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { REQUEST_TIMEOUT_MS } from '@/api/http';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { fakeLinking } from '@/platform/linking/fake';
@@ -153,6 +154,21 @@ describe('Login', () => {
       { status: 502, body: 'Bad gateway' },
       'Request failed with status code 502',
     ],
+    [
+      'too many tries',
+      { status: 429, body: { error: 'Too many failed sign-ins' } },
+      'Whoops, looks like something went wrong. Please, try again.',
+    ],
+    [
+      'a firm sub-domain that names another host',
+      {
+        status: 200,
+        body: {
+          user: { ...clientUser.user, firm: { subdomain: 'evil.example?' } },
+        },
+      },
+      'Unknown error...',
+    ],
   ])(
     '%s shows its alert title after the loader',
     async (_name, answer, title) => {
@@ -170,6 +186,36 @@ describe('Login', () => {
       expect(JSON.stringify(fakeAlert.alerts)).not.toContain('secret-pw');
     },
   );
+
+  it('an answer that never comes ends after the time-out: loader gone, fields kept, button working', async () => {
+    const sent: string[] = [];
+    (global as any).fetch = jest.fn((url: string) => {
+      sent.push(url);
+      return new Promise(() => undefined);
+    });
+    await openLogin();
+    jest.useFakeTimers();
+    try {
+      type('someone@x.example', 'pw');
+      press('SIGN IN');
+      expect(screen.getByTestId('loader-overlay')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
+      // The alert follows the loader by 510 ms.
+      await act(() => jest.advanceTimersByTimeAsync(600));
+      expect(fakeAlert.last()).toMatchObject({
+        title: 'No internet connection',
+        message: '',
+      });
+      expect(screen.queryByTestId('loader-overlay')).toBeNull();
+      expect(screen.getByLabelText('Email Address').props.value).toBe(
+        'someone@x.example',
+      );
+      press('SIGN IN');
+      expect(sent).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('opens the firm sheet, and a chosen firm is sent with its id', async () => {
     const sent = serve(

@@ -310,9 +310,10 @@ describe('PinGate', () => {
   });
 
   describe('failures', () => {
-    it('a failed read is reported; the pad stays, an unchecked PIN counts as wrong, and logout works', async () => {
-      const { store } = await startApp();
-      // The next appearance's first read fails, so the PIN is never read.
+    /** Meets the gate again with the next appearance's first read (of `biometry`) failing. */
+    async function gateAgainWithFailedRead(store: {
+      dispatch(a: unknown): void;
+    }) {
       fakeKeyValueStore.failNext('get', new Error('store locked'));
       act(() => {
         store.dispatch(setEnterPin(false));
@@ -321,12 +322,85 @@ describe('PinGate', () => {
         store.dispatch(setEnterPin(true));
       });
       await screen.findByText('Enter PIN');
+    }
+
+    it('a failed read is reported; the PIN is read again when entered, and the right one passes', async () => {
+      const { store } = await startApp();
+      await gateAgainWithFailedRead(store);
       expect(fakeErrorReporter.reports).toHaveLength(1);
       typePin(PIN);
-      expect(fakeAlert.last().title).toBe(MISMATCH);
+      await waitFor(() => expect(gateShown()).toBe(false));
+      expect(store.getState().app.enterPin).toBe(false);
+      expect(fakeAlert.alerts).toHaveLength(0);
+    });
+
+    it('a PIN that still cannot be read is never compared nor counted; logout works', async () => {
+      const { store } = await startApp();
+      await gateAgainWithFailedRead(store);
+      // Ten entries, each time the PIN cannot be read: no wrong PIN, no lockout, nothing removed.
+      for (let i = 0; i < 10; i += 1) {
+        fakeKeyValueStore.failNext('get', new Error('store locked'));
+        typePin(PIN);
+        await waitFor(() => expect(fakeAlert.alerts).toHaveLength(i + 1));
+        expect(fakeAlert.last()).toMatchObject({
+          title: 'Error',
+          message: 'Something went wrong. Try again later.',
+          options: { cancelable: false },
+        });
+        act(() => fakeAlert.press('OK'));
+        expect(dots()).toBe('0 of 4 digits entered');
+      }
+      expect(fakeKeyValueStore.snapshot()).toMatchObject(SIGNED_IN);
+      expect(gateShown()).toBe(true);
+      // A wrong PIN, once the store answers, is the first one counted.
+      typePin('9999');
+      await waitFor(() => expect(fakeAlert.last().title).toBe(MISMATCH));
       act(() => fakeAlert.press('Try again'));
       fireEvent.press(screen.getByLabelText('Log out'));
       await screen.findByText('Sign In to Pellora');
+    });
+
+    /** Ten wrong PINs whose lockout cannot empty the store. */
+    async function lockOutWithFailedClear() {
+      const app = await startApp();
+      Array.from({ length: 9 }, wrongPin);
+      typePin('1111');
+      fakeKeyValueStore.failNext('clear', new Error('store locked'));
+      act(() => fakeAlert.press('OK'));
+      await waitFor(() => expect(fakeErrorReporter.reports).toHaveLength(1));
+      return app;
+    }
+
+    it('after a lockout whose clear failed no PIN is taken; a key brings the alert back, whose OK clears again', async () => {
+      const { store } = await lockOutWithFailedClear();
+      expect(gateShown()).toBe(true);
+      const alertsBefore = fakeAlert.alerts.length;
+      typePin(PIN);
+      expect(dots()).toBe('0 of 4 digits entered');
+      expect(store.getState().app.enterPin).toBe(true);
+      expect(fakeAlert.alerts.length).toBeGreaterThan(alertsBefore);
+      expect(fakeAlert.last()).toMatchObject({
+        title: 'You entered wrong PIN too many times.',
+        message: 'Please log in with email and password.',
+      });
+      act(() => fakeAlert.press('OK'));
+      await screen.findByText('Sign In to Pellora');
+      expect(fakeKeyValueStore.snapshot()).toEqual({});
+    });
+
+    it('after a lockout whose clear failed the sensor does not pass, and the logout key works', async () => {
+      fakeKeyValueStore.seed({ biometry: 'PUBLIC-KEY' });
+      const { store } = await lockOutWithFailedClear();
+      // The sensor would now say yes.
+      fakeBiometrics.promptResult = { success: true };
+      const promptsBefore = prompts().length;
+      fireEvent.press(screen.getByLabelText('Use biometrics'));
+      await act(async () => {});
+      expect(prompts()).toHaveLength(promptsBefore);
+      expect(store.getState().app.enterPin).toBe(true);
+      fireEvent.press(screen.getByLabelText('Log out'));
+      await screen.findByText('Sign In to Pellora');
+      expect(fakeKeyValueStore.snapshot()).toEqual({});
     });
 
     it('a failed write of path_url is reported and the pad is offered', async () => {

@@ -13,6 +13,10 @@ import { fakePushService } from '@/platform/push/fake';
 import { fakeWebView } from '@/platform/webView/fake';
 import { Home } from '../Home';
 
+// A script address, which these tests refuse.
+// eslint-disable-next-line no-script-url
+const SCRIPT_URL = 'javascript:alert(1)';
+
 jest.mock('@/app/navigation', () => ({
   ...jest.requireActual('@/app/navigation'),
   switchBranch: jest.fn(),
@@ -148,6 +152,30 @@ describe('mount', () => {
     expect(fakeWebView.mountedCount()).toBe(0);
   });
 
+  test('after a failed read the alert reads again, and the portal opens', async () => {
+    fakeKeyValueStore.failNext('get', new Error('keystore locked'));
+    renderHome({ skipPin: true });
+    await mounted();
+    expect(fakeAlert.last()).toMatchObject({
+      title: GENERAL,
+      options: { cancelable: false },
+    });
+    expect(fakeAlert.last().buttons.map(b => b.text)).toEqual([
+      'Try again',
+      'Sign in',
+    ]);
+    await act(async () => fakeAlert.press('Try again'));
+    await waitFor(() => expect(sourceUri()).toBe(portalUri()));
+  });
+
+  test('after a failed read the alert can lead back to sign-in', async () => {
+    fakeKeyValueStore.failNext('get', new Error('keystore locked'));
+    renderHome({ skipPin: true });
+    await mounted();
+    fire(() => fakeAlert.press('Sign in'));
+    expect(switchBranch).toHaveBeenCalledWith('Auth');
+  });
+
   test('unmounted before the sequence ends: nothing is subscribed or registered afterwards', async () => {
     const release = fakeKeyValueStore.hold();
     const { unmount } = renderHome({ skipPin: true });
@@ -228,6 +256,8 @@ describe('load failures', () => {
       buttons: [
         { text: 'OK' },
         { text: 'Go Back', style: 'cancel', onPress: expect.any(Function) },
+        // No page has loaded yet, so there is nothing to go back to.
+        { text: 'Try again', onPress: expect.any(Function) },
       ],
       options: { cancelable: false },
     });
@@ -239,6 +269,31 @@ describe('load failures', () => {
     // Still the first load: the next load start shows the loader again.
     fire(() => web().fire.loadStart());
     expect(loaderShown()).toBe(true);
+  });
+
+  test('"Try again" after a failed first load loads the portal in a fresh web view', async () => {
+    renderHome();
+    await mounted();
+    const first = web();
+    fire(() => first.fire.loadStart());
+    fire(() => first.fire.error('offline', -1009, 'NSURLErrorDomain'));
+    fire(() => fakeAlert.press('Try again'));
+    expect(web()).not.toBe(first);
+    expect(sourceUri()).toBe(portalUri());
+    fire(() => web().fire.loadStart());
+    expect(loaderShown()).toBe(true);
+  });
+
+  test('once a page has loaded, a failed load offers no "Try again"', async () => {
+    renderHome();
+    await mounted();
+    fire(() => web().fire.loadStart());
+    fire(() => web().fire.load('Home – Acme'));
+    fire(() => web().fire.error('offline', -1009, 'NSURLErrorDomain'));
+    expect(fakeAlert.last().buttons.map(b => b.text)).toEqual([
+      'OK',
+      'Go Back',
+    ]);
   });
 
   test('"Go Back" steps the web view back; "OK" only closes', async () => {
@@ -438,5 +493,22 @@ describe('navigation requests', () => {
     await mounted();
     expect(web().fire.shouldStart(`${FIRM}/app/login`)).toBe(true);
     expect(web().fire.shouldStart(`${FIRM}/app/documents`)).toBe(true);
+    expect(web().fire.shouldStart('https://example.org/')).toBe(true);
+    expect(fakeErrorReporter.reports).toEqual([]);
+  });
+
+  test.each([
+    'file:///data/data/app/shared_prefs/keys.xml',
+    'data:text/html,<script>1</script>',
+    SCRIPT_URL,
+    'intent://x/#Intent;scheme=evil;end',
+  ])('%s is refused and reported by its scheme', async url => {
+    renderHome();
+    await mounted();
+    expect(web().fire.shouldStart(url)).toBe(false);
+    expect(fakeErrorReporter.reports).toHaveLength(1);
+    expect((fakeErrorReporter.reports[0] as Error).message).toBe(
+      `Refused a web view navigation: scheme ${url.slice(0, url.indexOf(':') + 1)}`,
+    );
   });
 });

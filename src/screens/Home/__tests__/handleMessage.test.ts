@@ -8,6 +8,10 @@ import { fakeLinking } from '@/platform/linking/fake';
 import type { WebViewHandle } from '@/platform/webView';
 import { handleMessage, type MessageContext } from '../handleMessage';
 
+// A script address, which these tests refuse.
+// eslint-disable-next-line no-script-url
+const SCRIPT_URL = 'javascript:alert(1)';
+
 jest.mock('@/app/navigation', () => ({ switchBranch: jest.fn() }));
 
 const FIRM = 'https://acme.portal.localhost:8443';
@@ -224,6 +228,35 @@ describe('openTargetBlank', () => {
     await flush();
     expect(fakeLinking.opened).toEqual(['https://example.org/']);
   });
+
+  test.each([
+    ['mailto:office@acme.example', true],
+    ['tel:+4930123456', true],
+    ['http://example.org/', true],
+    ['sms:+4930123456', false],
+    ['intent://x/#Intent;scheme=evil;end', false],
+    ['file:///data/data/app/secret', false],
+    ['content://contacts/people', false],
+    [SCRIPT_URL, false],
+    ['/app/relative', false],
+  ])('%s is opened: %s', async (url, opened) => {
+    await send(harness(), {
+      type: 'openTargetBlank',
+      url: `${url}?auth_token=abc`,
+    });
+    await flush();
+    if (opened) {
+      expect(fakeLinking.opened).toEqual([`${url}?auth_token=abc`]);
+      expect(fakeErrorReporter.reports).toEqual([]);
+    } else {
+      expect(fakeLinking.queried).toEqual([]);
+      expect(fakeLinking.opened).toEqual([]);
+      expect(reportTexts()).toHaveLength(1);
+      expect(reportTexts()[0]).toMatch(
+        /^Dropped a link to open outside the app: scheme ([a-z]+:|no scheme)$/,
+      );
+    }
+  });
 });
 
 describe('scanDocument', () => {
@@ -282,6 +315,16 @@ describe('injectedJavascriptError', () => {
     });
     expect(reportTexts()[0]).not.toContain('session-token');
     expect(reportTexts()[0]).toContain(`${FIRM}/app?auth_token=&x=1`);
+  });
+
+  test('only the token goes: the JSON text after it stays', async () => {
+    await send(harness(), {
+      type: 'injectedJavascriptError',
+      error: { at: `${FIRM}/app?auth_token=session-token`, line: 3 },
+    });
+    expect(reportTexts()).toEqual([
+      `Injected page script failed: {"at":"${FIRM}/app?auth_token=","line":3}`,
+    ]);
   });
 });
 

@@ -1,0 +1,85 @@
+// The machine's Chromium for the end-to-end tests: the CHROMIUM_PATH setting or the first one on
+// PATH. When there is none, `npm test` installs Debian's package the way .ci/run does (as root,
+// with apt-get); otherwise it says in one line what to run. No browser is ever downloaded.
+import { accessSync, constants, existsSync } from 'node:fs';
+import path from 'node:path';
+import { run } from './run.mjs';
+
+// The same names, in the same order, as e2e/support/chromium.ts looks for.
+const NAMES = [
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+];
+
+export const MISSING_LINE =
+  'No Chromium found: run "apt-get install chromium" as root (Debian), or set CHROMIUM_PATH to a Chromium binary';
+
+function onPath(name, env) {
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) {
+      continue;
+    }
+    const candidate = path.join(dir, name);
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not here
+    }
+  }
+  return null;
+}
+
+/** The Chromium that the end-to-end tests would use, or null. */
+export function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) {
+    return existsSync(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
+  }
+  for (const name of NAMES) {
+    const found = onPath(name, env);
+    if (found) {
+      return found;
+    }
+  }
+  return null;
+}
+
+/**
+ * Finds Chromium, installing it first when it is missing and this is root on a machine with
+ * apt-get. Gives { path } or { missing: the one line to print }.
+ */
+export async function ensureChromium({
+  env = process.env,
+  isRoot = process.getuid?.() === 0,
+  runCommand = run,
+  log = console.log,
+} = {}) {
+  const found = findChromium(env);
+  if (found) {
+    return { path: found };
+  }
+  if (env.CHROMIUM_PATH) {
+    return {
+      missing: `CHROMIUM_PATH points to ${env.CHROMIUM_PATH}, which does not exist`,
+    };
+  }
+  if (isRoot && onPath('apt-get', env)) {
+    log('No Chromium found: installing it (apt-get install chromium) ...');
+    const options = { env: { ...env, DEBIAN_FRONTEND: 'noninteractive' } };
+    const updated = await runCommand('apt-get', ['update', '-qq'], options);
+    const installed =
+      updated === 0 &&
+      (await runCommand(
+        'apt-get',
+        ['install', '-y', '-qq', 'chromium'],
+        options,
+      )) === 0;
+    const now = installed ? findChromium(env) : null;
+    if (now) {
+      return { path: now };
+    }
+  }
+  return { missing: MISSING_LINE };
+}

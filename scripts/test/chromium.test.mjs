@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import { ensureChromium, MISSING_LINE } from '../chromium.mjs';
+
+// Each case gets a PATH of one fresh folder, so the machine's own Chromium and apt-get stay out.
+let dir;
+let bin;
+let aptLog;
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'pellora-chromium-'));
+  bin = path.join(dir, 'bin');
+  mkdirSync(bin);
+  aptLog = path.join(dir, 'apt.log');
+  writeFileSync(aptLog, '');
+});
+
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+function executable(name, lines) {
+  writeFileSync(path.join(bin, name), ['#!/bin/sh', ...lines, ''].join('\n'));
+  chmodSync(path.join(bin, name), 0o755);
+}
+
+/** An apt-get that records its arguments and, when `installs`, puts a chromium on PATH. */
+function fakeAptGet(installs) {
+  executable('apt-get', [
+    `echo "$*" >> "${aptLog}"`,
+    installs
+      ? `if [ "$1" = install ]; then printf '#!/bin/sh\\n' > "${bin}/chromium"; /bin/chmod +x "${bin}/chromium"; fi`
+      : '',
+  ]);
+}
+
+const aptCalls = () => readFileSync(aptLog, 'utf8').trim();
+
+const ensure = (options = {}) =>
+  ensureChromium({
+    env: { PATH: bin },
+    isRoot: true,
+    log: () => undefined,
+    ...options,
+  });
+
+describe('ensureChromium', () => {
+  it('finds a Chromium on PATH and installs nothing', async () => {
+    executable('chromium', []);
+    fakeAptGet(true);
+    assert.deepEqual(await ensure(), { path: path.join(bin, 'chromium') });
+    assert.equal(aptCalls(), '');
+  });
+
+  it("as root with apt-get, installs Debian's chromium the way .ci/run does", async () => {
+    fakeAptGet(true);
+    const lines = [];
+    const result = await ensure({ log: line => lines.push(line) });
+    assert.deepEqual(result, { path: path.join(bin, 'chromium') });
+    assert.equal(aptCalls(), 'update -qq\ninstall -y -qq chromium');
+    assert.equal(lines.length, 1);
+  });
+
+  for (const [name, setup, isRoot] of [
+    ['not root', () => fakeAptGet(true), false],
+    ['no apt-get', () => undefined, true],
+    ['an install that brings no chromium', () => fakeAptGet(false), true],
+  ]) {
+    it(`${name}: one line saying what to run`, async () => {
+      setup();
+      assert.deepEqual(await ensure({ isRoot }), { missing: MISSING_LINE });
+      if (!isRoot) {
+        assert.equal(aptCalls(), '');
+      }
+    });
+  }
+
+  it('a CHROMIUM_PATH that does not exist is named, and nothing is installed', async () => {
+    fakeAptGet(true);
+    const missing = path.join(dir, 'nowhere', 'chromium');
+    const result = await ensure({
+      env: { PATH: bin, CHROMIUM_PATH: missing },
+    });
+    assert.match(result.missing, /CHROMIUM_PATH points to .*nowhere/);
+    assert.equal(aptCalls(), '');
+  });
+});
