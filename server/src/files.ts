@@ -16,7 +16,8 @@ const INLINE_TYPES = new Set([
 
 // Types a browser would render as a page or run as script on the firm's origin. An upload never
 // gets one of them: it is kept as plain bytes.
-const ACTIVE_TYPE = /^text\/|html|xml|javascript|ecmascript|^image\/svg/;
+const ACTIVE_TYPE =
+  /^text\/|^application\/(?:.+\+)?(?:xml|javascript|ecmascript|x-javascript)$|^image\/svg\+xml$|html/;
 
 const baseType = (type: string) => type.split(';')[0].trim().toLowerCase();
 

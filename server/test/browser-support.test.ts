@@ -214,6 +214,60 @@ describe('push messages', () => {
   }
 });
 
+describe('the push sender and the report sink take JSON only', () => {
+  // A page of another site may post text, a form or multipart without asking first; JSON needs
+  // a preflight, which CORS refuses to every origin but the app's.
+  const bodies = [
+    { type: 'text/plain;charset=UTF-8', status: 415 },
+    { type: 'application/x-www-form-urlencoded', status: 415 },
+    { type: 'multipart/form-data; boundary=x', status: 415 },
+    { type: 'application/json', status: 200 },
+    { type: 'application/json; charset=utf-8', status: 200 },
+  ];
+  const targets = [
+    {
+      path: '/__pellora/push/send',
+      json: { token: 'json-only', title: 'Hello' },
+    },
+    { path: '/__pellora/reports', json: { events: [] } },
+    { path: '/__pellora/reports/sessions', json: { sessions: [] } },
+  ];
+  for (const t of targets)
+    for (const b of bodies) {
+      test(`${t.path} with ${b.type}: ${b.status}`, async () => {
+        const before = (await call(portal, { path: '/__pellora/reports' })).json
+          .length;
+        const answer = await call(portal, {
+          path: t.path,
+          body: JSON.stringify(t.json),
+          headers: { 'content-type': b.type, origin: 'https://evil.example' },
+        });
+        assert.equal(answer.status, b.status, answer.text);
+        if (b.status !== 200) {
+          assert.match(answer.json.error, /application\/json/);
+          const after = (await call(portal, { path: '/__pellora/reports' }))
+            .json.length;
+          assert.equal(after, before, 'nothing kept');
+        }
+        assert.equal(answer.headers['access-control-allow-origin'], undefined);
+      });
+    }
+
+  test('a preflight from another origin is not allowed', async () => {
+    const answer = await call(portal, {
+      method: 'OPTIONS',
+      path: '/__pellora/push/send',
+      headers: {
+        origin: 'https://evil.example',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    assert.equal(answer.headers['access-control-allow-origin'], undefined);
+    assert.equal(answer.headers['access-control-allow-headers'], undefined);
+  });
+});
+
 describe('the report sink', () => {
   test('keeps the reports it receives until they are deleted', async () => {
     await call(portal, { method: 'DELETE', path: '/__pellora/reports' });
