@@ -41,7 +41,8 @@ x509.cryptoProvider.set(
 
 const serialNumber = () => {
   const bytes = randomBytes(16);
-  bytes[0] &= 0x7f; // a positive number
+  // eslint-disable-next-line no-bitwise -- the top bit off: a positive number
+  bytes[0] &= 0x7f;
   return bytes.toString('hex');
 };
 
@@ -118,6 +119,7 @@ async function createAuthority(): Promise<{ key: string; cert: string }> {
     extensions: [
       new x509.BasicConstraintsExtension(true, 0, true),
       new x509.KeyUsagesExtension(
+        // eslint-disable-next-line no-bitwise -- usages are flags
         x509.KeyUsageFlags.keyCertSign | x509.KeyUsageFlags.cRLSign,
         true,
       ),

@@ -347,13 +347,13 @@ describe('the sign-out road', () => {
     assert.match(cleared, /^pellora_session=;/);
     assert.match(cleared, /Expires=Thu, 01 Jan 1970/);
 
-    const after = await call(portal, {
+    const signedOut = await call(portal, {
       host: 'acme',
       path: '/app',
       headers: { cookie },
     });
-    assertPortalPage(after, 401);
-    assert.equal(title(after.text), 'Please sign in');
+    assertPortalPage(signedOut, 401);
+    assert.equal(title(signedOut.text), 'Please sign in');
     const theirs = await call(portal, {
       host: 'acme',
       path: '/app',
