@@ -138,7 +138,10 @@ export async function startPortal(
     rewriteUrl: appHostUrl,
     // Addresses the router cannot decode; the default answer would echo the address, token and all.
     frameworkErrors: (_err, _req, reply) => {
-      (reply as FastifyReply).code(400).send({ error: 'Bad address.' });
+      (reply as FastifyReply)
+        .code(400)
+        .header('x-content-type-options', 'nosniff')
+        .send({ error: 'Bad address.' });
     },
     logger: options.log
       ? {

@@ -66,6 +66,11 @@ const answers: { name: string; call: () => CallOptions; status: number }[] = [
   },
   { name: 'a missing page', call: () => ({ path: '/nothing' }), status: 404 },
   {
+    name: 'an address that cannot be decoded',
+    call: () => ({ host: 'acme', path: '/app/%E0%A4%A' }),
+    status: 400,
+  },
+  {
     name: 'the host script',
     call: () => ({ path: '/__pellora/host.js' }),
     status: 200,
