@@ -1,6 +1,18 @@
-// `npm start` runs this: starts the local portal and prints where to go and how to sign in.
+// `npm start` runs this: starts the local portal and prints where to go, how to trust its
+// certificate and how to sign in.
 import { startPortal } from './portal';
 import { currentTotp } from './secrets';
+import { trustCommands } from './trust';
+
+/** One line for a port that cannot be had, instead of a stack trace. */
+function portProblem(err: unknown, port: number): string | undefined {
+  const code = (err as { code?: string } | undefined)?.code;
+  if (code === 'EADDRINUSE')
+    return `Port ${port} is already in use: stop what listens there, or choose another port, e.g. PORTAL_PORT=${port === 8443 ? 8444 : 8443} npm start`;
+  if (code === 'EACCES')
+    return `Port ${port} may not be opened by this user: choose a port above 1023, e.g. PORTAL_PORT=8443 npm start`;
+  return undefined;
+}
 
 function flag(name: string, fallback: boolean): boolean {
   const value = process.env[name];
@@ -21,15 +33,26 @@ async function main(): Promise<void> {
     webRoot,
     log: flag('PORTAL_LOG', false),
     devTools,
+  }).catch((err: unknown) => {
+    const problem = portProblem(err, port);
+    if (problem) {
+      console.error(problem);
+      process.exit(1);
+    }
+    throw err;
   });
   const { seed } = portal;
   const lines = [
     '',
-    `Pellora local portal on https://${portal.domain}/ (127.0.0.1 only, self-signed certificate)`,
+    `Pellora local portal on https://${portal.domain}/ (127.0.0.1 only)`,
     `Open the app:   ${portal.appOrigin}/`,
     webRoot
       ? `Browser build:  ${webRoot}`
       : 'Browser build:  none (set PORTAL_WEB_ROOT to the built app; the app host shows a notice meanwhile)',
+    '',
+    `Certificate:    signed by the portal's own authority ${portal.tls.caCertPath}`,
+    '  Trust it once, so that the browser accepts the app host, the portal host and every firm host:',
+    ...trustCommands(portal.tls.caCertPath),
     '',
     'Seeded accounts (password for all of them shown after the address):',
   ];

@@ -1,6 +1,6 @@
 // HTML of the portal pages. Every page starts its head with the app origin, its status and the host
 // script, so that the browser build's frame can talk to it (docs/web-bridge.md).
-import type { Blob, Firm } from './db';
+import type { Blob, Firm } from './database';
 
 export function escapeHtml(text: string): string {
   return text.replace(

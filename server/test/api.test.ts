@@ -6,7 +6,10 @@ import { authToken, call, startTestPortal, type TestPortal } from './helpers';
 
 let portal: TestPortal;
 before(async () => {
-  portal = await startTestPortal();
+  // These tables try many wrong passwords from one address; the limit has its own tests.
+  portal = await startTestPortal({
+    failureLimit: { failures: 1000, windowMs: 60_000 },
+  });
 });
 after(async () => {
   await portal.dispose();

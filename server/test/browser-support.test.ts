@@ -6,6 +6,9 @@ import type { ClientRequest, IncomingMessage } from 'node:http';
 import { once } from 'node:events';
 import { currentTotp } from '../src/secrets';
 import { ReportSink } from '../src/reports';
+import { pushRequest } from '../src/sendPush';
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 import {
   authToken,
   call,
@@ -212,6 +215,196 @@ describe('push messages', () => {
       assert.equal(typeof answer.json.error, 'string');
     });
   }
+});
+
+describe('npm run push', () => {
+  const cases: { args: string[]; request?: object; error?: RegExp }[] = [
+    {
+      args: [
+        '--email',
+        'a@b.example',
+        '--title',
+        'T',
+        '--body',
+        'B',
+        '--url',
+        '/app/documents',
+      ],
+      request: {
+        email: 'a@b.example',
+        title: 'T',
+        body: 'B',
+        data: { url: '/app/documents' },
+      },
+    },
+    {
+      args: ['--token', 'dev-1', '--title', 'T', '--subtitle', 'S'],
+      request: { token: 'dev-1', title: 'T', subtitle: 'S' },
+    },
+    { args: ['--title', 'T'], error: /--email or --token/ },
+    {
+      args: ['--email', 'a@b', '--token', 't', '--title', 'T'],
+      error: /--email or --token/,
+    },
+    { args: ['--email', 'a@b'], error: /--title/ },
+    {
+      args: ['--email', 'a@b', '--title', 'T', '--colour', 'red'],
+      error: /colour/,
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.args.join(' ')}: ${c.error ? 'refused' : 'a request'}`, () => {
+      if (c.error) assert.throws(() => pushRequest(c.args), c.error);
+      else assert.deepEqual(pushRequest(c.args), c.request);
+    });
+  }
+
+  const run = (args: string[], env: Record<string, string>) =>
+    new Promise<{ code: number; out: string }>(done => {
+      const child = spawn(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          join(__dirname, '..', 'src', 'sendPush.ts'),
+          ...args,
+        ],
+        { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+      );
+      let out = '';
+      child.stdout.setEncoding('utf8').on('data', (t: string) => (out += t));
+      child.stderr.setEncoding('utf8').on('data', (t: string) => (out += t));
+      child.on('exit', code => done({ code: code ?? -1, out }));
+    });
+
+  test("sends through the running portal to the user's devices, trusting its authority", async () => {
+    const { client } = portal.seed.users;
+    const token = await authToken(portal, 'acme', client.email);
+    await call(portal, {
+      host: 'acme',
+      method: 'PATCH',
+      path: `/api/v1/users/${client.id}?auth_token=${token}`,
+      json: { fcm_token: 'cli-device' },
+    });
+    const stream = await openStream('cli-device');
+    try {
+      const env = {
+        PORTAL_PORT: String(portal.port),
+        PORTAL_DATA_DIR: portal.dataDir,
+      };
+      const sent = await run(
+        [
+          '--email',
+          client.email,
+          '--title',
+          'Tax return',
+          '--subtitle',
+          'Acme',
+          '--body',
+          'Ready to sign',
+          '--url',
+          '/app/documents',
+        ],
+        env,
+      );
+      assert.equal(sent.code, 0, sent.out);
+      // Other tests here registered devices for this user too; one stream is open.
+      assert.match(sent.out, /^Sent to \d+ devices?: 1 shown now/m);
+      const message = await stream.next();
+      assert.deepEqual(
+        { ...message, notificationId: undefined },
+        {
+          notificationId: undefined,
+          title: 'Tax return',
+          subtitle: 'Acme',
+          body: 'Ready to sign',
+          data: { url: '/app/documents' },
+        },
+      );
+
+      const unknown = await run(
+        ['--email', 'nobody@x.example', '--title', 'T'],
+        env,
+      );
+      assert.equal(unknown.code, 1);
+      assert.match(unknown.out, /refused the message \(404\): Unknown user\./);
+      const usage = await run(['--title', 'T'], env);
+      assert.equal(usage.code, 2);
+      assert.match(usage.out, /Usage: npm run push/);
+    } finally {
+      stream.close();
+    }
+  });
+
+  test('says when no portal runs on the port', async () => {
+    const stopped = await startTestPortal();
+    const env = {
+      PORTAL_PORT: String(stopped.port),
+      PORTAL_DATA_DIR: stopped.dataDir,
+    };
+    await stopped.close();
+    try {
+      const answer = await run(['--token', 't', '--title', 'T'], env);
+      assert.equal(answer.code, 1);
+      assert.match(answer.out, new RegExp(`No portal on port ${stopped.port}`));
+    } finally {
+      await stopped.dispose();
+    }
+  });
+});
+
+describe('the push sender and the report sink take JSON only', () => {
+  // A page of another site may post text, a form or multipart without asking first; JSON needs
+  // a preflight, which CORS refuses to every origin but the app's.
+  const bodies = [
+    { type: 'text/plain;charset=UTF-8', status: 415 },
+    { type: 'application/x-www-form-urlencoded', status: 415 },
+    { type: 'multipart/form-data; boundary=x', status: 415 },
+    { type: 'application/json', status: 200 },
+    { type: 'application/json; charset=utf-8', status: 200 },
+  ];
+  const targets = [
+    {
+      path: '/__pellora/push/send',
+      json: { token: 'json-only', title: 'Hello' },
+    },
+    { path: '/__pellora/reports', json: { events: [] } },
+    { path: '/__pellora/reports/sessions', json: { sessions: [] } },
+  ];
+  for (const t of targets)
+    for (const b of bodies) {
+      test(`${t.path} with ${b.type}: ${b.status}`, async () => {
+        const kept = (await call(portal, { path: '/__pellora/reports' })).json
+          .length;
+        const answer = await call(portal, {
+          path: t.path,
+          body: JSON.stringify(t.json),
+          headers: { 'content-type': b.type, origin: 'https://evil.example' },
+        });
+        assert.equal(answer.status, b.status, answer.text);
+        if (b.status !== 200) {
+          assert.match(answer.json.error, /application\/json/);
+          const keptAfter = (await call(portal, { path: '/__pellora/reports' }))
+            .json.length;
+          assert.equal(keptAfter, kept, 'nothing kept');
+        }
+        assert.equal(answer.headers['access-control-allow-origin'], undefined);
+      });
+    }
+
+  test('a preflight from another origin is not allowed', async () => {
+    const answer = await call(portal, {
+      method: 'OPTIONS',
+      path: '/__pellora/push/send',
+      headers: {
+        origin: 'https://evil.example',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    assert.equal(answer.headers['access-control-allow-origin'], undefined);
+    assert.equal(answer.headers['access-control-allow-headers'], undefined);
+  });
 });
 
 describe('the report sink', () => {

@@ -5,6 +5,9 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { trustCommands } from '../src/trust';
 import { SEED_USERS } from '../src/seed';
 import { authToken, call, tempDir } from './helpers';
 import type { Portal } from '../src/portal';
@@ -51,6 +54,19 @@ test('npm start prints where to go and how to sign in, and logs no tokens', asyn
       /Two-factor secret \(base32\): [A-Z2-7]+ {3}current code: \d{6}/,
     );
     assert.match(output, /__pellora\/totp\?email=/);
+    const ca = JSON.stringify(join(dataDir, 'tls', 'ca.pem'));
+    assert.ok(
+      output.includes(
+        `certutil -d sql:$HOME/.pki/nssdb -A -t C,, -n "Pellora local portal CA" -i ${ca}`,
+      ),
+      'the command for Chromium',
+    );
+    assert.ok(
+      output.includes(
+        `sudo cp ${ca} /usr/local/share/ca-certificates/pellora-local-portal-ca.crt && sudo update-ca-certificates`,
+      ),
+      'the command for the system store',
+    );
 
     const portal = {
       port,
@@ -76,5 +92,55 @@ test('npm start prints where to go and how to sign in, and logs no tokens', asyn
       await once(child, 'exit');
     }
     rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a port that is taken gives one clear line and exit code 1', async () => {
+  const blocker = createServer().listen(0, '127.0.0.1');
+  await once(blocker, 'listening');
+  const port = (blocker.address() as { port: number }).port;
+  const dataDir = tempDir();
+  try {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(__dirname, '..', 'src', 'main.ts')],
+      {
+        env: {
+          ...process.env,
+          PORTAL_PORT: String(port),
+          PORTAL_DATA_DIR: dataDir,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (c: string) => (stdout += c));
+    child.stderr.setEncoding('utf8').on('data', (c: string) => (stderr += c));
+    const [code] = await once(child, 'exit');
+    assert.equal(code, 1);
+    assert.equal(stdout, '');
+    assert.equal(
+      stderr,
+      `Port ${port} is already in use: stop what listens there, or choose another port, e.g. PORTAL_PORT=8443 npm start\n`,
+    );
+  } finally {
+    blocker.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test("the Chromium command makes Chromium's store first when there is none yet", () => {
+  const home = tempDir();
+  try {
+    const makeStore = 'certutil -d sql:$HOME/.pki/nssdb -N --empty-password';
+    assert.ok(trustCommands('/d/ca.pem', home)[0].includes(makeStore));
+    mkdirSync(join(home, '.pki', 'nssdb'), { recursive: true });
+    assert.equal(
+      trustCommands('/d/ca.pem', home)[0].includes(makeStore),
+      false,
+    );
+  } finally {
+    rmSync(home, { recursive: true, force: true });
   }
 });

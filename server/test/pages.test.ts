@@ -1,7 +1,7 @@
 // Portal pages, downloads, the demo, public pages, the host script and the app host.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   authToken,
@@ -312,6 +312,73 @@ describe('file downloads', () => {
   });
 });
 
+describe('the sign-out road', () => {
+  const signOut = (host: string, cookie?: string, origin = portal.appOrigin) =>
+    call(portal, {
+      host,
+      method: 'POST',
+      path: '/__pellora/sign-out',
+      headers: { origin, ...(cookie ? { cookie } : {}) },
+    });
+  const sessionCookie = async (firm: string, email: string) => {
+    const t = await authToken(portal, firm, email);
+    const answer = await call(portal, {
+      host: firm,
+      path: `/app?auth_token=${t}`,
+    });
+    return cookieOf(answer, 'pellora_session')!.split(';')[0];
+  };
+
+  test("ends the browser's page session, clears its cookie, and the firm's /app asks to sign in", async () => {
+    const cookie = await sessionCookie('acme', portal.seed.users.client.email);
+    const other = await sessionCookie(
+      'acme',
+      portal.seed.users.multiFirm.email,
+    );
+    const answer = await signOut('acme', cookie);
+    assert.equal(answer.status, 200, answer.text);
+    assert.deepEqual(answer.json, { signed_out: true });
+    assert.equal(
+      answer.headers['access-control-allow-origin'],
+      portal.appOrigin,
+    );
+    assert.equal(answer.headers['access-control-allow-credentials'], 'true');
+    const cleared = cookieOf(answer, 'pellora_session')!;
+    assert.match(cleared, /^pellora_session=;/);
+    assert.match(cleared, /Expires=Thu, 01 Jan 1970/);
+
+    const signedOut = await call(portal, {
+      host: 'acme',
+      path: '/app',
+      headers: { cookie },
+    });
+    assertPortalPage(signedOut, 401);
+    assert.equal(title(signedOut.text), 'Please sign in');
+    const theirs = await call(portal, {
+      host: 'acme',
+      path: '/app',
+      headers: { cookie: other },
+    });
+    assertPortalPage(theirs, 200);
+  });
+
+  test('without a session it answers the same, and clears the cookie', async () => {
+    for (const cookie of [undefined, 'pellora_session=made-up']) {
+      const answer = await signOut('acme', cookie);
+      assert.equal(answer.status, 200, answer.text);
+      assert.deepEqual(answer.json, { signed_out: false });
+      assert.match(cookieOf(answer, 'pellora_session')!, /^pellora_session=;/);
+    }
+  });
+
+  test('only the app origin may read the answer, and only firm hosts have it', async () => {
+    const foreign = await signOut('acme', undefined, 'https://evil.example');
+    assert.equal(foreign.headers['access-control-allow-origin'], undefined);
+    const bare = await signOut('bare');
+    assert.equal(bare.status, 404);
+  });
+});
+
 describe('the demo', () => {
   const accessRequest = {
     utf8: '%E2%9C%93',
@@ -505,6 +572,23 @@ describe('the host script and the app host', () => {
       assert.equal(answer.text.includes('secret'), false);
     });
   }
+
+  test("/favicon.ico is the app's icon", async () => {
+    const answer = await call(portal, { host: 'app', path: '/favicon.ico' });
+    assert.equal(answer.status, 200);
+    assert.match(String(answer.headers['content-type']), /^image\//);
+    assert.deepEqual(
+      answer.body,
+      readFileSync(join(__dirname, '..', 'assets', 'favicon.ico')),
+    );
+    const bare = await startTestPortal();
+    try {
+      const noBuild = await call(bare, { host: 'app', path: '/favicon.ico' });
+      assert.equal(noBuild.status, 200, 'also without a build');
+    } finally {
+      await bare.dispose();
+    }
+  });
 
   test('without a browser build the app host says so', async () => {
     const bare = await startTestPortal();

@@ -91,6 +91,46 @@ describe('POST /api/v1/blobs', () => {
     assert.match(added[0], /^[0-9a-f-]{36}\.pdf$/);
   });
 
+  // An upload is served with the type of its name, shown in the page only when a browser can
+  // show it without running anything; a page or script type is kept as plain bytes.
+  const served = [
+    { name: 'photo.png', type: 'image/png', inline: true },
+    { name: 'NOTES.TXT', type: 'text/plain; charset=utf-8', inline: true },
+    { name: 'sums.csv', type: 'text/csv; charset=utf-8', inline: true },
+    {
+      name: 'letter.docx',
+      type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      inline: false,
+    },
+    { name: 'page.html', type: 'application/octet-stream', inline: false },
+    { name: 'drawing.svg', type: 'application/octet-stream', inline: false },
+    { name: 'code.js', type: 'application/octet-stream', inline: false },
+    { name: 'no-extension', type: 'application/octet-stream', inline: false },
+  ];
+  for (const c of served) {
+    test(`${c.name} is served as ${c.type}, ${c.inline ? 'inline' : 'as a download'}`, async () => {
+      const answer = await upload(portal, 'acme', token, c.name, '<b>x</b>');
+      assert.equal(answer.status, 200, answer.text);
+      const home = await call(portal, {
+        host: 'acme',
+        path: `/app?auth_token=${token}`,
+      });
+      const link = new RegExp(
+        `href="(/app/files/\\d+/${c.name.replace('.', '\\.')})"`,
+      ).exec(home.text);
+      assert.ok(link, 'listed');
+      const file = await call(portal, {
+        host: 'acme',
+        path: `${link[1]}?auth_token=${token}`,
+      });
+      assert.equal(file.headers['content-type'], c.type);
+      assert.match(
+        String(file.headers['content-disposition']),
+        c.inline ? /^inline;/ : /^attachment;/,
+      );
+    });
+  }
+
   const refused: {
     name: string;
     parts?: Parameters<typeof multipartBody>[0];
@@ -109,6 +149,23 @@ describe('POST /api/v1/blobs', () => {
       status: 400,
     },
     { name: 'no parts at all', parts: [], status: 400 },
+    {
+      name: 'two file parts',
+      parts: [
+        { name: 'file', filename: 'a.pdf', content: '%PDF-1.4 a' },
+        { name: 'file', filename: 'b.pdf', content: '%PDF-1.4 b' },
+      ],
+      status: 400,
+    },
+    {
+      name: 'a second file part under another name',
+      parts: [
+        { name: 'file', filename: 'a.pdf', content: '%PDF-1.4 a' },
+        { name: 'note', content: 'a field is fine' },
+        { name: 'other', filename: 'b.pdf', content: '%PDF-1.4 b' },
+      ],
+      status: 400,
+    },
     {
       name: 'a JSON body',
       raw: { body: '{"file":"x"}', type: 'application/json' },
@@ -163,6 +220,11 @@ describe('POST /api/v1/blobs', () => {
       assert.equal(answer.status, c.status, answer.text);
       assert.equal(typeof answer.json.error, 'string');
       assert.deepEqual(filesOnDisk(), existing);
+      const home = await call(portal, {
+        host: 'acme',
+        path: `/app?auth_token=${token}`,
+      });
+      assert.doesNotMatch(home.text, /\/[ab]\.pdf"/, 'nothing listed');
     });
   }
 

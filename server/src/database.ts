@@ -1,4 +1,4 @@
-// The portal's SQLite store: firms, users, tokens, devices, blobs and demo sessions.
+// The portal's SQLite database: firms, users, tokens, devices, blobs and demo sessions.
 import Database from 'better-sqlite3';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -121,7 +121,7 @@ export function makePdf(text: string): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
-export class Store {
+export class PortalDatabase {
   readonly db: Database.Database;
   readonly filesDir: string;
 
@@ -283,6 +283,15 @@ export class Store {
         'SELECT user_id, firm_id FROM page_sessions WHERE session_hash = ?',
       )
       .get(tokenHash(session)) as Grant | undefined;
+  }
+
+  /** Ends a page session; true when there was one. */
+  closePageSession(session: string): boolean {
+    return (
+      this.db
+        .prepare('DELETE FROM page_sessions WHERE session_hash = ?')
+        .run(tokenHash(session)).changes > 0
+    );
   }
 
   /** Registers a device's push token for a user; a token moves to whoever registered it last. */
