@@ -1,6 +1,7 @@
 package com.pellora.pellora
 
 import android.app.Application
+import com.bugsnag.android.Bugsnag
 import com.facebook.react.PackageList
 import com.facebook.react.ReactApplication
 import com.facebook.react.ReactHost
@@ -22,6 +23,11 @@ class MainApplication : Application(), ReactApplication {
 
   override fun onCreate() {
     super.onCreate()
+    // The error reporter starts natively first (its settings are in the manifest), and only with a
+    // well-formed key: without one, reports stay in the development log, as on the JavaScript side.
+    if (BuildConfig.PELLORA_REPORTER_KEY.isNotEmpty()) {
+      Bugsnag.start(this)
+    }
     loadReactNative(this)
   }
 }
