@@ -28,8 +28,8 @@ const counts = {
       ? [JSON.parse(report).numPassedTests, JSON.parse(report).numFailedTests]
       : null;
   },
-  portal: () => {
-    const tap = read('portal.tap');
+  tap: name => {
+    const tap = read(name);
     const number = label =>
       Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec(tap ?? '')?.[1] ?? 0);
     return tap ? [number('pass'), number('fail')] : null;
@@ -72,9 +72,28 @@ const steps = [
       ...portalTests,
     ],
     {},
-    counts.portal,
+    () => counts.tap('portal.tap'),
   ],
-  ['native bundles', process.execPath, ['scripts/bundle-native.mjs']],
+  [
+    'native project check tests',
+    process.execPath,
+    [
+      '--test',
+      '--test-reporter=tap',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${file('native.tap')}`,
+      'scripts/test/',
+    ],
+    {},
+    () => counts.tap('native.tap'),
+  ],
+  ['native projects', process.execPath, ['scripts/check-native.mjs']],
+  [
+    'native bundles and Hermes bytecode',
+    process.execPath,
+    ['scripts/bundle-native.mjs'],
+  ],
   [
     'end-to-end tests',
     bin('playwright'),
