@@ -23,7 +23,7 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     // Info.plist), and only with a well-formed key (PELLORA_REPORTER_KEY): without one, reports stay
     // in the development log, as on the JavaScript side. Request and log breadcrumbs stay off.
     let reporter = BugsnagConfiguration.loadConfig()
-    if reporter.apiKey?.range(of: "^[0-9a-f]{32}$", options: .regularExpression) != nil {
+    if reporter.apiKey.range(of: "^[0-9a-f]{32}$", options: .regularExpression) != nil {
       reporter.enabledBreadcrumbTypes = [.error, .navigation, .process, .state, .user]
       Bugsnag.start(with: reporter)
     }
