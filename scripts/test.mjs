@@ -95,6 +95,12 @@ const steps = [
     {},
     counts.portal,
   ],
+  ['native projects', process.execPath, ['scripts/check-native.mjs']],
+  [
+    'native bundles and Hermes bytecode',
+    process.execPath,
+    ['scripts/bundle-native.mjs'],
+  ],
   [
     'script tests',
     process.execPath,
@@ -102,7 +108,6 @@ const steps = [
     {},
     counts.scripts,
   ],
-  ['native bundles', process.execPath, ['scripts/bundle-native.mjs']],
   [
     'end-to-end tests',
     bin('playwright'),
