@@ -1,0 +1,225 @@
+// A PDF writer for pages that are JPEG pictures, and nothing else. Each JPEG goes into the file
+// byte for byte (DCTDecode): nothing is decoded or encoded again, so writing costs about as much
+// as copying the pictures. The writer only plans the file: it gives the parts in order (PDF text
+// as bytes, and "the bytes of picture i" as a reference), and the platform writes them out, so no
+// copy of the pictures is made in memory to build the file.
+
+export interface JpegInfo {
+  width: number;
+  height: number;
+  /** 1 grey, 3 colour (YCbCr), 4 CMYK. */
+  components: number;
+  bitsPerComponent: number;
+  /** An Adobe marker is present; Adobe CMYK pictures are stored inverted. */
+  adobe: boolean;
+}
+
+export class JpegError extends Error {
+  constructor(message: string) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'JpegError';
+  }
+}
+
+// Frame headers (SOF0..SOF15) except DHT (C4), JPG (C8) and DAC (CC), which share the range.
+const isFrameHeader = (marker: number) =>
+  marker >= 0xc0 &&
+  marker <= 0xcf &&
+  marker !== 0xc4 &&
+  marker !== 0xc8 &&
+  marker !== 0xcc;
+
+/**
+ * Reads a JPEG's size and colour layout from its first bytes. Gives null when `bytes` ends before
+ * the frame header (the caller may look again with more of the file); fails for data that is not
+ * a JPEG picture.
+ */
+export function scanJpeg(bytes: Uint8Array): JpegInfo | null {
+  if (bytes.length < 2 || bytes[0] !== 0xff || bytes[1] !== 0xd8) {
+    throw new JpegError('The picture is not a JPEG file');
+  }
+  let adobe = false;
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) {
+      throw new JpegError('The JPEG file is damaged');
+    }
+    const marker = bytes[at + 1];
+    if (marker === 0xff) {
+      // Fill byte before a marker.
+      at += 1;
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) {
+      throw new JpegError('The JPEG file has no frame header');
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    const length = (bytes[at + 2] << 8) | bytes[at + 3];
+    if (length < 2) {
+      throw new JpegError('The JPEG file is damaged');
+    }
+    if (marker === 0xee && at + 9 <= bytes.length) {
+      adobe =
+        String.fromCharCode(...bytes.subarray(at + 4, at + 9)) === 'Adobe';
+    }
+    if (isFrameHeader(marker)) {
+      if (at + 10 > bytes.length) {
+        return null;
+      }
+      const info: JpegInfo = {
+        bitsPerComponent: bytes[at + 4],
+        height: (bytes[at + 5] << 8) | bytes[at + 6],
+        width: (bytes[at + 7] << 8) | bytes[at + 8],
+        components: bytes[at + 9],
+        adobe,
+      };
+      if (info.width === 0 || info.height === 0) {
+        throw new JpegError('The JPEG picture has no size');
+      }
+      if (![1, 3, 4].includes(info.components)) {
+        throw new JpegError(
+          `JPEG pictures with ${info.components} colour components are not supported`,
+        );
+      }
+      return info;
+    }
+    at += 2 + length;
+  }
+  return null;
+}
+
+/** `scanJpeg` of a whole file: a missing frame header is a failure. */
+export function readJpegInfo(bytes: Uint8Array): JpegInfo {
+  const info = scanJpeg(bytes);
+  if (!info) {
+    throw new JpegError('The JPEG file has no frame header');
+  }
+  return info;
+}
+
+export interface PdfPicture {
+  info: JpegInfo;
+  byteLength: number;
+}
+
+/** A part of the file: PDF text as bytes, or the whole JPEG file of picture `image`. */
+export type PdfPart = Uint8Array | { image: number };
+
+function ascii(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i += 1) {
+    bytes[i] = text.charCodeAt(i);
+  }
+  return bytes;
+}
+
+const colourSpace = (info: JpegInfo) => {
+  switch (info.components) {
+    case 1:
+      return '/DeviceGray';
+    case 4:
+      // Adobe's CMYK JPEGs hold inverted values.
+      return info.adobe
+        ? '/DeviceCMYK /Decode [1 0 1 0 1 0 1 0]'
+        : '/DeviceCMYK';
+    default:
+      return '/DeviceRGB';
+  }
+};
+
+/**
+ * The parts of one PDF file with one page per picture, in the given order. Each page is the size
+ * of its picture, one point per pixel, so the page keeps the picture's exact proportions.
+ */
+export function planJpegPdf(pictures: readonly PdfPicture[]): PdfPart[] {
+  if (pictures.length === 0) {
+    throw new JpegError('A PDF needs at least one picture');
+  }
+  const parts: PdfPart[] = [];
+  const offsets: number[] = [];
+  let size = 0;
+  // Text between two pictures goes out as one part.
+  let pending = '';
+  const text = (value: string) => {
+    pending += value;
+    size += value.length;
+  };
+  const flush = () => {
+    parts.push(ascii(pending));
+    pending = '';
+  };
+  const object = (id: number, body: string) => {
+    offsets[id] = size;
+    text(`${id} 0 obj\n${body}\nendobj\n`);
+  };
+
+  // Objects: 1 catalogue, 2 page tree, then per page: page, contents, picture.
+  const pageId = (i: number) => 3 + i * 3;
+  // The binary comment tells transfer tools that the file is not text.
+  parts.push(
+    Uint8Array.of(0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x34, 0x0a),
+    Uint8Array.of(0x25, 0xe2, 0xe3, 0xcf, 0xd3, 0x0a),
+  );
+  size += 15;
+  object(1, '<< /Type /Catalog /Pages 2 0 R >>');
+  const kids = pictures.map((_, i) => `${pageId(i)} 0 R`).join(' ');
+  object(2, `<< /Type /Pages /Kids [${kids}] /Count ${pictures.length} >>`);
+
+  pictures.forEach((picture, i) => {
+    const { width, height } = picture.info;
+    const id = pageId(i);
+    object(
+      id,
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${width} ${height}] ` +
+        `/Resources << /XObject << /Im0 ${id + 2} 0 R >> >> /Contents ${id + 1} 0 R >>`,
+    );
+    const drawing = `q ${width} 0 0 ${height} 0 0 cm /Im0 Do Q`;
+    object(
+      id + 1,
+      `<< /Length ${drawing.length} >>\nstream\n${drawing}\nendstream`,
+    );
+    offsets[id + 2] = size;
+    text(
+      `${id + 2} 0 obj\n<< /Type /XObject /Subtype /Image /Width ${width} /Height ${height} ` +
+        `/ColorSpace ${colourSpace(picture.info)} /BitsPerComponent ${picture.info.bitsPerComponent} ` +
+        `/Filter /DCTDecode /Length ${picture.byteLength} >>\nstream\n`,
+    );
+    flush();
+    parts.push({ image: i });
+    size += picture.byteLength;
+    text('\nendstream\nendobj\n');
+  });
+
+  const count = 3 + pictures.length * 3;
+  const xrefAt = size;
+  let xref = `xref\n0 ${count}\n0000000000 65535 f \n`;
+  for (let id = 1; id < count; id += 1) {
+    xref += `${String(offsets[id]).padStart(10, '0')} 00000 n \n`;
+  }
+  text(
+    `${xref}trailer\n<< /Size ${count} /Root 1 0 R >>\nstartxref\n${xrefAt}\n%%EOF\n`,
+  );
+  flush();
+  return parts;
+}
+
+/** The whole file in one array, for small files and tests. */
+export function joinPdfParts(
+  parts: readonly PdfPart[],
+  pictures: readonly Uint8Array[],
+): Uint8Array {
+  const chunks = parts.map(part =>
+    part instanceof Uint8Array ? part : pictures[part.image],
+  );
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
