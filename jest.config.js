@@ -13,6 +13,9 @@ const platformServices = [
   'permissions',
 ].join('|');
 
+// Services in a folder of their own (`src/platform/<name>/`), each with its `fake.ts`.
+const folderServices = ['localFiles', 'orientation', 'pdfWriter'].join('|');
+
 module.exports = {
   preset: '@react-native/jest-preset',
   roots: ['<rootDir>/src'],
@@ -22,6 +25,8 @@ module.exports = {
   moduleNameMapper: {
     [`^(?:.*/)?platform/(${platformServices})$`]:
       '<rootDir>/src/platform/fakes/$1',
+    [`^(?:.*/)?platform/(${folderServices})$`]:
+      '<rootDir>/src/platform/$1/fake',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [

@@ -9,6 +9,9 @@ import { fakeLinking } from './src/platform/fakes/linking';
 import { fakePermissions } from './src/platform/fakes/permissions';
 import { fakePushService } from './src/platform/fakes/push';
 import { fakeVibration } from './src/platform/fakes/vibration';
+import { reset as resetLocalFiles } from './src/platform/localFiles/fake';
+import { reset as resetOrientation } from './src/platform/orientation/fake';
+import { reset as resetPdfWriter } from './src/platform/pdfWriter/fake';
 
 // Native modules that the navigation libraries reach for have no native side under Jest.
 jest.mock(
@@ -32,5 +35,8 @@ beforeEach(() => {
     fakeVibration,
   ]) {
     fake.reset();
+  }
+  for (const reset of [resetLocalFiles, resetOrientation, resetPdfWriter]) {
+    reset();
   }
 });

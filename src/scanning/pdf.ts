@@ -132,79 +132,127 @@ const colourSpace = (info: JpegInfo) => {
 };
 
 /**
- * The parts of one PDF file with one page per picture, in the given order. Each page is the size
- * of its picture, one point per pixel, so the page keeps the picture's exact proportions.
+ * Writes one PDF file picture by picture, so that a writer needs to hold only one picture at a
+ * time: `begin` gives the file's head, `page` the parts of one page (its picture referenced as
+ * `{ image: i }`), `end` the cross-reference table. Each page is the size of its picture, one point
+ * per pixel, so the page keeps the picture's exact proportions.
  */
-export function planJpegPdf(pictures: readonly PdfPicture[]): PdfPart[] {
-  if (pictures.length === 0) {
-    throw new JpegError('A PDF needs at least one picture');
+export class JpegPdfBuilder {
+  private readonly offsets: number[] = [];
+  private size = 0;
+  private pages = 0;
+  private pending = '';
+  private parts: PdfPart[] = [];
+
+  constructor(private readonly pageCount: number) {
+    if (!Number.isInteger(pageCount) || pageCount < 1) {
+      throw new JpegError('A PDF needs at least one picture');
+    }
   }
-  const parts: PdfPart[] = [];
-  const offsets: number[] = [];
-  let size = 0;
-  // Text between two pictures goes out as one part.
-  let pending = '';
-  const text = (value: string) => {
-    pending += value;
-    size += value.length;
-  };
-  const flush = () => {
-    parts.push(ascii(pending));
-    pending = '';
-  };
-  const object = (id: number, body: string) => {
-    offsets[id] = size;
-    text(`${id} 0 obj\n${body}\nendobj\n`);
-  };
 
   // Objects: 1 catalogue, 2 page tree, then per page: page, contents, picture.
-  const pageId = (i: number) => 3 + i * 3;
-  // The binary comment tells transfer tools that the file is not text.
-  parts.push(
-    Uint8Array.of(0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x34, 0x0a),
-    Uint8Array.of(0x25, 0xe2, 0xe3, 0xcf, 0xd3, 0x0a),
-  );
-  size += 15;
-  object(1, '<< /Type /Catalog /Pages 2 0 R >>');
-  const kids = pictures.map((_, i) => `${pageId(i)} 0 R`).join(' ');
-  object(2, `<< /Type /Pages /Kids [${kids}] /Count ${pictures.length} >>`);
+  private static pageId(i: number) {
+    return 3 + i * 3;
+  }
 
-  pictures.forEach((picture, i) => {
+  private text(value: string) {
+    this.pending += value;
+    this.size += value.length;
+  }
+
+  private object(id: number, body: string) {
+    this.offsets[id] = this.size;
+    this.text(`${id} 0 obj\n${body}\nendobj\n`);
+  }
+
+  /** Text between two pictures goes out as one part. */
+  private take(): PdfPart[] {
+    if (this.pending) {
+      this.parts.push(ascii(this.pending));
+      this.pending = '';
+    }
+    const parts = this.parts;
+    this.parts = [];
+    return parts;
+  }
+
+  begin(): PdfPart[] {
+    // The binary comment tells transfer tools that the file is not text.
+    this.parts.push(
+      Uint8Array.of(0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x34, 0x0a),
+      Uint8Array.of(0x25, 0xe2, 0xe3, 0xcf, 0xd3, 0x0a),
+    );
+    this.size += 15;
+    this.object(1, '<< /Type /Catalog /Pages 2 0 R >>');
+    const kids = Array.from(
+      { length: this.pageCount },
+      (_, i) => `${JpegPdfBuilder.pageId(i)} 0 R`,
+    ).join(' ');
+    this.object(
+      2,
+      `<< /Type /Pages /Kids [${kids}] /Count ${this.pageCount} >>`,
+    );
+    return this.take();
+  }
+
+  page(picture: PdfPicture): PdfPart[] {
+    if (this.pages >= this.pageCount) {
+      throw new JpegError('More pictures than pages');
+    }
+    const i = this.pages;
+    this.pages += 1;
     const { width, height } = picture.info;
-    const id = pageId(i);
-    object(
+    const id = JpegPdfBuilder.pageId(i);
+    this.object(
       id,
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${width} ${height}] ` +
         `/Resources << /XObject << /Im0 ${id + 2} 0 R >> >> /Contents ${id + 1} 0 R >>`,
     );
     const drawing = `q ${width} 0 0 ${height} 0 0 cm /Im0 Do Q`;
-    object(
+    this.object(
       id + 1,
       `<< /Length ${drawing.length} >>\nstream\n${drawing}\nendstream`,
     );
-    offsets[id + 2] = size;
-    text(
+    this.offsets[id + 2] = this.size;
+    this.text(
       `${id + 2} 0 obj\n<< /Type /XObject /Subtype /Image /Width ${width} /Height ${height} ` +
         `/ColorSpace ${colourSpace(picture.info)} /BitsPerComponent ${picture.info.bitsPerComponent} ` +
         `/Filter /DCTDecode /Length ${picture.byteLength} >>\nstream\n`,
     );
-    flush();
+    const parts = this.take();
     parts.push({ image: i });
-    size += picture.byteLength;
-    text('\nendstream\nendobj\n');
-  });
-
-  const count = 3 + pictures.length * 3;
-  const xrefAt = size;
-  let xref = `xref\n0 ${count}\n0000000000 65535 f \n`;
-  for (let id = 1; id < count; id += 1) {
-    xref += `${String(offsets[id]).padStart(10, '0')} 00000 n \n`;
+    this.size += picture.byteLength;
+    this.text('\nendstream\nendobj\n');
+    return parts;
   }
-  text(
-    `${xref}trailer\n<< /Size ${count} /Root 1 0 R >>\nstartxref\n${xrefAt}\n%%EOF\n`,
-  );
-  flush();
-  return parts;
+
+  end(): PdfPart[] {
+    if (this.pages !== this.pageCount) {
+      throw new JpegError(
+        `${this.pageCount - this.pages} of ${this.pageCount} pictures are missing`,
+      );
+    }
+    const count = 3 + this.pageCount * 3;
+    const xrefAt = this.size;
+    let xref = `xref\n0 ${count}\n0000000000 65535 f \n`;
+    for (let id = 1; id < count; id += 1) {
+      xref += `${String(this.offsets[id]).padStart(10, '0')} 00000 n \n`;
+    }
+    this.text(
+      `${xref}trailer\n<< /Size ${count} /Root 1 0 R >>\nstartxref\n${xrefAt}\n%%EOF\n`,
+    );
+    return this.take();
+  }
+}
+
+/** All parts of one PDF file with one page per picture, in the given order. */
+export function planJpegPdf(pictures: readonly PdfPicture[]): PdfPart[] {
+  const builder = new JpegPdfBuilder(pictures.length);
+  return [
+    ...builder.begin(),
+    ...pictures.flatMap(picture => builder.page(picture)),
+    ...builder.end(),
+  ];
 }
 
 /** The whole file in one array, for small files and tests. */

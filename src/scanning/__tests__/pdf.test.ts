@@ -135,8 +135,17 @@ describe('the JPEG-only PDF writer', () => {
     );
   });
 
-  test('refuses an empty list', () => {
+  test('refuses an empty list, and a page count that the pages do not meet', () => {
     expect(() => planJpegPdf([])).toThrow('A PDF needs at least one picture');
+    const page = { info: readJpegInfo(picture(8, 8, RED)), byteLength: 10 };
+    const short = new JpegPdfBuilder(2);
+    short.begin();
+    short.page(page);
+    expect(() => short.end()).toThrow('1 of 2 pictures are missing');
+    const over = new JpegPdfBuilder(1);
+    over.begin();
+    over.page(page);
+    expect(() => over.page(page)).toThrow('More pictures than pages');
   });
 });
 
