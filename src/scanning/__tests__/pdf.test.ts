@@ -3,7 +3,13 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
-import { joinPdfParts, planJpegPdf, readJpegInfo, scanJpeg } from '../pdf';
+import {
+  JpegPdfBuilder,
+  joinPdfParts,
+  planJpegPdf,
+  readJpegInfo,
+  scanJpeg,
+} from '../pdf';
 
 // Small one-colour JPEG pictures; poppler reads the written PDF back.
 function picture(width: number, height: number, rgb: number[]): Uint8Array {
