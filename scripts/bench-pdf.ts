@@ -4,6 +4,7 @@
 //
 // Time: from the pictures in memory to the PDF written to a file (the better of a first and a
 // second run in each process; the median over the processes).
+/* eslint-disable no-bitwise -- the page pattern's random numbers */
 // Memory: the process's peak resident size during its first run, above its size with the pictures
 // loaded.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -217,9 +218,9 @@ const median = (values: number[]) =>
 const mb = (bytes: number) => (bytes / 1048576).toFixed(1);
 
 async function main() {
-  const [, , flag, mode, out, ...pages] = process.argv;
+  const [, , flag, childMode, childOut, ...pages] = process.argv;
   if (flag === '--child') {
-    await child(mode as Mode, pages, out);
+    await child(childMode as Mode, pages, childOut);
     return;
   }
   const { pages: files, cameraBytes } = await preparePictures();

@@ -30,6 +30,9 @@ const isFrameHeader = (marker: number) =>
   marker !== 0xc8 &&
   marker !== 0xcc;
 
+/** A big-endian 16-bit number. */
+const u16 = (bytes: Uint8Array, at: number) => bytes[at] * 256 + bytes[at + 1];
+
 /**
  * Reads a JPEG's size and colour layout from its first bytes. Gives null when `bytes` ends before
  * the frame header (the caller may look again with more of the file); fails for data that is not
@@ -58,7 +61,7 @@ export function scanJpeg(bytes: Uint8Array): JpegInfo | null {
       at += 2;
       continue;
     }
-    const length = (bytes[at + 2] << 8) | bytes[at + 3];
+    const length = u16(bytes, at + 2);
     if (length < 2) {
       throw new JpegError('The JPEG file is damaged');
     }
@@ -72,8 +75,8 @@ export function scanJpeg(bytes: Uint8Array): JpegInfo | null {
       }
       const info: JpegInfo = {
         bitsPerComponent: bytes[at + 4],
-        height: (bytes[at + 5] << 8) | bytes[at + 6],
-        width: (bytes[at + 7] << 8) | bytes[at + 8],
+        height: u16(bytes, at + 5),
+        width: u16(bytes, at + 7),
         components: bytes[at + 9],
         adobe,
       };
