@@ -19,7 +19,8 @@ import {
 } from '..';
 import { BackIcon, FlashIcon, RotateIcon } from '../icons';
 
-const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+const flat = (style: unknown): Record<string, any> =>
+  StyleSheet.flatten(style as any) ?? {};
 
 const pages = (n: number): ScannedPage[] =>
   Array.from({ length: n }, (_, i) => ({
