@@ -13,6 +13,7 @@ import {
 } from '@/app/navigation';
 import {
   addPhoto,
+  type AppStore,
   clearPhotos,
   makeStore,
   replacePhoto,
@@ -33,7 +34,7 @@ const Main = createStackNavigator<MainParamList>();
 const App = createStackNavigator<AppParamList>();
 
 function CameraStandIn() {
-  const dispatch = useDispatch();
+  const dispatch = useDispatch<AppStore['dispatch']>();
   React.useEffect(
     () => () => {
       dispatch(clearPhotos());
