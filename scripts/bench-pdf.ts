@@ -2,8 +2,8 @@
 // writer, by pdf-lib (@cantoo/pdf-lib) and by jsPDF, beside writing the same JPEG bytes once to
 // one file. Each run is a fresh child process, so that its peak memory is its own.
 //
-// Time: from the pictures in memory to the PDF written to a file (the better of a first and a
-// second run in each process; the median over the processes).
+// Time: from the pictures in memory to the PDF written to a file (the median of 16 runs in each
+// process, and the median over the processes).
 /* eslint-disable no-bitwise -- the page pattern's random numbers */
 // Memory: the process's peak resident size during its first run, above its size with the pictures
 // loaded.
@@ -196,13 +196,18 @@ async function child(mode: Mode, pages: string[], out: string) {
   if (peakAfter > peakBefore) {
     peak = Math.max(peak, peakAfter);
   }
-  // The time of a second run, with the writer's code warmed up as in an app that has run a while.
-  const again = performance.now();
-  await writeWith(mode, pictures, out);
-  const warmMs = performance.now() - again;
+  // Then repeated runs with the writer's code warmed up, as in an app that has run a while; the
+  // median of them, so that a moment of load on a shared machine does not decide.
+  const times = [ms];
+  for (let i = 0; i < 15; i += 1) {
+    const again = performance.now();
+    await writeWith(mode, pictures, out);
+    times.push(performance.now() - again);
+  }
+  times.sort((a, b) => a - b);
   process.stdout.write(
     JSON.stringify({
-      ms: Math.min(ms, warmMs),
+      ms: times[Math.floor(times.length / 2)],
       extra: Math.max(0, peak - before),
     }),
   );
@@ -269,7 +274,7 @@ async function main() {
   }
   const copy = results.copy.ms;
   console.log(
-    '\n| Writer | Time (median of 7) | vs. copying the bytes | Peak memory above the loaded pictures | vs. pictures | File |',
+    '\n| Writer | Time (median) | vs. copying the bytes | Peak memory above the loaded pictures | vs. pictures | File |',
   );
   console.log('|---|---|---|---|---|---|');
   for (const mode of MODES) {
