@@ -10,11 +10,28 @@ import { createErrorReporter, errorReporter } from '@/platform/errorReporter';
 import { files } from '@/platform/files';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { linking } from '@/platform/linking';
+import { localFiles } from '@/platform/localFiles';
+import { orientation } from '@/platform/orientation';
+import { pdfWriter } from '@/platform/pdfWriter';
 import { permissions } from '@/platform/permissions';
 import { pushService } from '@/platform/push';
 import { tempFiles } from '@/platform/tempFiles';
 import { uploadPart } from '@/platform/uploadPart';
 import { vibrate } from '@/platform/vibration';
+
+/** A stored file's bytes as Base64, for the tests to look into (null when there is none). */
+async function readStoredFile(path: string): Promise<string | null> {
+  const blob = tempFiles.read(path);
+  if (!blob) {
+    return null;
+  }
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return btoa(binary);
+}
 
 const platform = {
   keyValueStore,
@@ -30,6 +47,10 @@ const platform = {
   tempFiles,
   uploadPart,
   vibrate,
+  localFiles,
+  orientation,
+  pdfWriter,
+  readStoredFile,
 };
 
 export type Platform = typeof platform;

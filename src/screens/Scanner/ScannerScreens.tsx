@@ -30,9 +30,7 @@ export function PdfScanner({ navigation }: MainScreenProps<'PdfScanner'>) {
   return <NotAvailable onBack={() => navigation.goBack()} />;
 }
 
-export function Gallery({ navigation }: MainScreenProps<'Gallery'>) {
-  return <NotAvailable onBack={() => navigation.goBack()} />;
-}
+export { Gallery } from './Gallery/Gallery';
 
 export function ScanEditor({ navigation }: AppScreenProps<'ScanEditor'>) {
   return <NotAvailable onBack={() => navigation.goBack()} />;

@@ -1,0 +1,133 @@
+import { format } from 'date-fns';
+import { sendScanDocument } from '@/api/client';
+import { apiService, baseUrl } from '@/api/endpoints';
+import { DocumentError, messages } from '@/api/errors';
+import { isEmpty } from '@/app/isEmpty';
+import { isDemoBuild } from '@/app/settings';
+import type { ScannedPage } from '@/app/store';
+import { errorReporter } from '@/platform/errorReporter';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { localFiles } from '@/platform/localFiles';
+import { pdfWriter } from '@/platform/pdfWriter';
+import type { WebViewHandle } from '@/platform/webView';
+import { buildUploadNotice } from '@/screens/Home/uploadNotice';
+
+// The review screen's upload: one PDF of the pages in list order, its size checked, sent to the
+// firm's server and handed to the portal page that asked for the scan.
+
+/** 100 MiB: a larger PDF is not uploaded. */
+export const MAX_DOCUMENT_SIZE = 100 * 1048576;
+
+/** The picture quality of the PDF's pages. */
+export const PDF_IMAGE_QUALITY = 0.5;
+
+/** "scan_" + local date and time, e.g. scan_Mar-07-2021_09-05-33.pdf. */
+export function pdfFileName(now: Date): string {
+  return `scan_${format(now, 'MMM-dd-yyyy_HH-mm-ss')}.pdf`;
+}
+
+export function sizeLimitMessage(size: number): string {
+  return (
+    'Document size exceeds maximum size limit. Document size should be less than 100MB, ' +
+    `current document size is ${(size / 1048576).toFixed(2)}MB.`
+  );
+}
+
+const causeOf = (error: unknown) =>
+  error instanceof Error ? error.message : String(error);
+
+/** Writes the PDF of `photos` and gives its plain path. */
+export async function generatePdf(
+  photos: readonly ScannedPage[],
+  now: Date = new Date(),
+): Promise<string> {
+  const fileName = pdfFileName(now);
+  // Only the first "file://" goes: a path without one is passed on unchanged.
+  const imagePaths = photos.map(page =>
+    page.croppedImage.replace('file://', ''),
+  );
+  try {
+    return await pdfWriter.createPdf({
+      imagePaths,
+      fileName,
+      quality: PDF_IMAGE_QUALITY,
+    });
+  } catch (error) {
+    errorReporter.notify(error);
+    throw new DocumentError(`Couldn't generate PDF. ${causeOf(error)}`);
+  }
+}
+
+/** Fails with the size message when the file is larger than `MAX_DOCUMENT_SIZE`. */
+export async function checkDocumentSize(path: string): Promise<void> {
+  // One query of the file system's record: the file itself is not read.
+  const size = await localFiles.fileSize(path);
+  if (size > MAX_DOCUMENT_SIZE) {
+    throw new DocumentError(sizeLimitMessage(size));
+  }
+}
+
+/** The origin of the portal page that asked for the scan: the firm's host, or the demo page's. */
+export async function portalPageOrigin(): Promise<string> {
+  if (isDemoBuild) {
+    return apiService.demoUri;
+  }
+  const subdomain = await keyValueStore.getItem('subdomain');
+  if (isEmpty(subdomain)) {
+    throw new Error('No firm is signed in');
+  }
+  return baseUrl(subdomain!);
+}
+
+/**
+ * The script that posts `{type: "UploadScannedDocument", blob: {fileName, signedId}}` to the
+ * portal page's own window. The values are JSON literals in the script, so they stay data whatever
+ * they hold; the notice goes only to a page of `pageOrigin`.
+ */
+export function makeUploadScannedDocumentScript(
+  fileName: string,
+  signedId: string,
+  pageOrigin: string,
+): string {
+  return buildUploadNotice(
+    { file_name: fileName, signed_id: signedId },
+    pageOrigin,
+  );
+}
+
+/** Sends the PDF to the server and hands the uploaded file to the portal page through `ref`. */
+export async function uploadDocument(
+  path: string,
+  ref: WebViewHandle | undefined,
+): Promise<void> {
+  try {
+    // The upload call reports its own failures.
+    const uploaded = await sendScanDocument(path);
+    try {
+      const script = makeUploadScannedDocumentScript(
+        uploaded.file_name,
+        uploaded.signed_id,
+        await portalPageOrigin(),
+      );
+      if (!ref) {
+        throw new Error('The portal page is not open');
+      }
+      ref.injectJavaScript(script);
+    } catch (error) {
+      errorReporter.notify(error);
+      throw error;
+    }
+  } catch (error) {
+    throw new DocumentError(`Couldn't upload document. ${causeOf(error)}`);
+  }
+}
+
+/** The alert for a failed upload: title and message. */
+export function uploadFailureAlert(error: unknown): [string, string] {
+  if (error instanceof DocumentError) {
+    return [error.name, error.message];
+  }
+  const failure =
+    error instanceof Error ? error : new Error(String(error ?? 'Error'));
+  return [failure.name, `${messages.errorGeneral} ${failure.message}`];
+}
