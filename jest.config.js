@@ -12,6 +12,13 @@ const platformServices = [
   'files',
   'permissions',
 ].join('|');
+// Services in folders of their own (src/platform/<name>/ with index, index.web and fake).
+const folderServices = [
+  'imageSize',
+  'imageRotator',
+  'imageCropper',
+  'imageSource',
+].join('|');
 
 module.exports = {
   preset: '@react-native/jest-preset',
@@ -22,6 +29,8 @@ module.exports = {
   moduleNameMapper: {
     [`^(?:.*/)?platform/(${platformServices})$`]:
       '<rootDir>/src/platform/fakes/$1',
+    [`^(?:.*/)?platform/(${folderServices})$`]:
+      '<rootDir>/src/platform/$1/fake',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [

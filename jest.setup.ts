@@ -9,6 +9,10 @@ import { fakeLinking } from './src/platform/fakes/linking';
 import { fakePermissions } from './src/platform/fakes/permissions';
 import { fakePushService } from './src/platform/fakes/push';
 import { fakeVibration } from './src/platform/fakes/vibration';
+import { reset as resetImageCropper } from './src/platform/imageCropper/fake';
+import { reset as resetImageRotator } from './src/platform/imageRotator/fake';
+import { reset as resetImageSize } from './src/platform/imageSize/fake';
+import { reset as resetImageSource } from './src/platform/imageSource/fake';
 
 // Native modules that the navigation libraries reach for have no native side under Jest.
 jest.mock(
@@ -32,5 +36,13 @@ beforeEach(() => {
     fakeVibration,
   ]) {
     fake.reset();
+  }
+  for (const reset of [
+    resetImageCropper,
+    resetImageRotator,
+    resetImageSize,
+    resetImageSource,
+  ]) {
+    reset();
   }
 });
