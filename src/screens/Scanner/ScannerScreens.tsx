@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import type { AppScreenProps, MainScreenProps } from '@/app/navigation';
+import type { MainScreenProps } from '@/app/navigation';
 
 // Document scanning is not part of this version of the app yet. The routes exist so the portal's
 // scan request has somewhere to go; the client is told so and can go back to the portal.
@@ -33,9 +33,7 @@ export function Gallery({ navigation }: MainScreenProps<'Gallery'>) {
   return <NotAvailable onBack={() => navigation.goBack()} />;
 }
 
-export function ScanEditor({ navigation }: AppScreenProps<'ScanEditor'>) {
-  return <NotAvailable onBack={() => navigation.goBack()} />;
-}
+export { ScanEditor } from './ScanEditor/ScanEditor';
 
 const styles = StyleSheet.create({
   screen: {
