@@ -38,14 +38,16 @@ export const imageRotator = {
     try {
       checkTurnAngle(angle);
     } catch (cause) {
-      queueMicrotask(() => call.fail(toError(cause)));
+      Promise.resolve().then(() => call.fail(toError(cause)));
       return;
     }
     if (holding) {
       return;
     }
     const error = failure;
-    queueMicrotask(() => (error ? call.fail(error) : call.succeed()));
+    Promise.resolve().then(() =>
+      error ? call.fail(error) : call.succeed(),
+    );
   },
 } satisfies ImageRotator;
 
