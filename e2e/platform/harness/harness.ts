@@ -5,9 +5,14 @@ import { AlertHost, showAlert } from '@/platform/alert';
 import { biometricService } from '@/platform/biometrics';
 import { cookieStore } from '@/platform/cookies';
 import { createErrorReporter, errorReporter } from '@/platform/errorReporter';
+import { imageCropper } from '@/platform/imageCropper';
+import { imageRotator } from '@/platform/imageRotator';
+import { imageSizeReader } from '@/platform/imageSize';
+import { imageSource } from '@/platform/imageSource';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { linking } from '@/platform/linking';
 import { pushService } from '@/platform/push';
+import { tempFiles } from '@/platform/tempFiles';
 import { vibrate } from '@/platform/vibration';
 
 const platform = {
@@ -20,6 +25,11 @@ const platform = {
   linking,
   pushService,
   vibrate,
+  imageSizeReader,
+  imageRotator,
+  imageCropper,
+  imageSource,
+  tempFiles,
 };
 
 export type Platform = typeof platform;
