@@ -7,6 +7,12 @@ const JPEG_QUALITY = 0.92;
 
 let written = 0;
 
+/**
+ * The picture written last, still drawn: a turn is followed at once by a crop of its result, which
+ * then need not decode the JPEG again.
+ */
+let lastWritten: { uri: string; canvas: OffscreenCanvas } | null = null;
+
 async function readBlob(uri: string): Promise<Blob> {
   if (uri.startsWith(FILE_SCHEME)) {
     const blob = tempFiles.read(uri.slice(FILE_SCHEME.length));
@@ -24,6 +30,9 @@ async function readBlob(uri: string): Promise<Blob> {
 
 /** The picture at `uri`, decoded. The caller closes it. */
 export async function decodeImage(uri: string): Promise<ImageBitmap> {
+  if (lastWritten?.uri === uri) {
+    return createImageBitmap(lastWritten.canvas);
+  }
   const blob = await readBlob(uri);
   try {
     return await createImageBitmap(blob);
@@ -41,7 +50,9 @@ export async function writeJpeg(canvas: OffscreenCanvas): Promise<string> {
   written += 1;
   const path = `/tmp/image-${Date.now()}-${written}.jpg`;
   tempFiles.write(path, blob);
-  return FILE_SCHEME + path;
+  const uri = FILE_SCHEME + path;
+  lastWritten = { uri, canvas };
+  return uri;
 }
 
 /** A 2D context of a new canvas of the given size (at least one pixel each way). */
