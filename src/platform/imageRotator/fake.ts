@@ -45,9 +45,7 @@ export const imageRotator = {
       return;
     }
     const error = failure;
-    Promise.resolve().then(() =>
-      error ? call.fail(error) : call.succeed(),
-    );
+    Promise.resolve().then(() => (error ? call.fail(error) : call.succeed()));
   },
 } satisfies ImageRotator;
 
