@@ -8,6 +8,10 @@ import { biometricService } from '@/platform/biometrics';
 import { cookieStore } from '@/platform/cookies';
 import { createErrorReporter, errorReporter } from '@/platform/errorReporter';
 import { files } from '@/platform/files';
+import { imageCropper } from '@/platform/imageCropper';
+import { imageRotator } from '@/platform/imageRotator';
+import { imageSizeReader } from '@/platform/imageSize';
+import { imageSource } from '@/platform/imageSource';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { linking } from '@/platform/linking';
 import { localFiles } from '@/platform/localFiles';
@@ -51,6 +55,10 @@ const platform = {
   orientation,
   pdfWriter,
   readStoredFile,
+  imageSizeReader,
+  imageRotator,
+  imageCropper,
+  imageSource,
 };
 
 export type Platform = typeof platform;

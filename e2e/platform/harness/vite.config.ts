@@ -17,6 +17,9 @@ const extensions = [
   '.json',
 ];
 
+// The benchmark builds the harness with React's profiling renderer, so that a Profiler counts commits.
+const profiling = process.env.PELLORA_HARNESS_PROFILING === '1';
+
 // The harness server's report sink (see harnessServer.ts).
 const HARNESS_REPORT_PATH = '/__reports';
 
@@ -36,6 +39,9 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
+      ...(profiling
+        ? [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }]
+        : []),
       {
         find: /^@\//,
         replacement: `${path.join(__dirname, '..', '..', '..', 'src')}/`,
@@ -49,6 +55,12 @@ export default defineConfig({
       process.env.PELLORA_HARNESS_OUT ||
       path.join(__dirname, '..', '..', '..', 'dist', 'platform-harness'),
     emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        index: path.join(__dirname, 'index.html'),
+        editor: path.join(__dirname, 'editor.html'),
+      },
+    },
     sourcemap: false,
     chunkSizeWarningLimit: 4096,
   },

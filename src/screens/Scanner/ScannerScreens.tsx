@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import type { AppScreenProps, MainScreenProps } from '@/app/navigation';
+import type { MainScreenProps } from '@/app/navigation';
 import { colors } from '@/components/palette';
 
 // Document scanning is not part of this version of the app yet. The routes exist so the portal's
@@ -32,9 +32,7 @@ export function PdfScanner({ navigation }: MainScreenProps<'PdfScanner'>) {
 
 export { Gallery } from './Gallery/Gallery';
 
-export function ScanEditor({ navigation }: AppScreenProps<'ScanEditor'>) {
-  return <NotAvailable onBack={() => navigation.goBack()} />;
-}
+export { ScanEditor } from './ScanEditor/ScanEditor';
 
 const styles = StyleSheet.create({
   screen: {

@@ -1,0 +1,91 @@
+// Pictures in the browser build: read from the temporary file store behind "file://" addresses
+// (or fetched, for any other address), and written back to it as new JPEG files.
+import { tempFiles } from './index.web';
+
+const FILE_SCHEME = 'file://';
+const JPEG_QUALITY = 0.92;
+
+let written = 0;
+
+/**
+ * The picture written last, still drawn: a turn is followed at once by a crop of its result, which
+ * then need not decode the JPEG again.
+ */
+let lastWritten: { uri: string; canvas: OffscreenCanvas } | null = null;
+
+async function readBlob(uri: string): Promise<Blob> {
+  if (uri.startsWith(FILE_SCHEME)) {
+    const blob = tempFiles.read(uri.slice(FILE_SCHEME.length));
+    if (!blob) {
+      throw new Error(`No such file: ${uri}`);
+    }
+    return blob;
+  }
+  const response = await fetch(uri);
+  if (!response.ok) {
+    throw new Error(`Could not read ${uri} (${response.status})`);
+  }
+  return response.blob();
+}
+
+/** The picture at `uri`, decoded. The caller closes it. */
+export async function decodeImage(uri: string): Promise<ImageBitmap> {
+  if (lastWritten?.uri === uri) {
+    return createImageBitmap(lastWritten.canvas);
+  }
+  const blob = await readBlob(uri);
+  try {
+    return await createImageBitmap(blob);
+  } catch {
+    throw new Error(`The file at ${uri} is not a picture that can be read`);
+  }
+}
+
+/** Writes the canvas as a new JPEG file in the temporary store and gives its "file://" URI. */
+export async function writeJpeg(canvas: OffscreenCanvas): Promise<string> {
+  const blob = await canvas.convertToBlob({
+    type: 'image/jpeg',
+    quality: JPEG_QUALITY,
+  });
+  written += 1;
+  const path = `/tmp/image-${Date.now()}-${written}.jpg`;
+  tempFiles.write(path, blob);
+  const uri = FILE_SCHEME + path;
+  lastWritten = { uri, canvas };
+  return uri;
+}
+
+/** A 2D context of a new canvas of the given size (at least one pixel each way). */
+export function newCanvas(
+  width: number,
+  height: number,
+): [OffscreenCanvas, OffscreenCanvasRenderingContext2D] {
+  const canvas = new OffscreenCanvas(
+    Math.max(1, Math.round(width)),
+    Math.max(1, Math.round(height)),
+  );
+  const context = canvas.getContext('2d');
+  if (!context) {
+    throw new Error('The browser cannot draw pictures here');
+  }
+  return [canvas, context];
+}
+
+const objectUrls = new WeakMap<Blob, string>();
+
+/** An address an <img> can show for `uri`: a Blob address for a file of the temporary store. */
+export function displayUrl(uri: string): string {
+  if (!uri.startsWith(FILE_SCHEME)) {
+    return uri;
+  }
+  const blob = tempFiles.read(uri.slice(FILE_SCHEME.length));
+  if (!blob) {
+    return uri;
+  }
+  let url = objectUrls.get(blob);
+  if (!url) {
+    url = URL.createObjectURL(blob);
+    objectUrls.set(blob, url);
+  }
+  return url;
+}
