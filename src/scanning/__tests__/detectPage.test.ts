@@ -1,0 +1,168 @@
+import { detectPage } from '../detectPage';
+import { rgbaToLuma } from '../luma';
+import type { PageCorners } from '../types';
+import {
+  backgrounds,
+  quad,
+  renderFrame,
+  turned,
+  type FrameOptions,
+  type Shade,
+} from './syntheticFrame';
+
+const tilted = quad([
+  [150, 80],
+  [480, 100],
+  [500, 420],
+  [130, 400],
+]);
+
+/** Dark objects on wood: a phone, a book, a coaster; none of them paper. */
+const clutter: Shade = (x, y) => {
+  if (x > 60 && x < 150 && y > 50 && y < 230) {
+    return 35;
+  }
+  if (x > 300 && x < 560 && y > 220 && y < 430) {
+    return 80 + ((x + y) % 40 < 20 ? 10 : 0);
+  }
+  if (Math.hypot(x - 420, y - 110) < 50) {
+    return 60;
+  }
+  return backgrounds.wood(x, y);
+};
+
+/** A lamp on the right: light falls off to 45 % across the frame, over the page's left edge too. */
+const shadow: Shade = x =>
+  0.45 + 0.55 * Math.min(1, Math.max(0, (x - 60) / 400));
+
+const cases: [string, Omit<FrameOptions, 'seed'>][] = [
+  ['plain', { corners: tilted, background: backgrounds.plain, noise: 4 }],
+  [
+    'textured',
+    {
+      corners: quad([
+        [120, 60],
+        [450, 50],
+        [520, 440],
+        [100, 420],
+      ]),
+      background: backgrounds.wood,
+      noise: 5,
+    },
+  ],
+  [
+    'patterned cloth',
+    {
+      corners: quad([
+        [160, 70],
+        [470, 90],
+        [480, 410],
+        [150, 420],
+      ]),
+      background: backgrounds.cloth,
+      noise: 3,
+    },
+  ],
+  [
+    'low contrast',
+    { corners: tilted, background: backgrounds.light, paper: 228, noise: 3 },
+  ],
+  [
+    'shadowed',
+    { corners: tilted, background: backgrounds.wood, light: shadow, noise: 4 },
+  ],
+  [
+    'rotated 45 degrees',
+    {
+      corners: turned(320, 240, 250, 300, 45),
+      background: backgrounds.wood,
+      noise: 4,
+    },
+  ],
+  [
+    'partly outside the frame',
+    {
+      corners: quad([
+        [-40, 60],
+        [430, 30],
+        [460, 440],
+        [30, 455],
+      ]),
+      background: backgrounds.plain,
+      noise: 4,
+    },
+  ],
+  ['no page', { corners: null, background: backgrounds.wood, noise: 4 }],
+  ['no page, cluttered', { corners: null, background: clutter, noise: 4 }],
+];
+
+const distance = (a: PageCorners, b: PageCorners) =>
+  Math.max(
+    ...(['topLeft', 'topRight', 'bottomRight', 'bottomLeft'] as const).map(
+      key => Math.hypot(a[key].x - b[key].x, a[key].y - b[key].y),
+    ),
+  );
+
+const doubled = (c: PageCorners): PageCorners => ({
+  topLeft: { x: 2 * c.topLeft.x, y: 2 * c.topLeft.y },
+  topRight: { x: 2 * c.topRight.x, y: 2 * c.topRight.y },
+  bottomRight: { x: 2 * c.bottomRight.x, y: 2 * c.bottomRight.y },
+  bottomLeft: { x: 2 * c.bottomLeft.x, y: 2 * c.bottomLeft.y },
+});
+
+describe('detectPage', () => {
+  test.each(cases)('%s', (_name, options) => {
+    // The 640x480 scene drawn into a 320x240 frame keeps the tests quick; corners within 1.5 px.
+    const luma = renderFrame({
+      ...options,
+      width: 320,
+      height: 240,
+      sceneScale: 2,
+      seed: 7,
+    });
+    const found = detectPage(luma, 320, 240);
+    if (options.corners === null) {
+      expect(found).toBeNull();
+    } else {
+      expect(found).not.toBeNull();
+      expect(
+        distance(doubled(found as PageCorners), options.corners),
+      ).toBeLessThan(3);
+    }
+  });
+
+  test('takes an RGBA frame through the luma helper, and frames of another size', () => {
+    const corners = quad([
+      [60, 40],
+      [250, 50],
+      [260, 200],
+      [50, 210],
+    ]);
+    const luma = renderFrame({
+      width: 320,
+      height: 240,
+      corners,
+      background: backgrounds.wood,
+      noise: 3,
+    });
+    const rgba = new Uint8ClampedArray(320 * 240 * 4);
+    luma.forEach((value, i) => rgba.set([value, value, value, 255], i * 4));
+    const found = detectPage(rgbaToLuma(rgba, 320, 240), 320, 240);
+    expect(distance(found as PageCorners, corners)).toBeLessThan(3);
+    // The 640x480 workspace is made again after the smaller frame.
+    expect(
+      detectPage(
+        renderFrame({ corners: tilted, background: backgrounds.plain }),
+        640,
+        480,
+      ),
+    ).not.toBeNull();
+  });
+
+  test('refuses a buffer smaller than the frame', () => {
+    expect(() => detectPage(new Uint8Array(100), 640, 480)).toThrow(RangeError);
+    expect(() => rgbaToLuma(new Uint8Array(100), 640, 480)).toThrow(
+      /needs 1228800 bytes/,
+    );
+  });
+});
