@@ -47,15 +47,40 @@ export function findChromium(env = process.env) {
 }
 
 /**
+ * Installs a Debian package when this is root on a machine with apt-get; gives whether the install
+ * ran to its end.
+ */
+async function aptInstall(what, aptPackage, { env, isRoot, runCommand, log }) {
+  if (!isRoot || !onPath('apt-get', env)) {
+    return false;
+  }
+  log(`No ${what} found: installing it (apt-get install ${aptPackage}) ...`);
+  const options = { env: { ...env, DEBIAN_FRONTEND: 'noninteractive' } };
+  const updated = await runCommand('apt-get', ['update', '-qq'], options);
+  return (
+    updated === 0 &&
+    (await runCommand(
+      'apt-get',
+      ['install', '-y', '-qq', aptPackage],
+      options,
+    )) === 0
+  );
+}
+
+const defaults = () => ({
+  env: process.env,
+  isRoot: process.getuid?.() === 0,
+  runCommand: run,
+  log: console.log,
+});
+
+/**
  * Finds Chromium, installing it first when it is missing and this is root on a machine with
  * apt-get. Gives { path } or { missing: the one line to print }.
  */
-export async function ensureChromium({
-  env = process.env,
-  isRoot = process.getuid?.() === 0,
-  runCommand = run,
-  log = console.log,
-} = {}) {
+export async function ensureChromium(options = {}) {
+  const context = { ...defaults(), ...options };
+  const { env } = context;
   const found = findChromium(env);
   if (found) {
     return { path: found };
@@ -65,21 +90,32 @@ export async function ensureChromium({
       missing: `CHROMIUM_PATH points to ${env.CHROMIUM_PATH}, which does not exist`,
     };
   }
-  if (isRoot && onPath('apt-get', env)) {
-    log('No Chromium found: installing it (apt-get install chromium) ...');
-    const options = { env: { ...env, DEBIAN_FRONTEND: 'noninteractive' } };
-    const updated = await runCommand('apt-get', ['update', '-qq'], options);
-    const installed =
-      updated === 0 &&
-      (await runCommand(
-        'apt-get',
-        ['install', '-y', '-qq', 'chromium'],
-        options,
-      )) === 0;
-    const now = installed ? findChromium(env) : null;
+  if (await aptInstall('Chromium', 'chromium', context)) {
+    const now = findChromium(env);
     if (now) {
       return { path: now };
     }
   }
   return { missing: MISSING_LINE };
+}
+
+export const POPPLER_MISSING_LINE =
+  'No poppler tools (pdfinfo) found: run "apt-get install poppler-utils" as root (Debian)';
+
+/**
+ * The PDF tests read the written files back with poppler's pdfinfo, pdftoppm and pdfimages:
+ * installed first when missing and possible, else { missing }.
+ */
+export async function ensurePoppler(options = {}) {
+  const context = { ...defaults(), ...options };
+  if (onPath('pdfinfo', context.env)) {
+    return {};
+  }
+  if (
+    (await aptInstall('pdfinfo', 'poppler-utils', context)) &&
+    onPath('pdfinfo', context.env)
+  ) {
+    return {};
+  }
+  return { missing: POPPLER_MISSING_LINE };
 }

@@ -9,7 +9,7 @@ import {
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ensureChromium } from './chromium.mjs';
+import { ensureChromium, ensurePoppler } from './chromium.mjs';
 import { bin, run } from './run.mjs';
 
 const portalTests = readdirSync('server/test')
@@ -87,6 +87,8 @@ const steps = [
     ],
     {},
     counts.jest,
+    // The PDF tests read what they wrote with poppler's tools: installed first when missing.
+    ensurePoppler,
   ],
   [
     'local portal tests',

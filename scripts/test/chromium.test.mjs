@@ -10,7 +10,12 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { ensureChromium, MISSING_LINE } from '../chromium.mjs';
+import {
+  ensureChromium,
+  ensurePoppler,
+  MISSING_LINE,
+  POPPLER_MISSING_LINE,
+} from '../chromium.mjs';
 
 // Each case gets a PATH of one fresh folder, so the machine's own Chromium and apt-get stay out.
 let dir;
@@ -90,6 +95,42 @@ describe('ensureChromium', () => {
       env: { PATH: bin, CHROMIUM_PATH: missing },
     });
     assert.match(result.missing, /CHROMIUM_PATH points to .*nowhere/);
+    assert.equal(aptCalls(), '');
+  });
+});
+
+describe('ensurePoppler', () => {
+  const ensureTools = (options = {}) =>
+    ensurePoppler({
+      env: { PATH: bin },
+      isRoot: true,
+      log: () => undefined,
+      ...options,
+    });
+  const aptThatInstallsPdfinfo = () =>
+    executable('apt-get', [
+      `echo "$*" >> "${aptLog}"`,
+      `if [ "$1" = install ]; then printf '#!/bin/sh\\n' > "${bin}/pdfinfo"; /bin/chmod +x "${bin}/pdfinfo"; fi`,
+    ]);
+
+  it('finds pdfinfo on PATH and installs nothing', async () => {
+    executable('pdfinfo', []);
+    aptThatInstallsPdfinfo();
+    assert.deepEqual(await ensureTools(), {});
+    assert.equal(aptCalls(), '');
+  });
+
+  it('as root with apt-get, installs poppler-utils', async () => {
+    aptThatInstallsPdfinfo();
+    assert.deepEqual(await ensureTools(), {});
+    assert.equal(aptCalls(), 'update -qq\ninstall -y -qq poppler-utils');
+  });
+
+  it('not root: one line saying what to run', async () => {
+    aptThatInstallsPdfinfo();
+    assert.deepEqual(await ensureTools({ isRoot: false }), {
+      missing: POPPLER_MISSING_LINE,
+    });
     assert.equal(aptCalls(), '');
   });
 });
