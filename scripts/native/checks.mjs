@@ -106,6 +106,7 @@ export const SERVICES = [
       'react-native-orientation-locker',
       'react-native-orientation-director',
       '@react-native-community/image-editor',
+      '@bam.tech/react-native-image-resizer',
       '@shopify/react-native-skia',
     ],
   },
