@@ -3,7 +3,11 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 
 /** The browser build's service worker, a plain script. */
-export const PUSH_WORKER_FILE = path.join(__dirname, 'worker', 'push-worker.js');
+export const PUSH_WORKER_FILE = path.join(
+  __dirname,
+  'worker',
+  'push-worker.js',
+);
 
 /**
  * Puts the service worker at the top of the build as `push-worker.js`, as it is: a service worker

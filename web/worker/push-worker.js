@@ -94,7 +94,7 @@
     var work = openApp(messageOf(event.notification));
     try {
       event.waitUntil(work);
-    } catch (error) {
+    } catch {
       // Only an event that the browser itself dispatched can extend the worker's life.
     }
   });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { fakeErrorReporter } from '@/platform/errorReporter/fake';
 import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { fakePushService } from '@/platform/push/fake';
