@@ -99,6 +99,11 @@ export default [
     rules: { 'no-eval': 'off' },
   },
   {
+    // The browser build's service worker.
+    files: ['web/worker/**/*.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     // The layering rule: outside src/platform, no device library and no `.web` module.
     files: ['**/*.{js,jsx,mjs,cjs,ts,tsx}'],
     ignores: ['src/platform/**'],

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { pushWorker } from './web/pushWorkerPlugin';
 
 const __dirname = path.dirname(fileURLToPath(import.meta.url));
 
@@ -24,6 +25,7 @@ const settings = [
   'PELLORA_APP_PIN',
   'PELLORA_REPORTER_KEY',
   'PELLORA_REPORTER_ENDPOINT',
+  'PELLORA_PUSH_ENDPOINT',
 ];
 
 const define: Record<string, string> = {
@@ -38,6 +40,7 @@ for (const name of settings) {
 export default defineConfig({
   root: __dirname,
   publicDir: false,
+  plugins: [pushWorker()],
   define,
   resolve: {
     alias: [

@@ -73,6 +73,11 @@ const steps = [
     bin('tsc'),
     ['-p', 'server/host/tsconfig.json', '--noEmit'],
   ],
+  [
+    'type check (push service worker)',
+    bin('tsc'),
+    ['-p', 'web/worker/tsconfig.json', '--noEmit'],
+  ],
   ['lint', bin('eslint'), ['.']],
   ['format check', bin('prettier'), ['--check', '.']],
   [

@@ -46,6 +46,10 @@ export interface HarnessServer {
   reports: unknown[];
   /** Cookie headers that requests to /__cookies/echo carried, oldest first. */
   cookieHeaders: string[];
+  /** Device tokens whose push stream (/__push/stream) is open now. */
+  pushStreams(): string[];
+  /** Sends one event to every open push stream of the token; returns how many got it. */
+  sendPush(token: string, data: string): number;
   close(): Promise<void>;
 }
 
@@ -64,6 +68,7 @@ const MAX_BODY = 1024 * 1024;
 export async function serveHarness(root: string): Promise<HarnessServer> {
   const reports: unknown[] = [];
   const cookieHeaders: string[] = [];
+  const streams = new Map<http.ServerResponse, string>();
   const base = path.resolve(root);
 
   const server = http.createServer((req, res) => {
@@ -101,6 +106,16 @@ export async function serveHarness(root: string): Promise<HarnessServer> {
           ],
         })
         .end();
+      return;
+    }
+    if (url.pathname === '/__push/stream') {
+      res.writeHead(200, {
+        'Content-Type': 'text/event-stream',
+        'Cache-Control': 'no-store',
+      });
+      res.write(': connected\n\n');
+      streams.set(res, url.searchParams.get('token') ?? '');
+      res.on('close', () => streams.delete(res));
       return;
     }
     if (url.pathname === '/__cookies/echo') {
@@ -144,6 +159,17 @@ export async function serveHarness(root: string): Promise<HarnessServer> {
     url: `http://localhost:${port}/`,
     reports,
     cookieHeaders,
+    pushStreams: () => [...streams.values()],
+    sendPush(token, data) {
+      let sent = 0;
+      for (const [res, owner] of streams) {
+        if (owner === token) {
+          res.write(`data: ${data}\n\n`);
+          sent += 1;
+        }
+      }
+      return sent;
+    },
     close: () =>
       new Promise<void>(resolve => {
         server.closeAllConnections();

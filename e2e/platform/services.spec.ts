@@ -1,4 +1,9 @@
-import { expect, test } from './fixtures';
+import {
+  clickNotification,
+  pushWorker,
+  shownNotifications,
+} from '../support/notifications';
+import { expect, openHarness, test } from './fixtures';
 
 // A script address, which a link opener must never run.
 // eslint-disable-next-line no-script-url
@@ -134,6 +139,223 @@ test.describe('push in the browser', () => {
       return 'done';
     });
     expect(outcome).toBe('done');
+  });
+
+  test('the permission is what the browser holds for the origin', async ({
+    harnessPage: page,
+    harness,
+    context,
+  }) => {
+    const ask = () =>
+      page.evaluate(async () => [
+        await window.platform.pushService.hasPermission(),
+        await window.platform.pushService.requestPermission(),
+      ]);
+    // Headless Chromium answers a request without a grant with a refusal.
+    expect(await ask()).toEqual([false, false]);
+    await context.grantPermissions(['notifications'], {
+      origin: new URL(harness.url).origin,
+    });
+    expect(await ask()).toEqual([true, true]);
+  });
+
+  test("messages of the device token's stream reach each listener while one listens", async ({
+    harnessPage: page,
+    harness,
+  }) => {
+    const token = await page.evaluate(() => {
+      const w = window as unknown as { got: string[]; remove: () => void };
+      w.got = [];
+      w.remove = window.platform.pushService.onMessage(message =>
+        w.got.push(`${message.title}|${message.body}|${message.data?.url}`),
+      );
+      return window.platform.pushService.getToken();
+    });
+    await expect.poll(() => harness.pushStreams()).toEqual([token]);
+    expect(harness.sendPush('another-token', '{"title":"not mine"}')).toBe(0);
+    harness.sendPush(token, 'not json');
+    harness.sendPush(
+      token,
+      JSON.stringify({
+        notificationId: 'n-1',
+        title: 'New document',
+        body: 'Ready',
+        data: { url: '/app/documents' },
+      }),
+    );
+    const got = () =>
+      page.evaluate(() => (window as unknown as { got: string[] }).got);
+    await expect.poll(got).toEqual(['New document|Ready|/app/documents']);
+    await page.evaluate(() =>
+      (window as unknown as { remove: () => void }).remove(),
+    );
+    await expect.poll(() => harness.pushStreams()).toEqual([]);
+  });
+
+  test('a message that arrives while the page is hidden also runs the background task', async ({
+    harnessPage: page,
+    harness,
+  }) => {
+    const token = await page.evaluate(() => {
+      const w = window as unknown as { tasks: string[] };
+      w.tasks = [];
+      window.platform.pushService.setBackgroundMessageHandler(async message => {
+        w.tasks.push(message.title ?? '');
+      });
+      window.platform.pushService.onMessage(() => undefined);
+      return window.platform.pushService.getToken();
+    });
+    await expect.poll(() => harness.pushStreams()).toEqual([token]);
+    const tasks = () =>
+      page.evaluate(() => (window as unknown as { tasks: string[] }).tasks);
+    harness.sendPush(token, '{"title":"seen"}');
+    await page.evaluate(() =>
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden' }),
+    );
+    harness.sendPush(token, '{"title":"hidden"}');
+    await expect.poll(tasks).toEqual(['hidden']);
+  });
+
+  test('a notification is shown by the service worker, with the subtitle over the text, and removed by its id', async ({
+    harnessPage: page,
+    harness,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications'], {
+      origin: new URL(harness.url).origin,
+    });
+    await page.evaluate(async () => {
+      const base = {
+        channelId: 'com.pellora.pellora',
+        sound: 'default',
+        showInForeground: true,
+        contentAvailable: true,
+        priority: 'high' as const,
+      };
+      const { pushService } = window.platform;
+      await pushService.displayNotification({
+        ...base,
+        notificationId: 'n-1',
+        title: 'New document',
+        subtitle: 'Acme Tax',
+        body: 'Your letter is ready',
+      });
+      await pushService.displayNotification({
+        ...base,
+        notificationId: 'n-2',
+        title: 'Reminder',
+        body: 'Sign the form',
+      });
+    });
+    expect(await shownNotifications(context)).toEqual([
+      {
+        title: 'New document',
+        body: 'Acme Tax\nYour letter is ready',
+        tag: 'n-1',
+      },
+      { title: 'Reminder', body: 'Sign the form', tag: 'n-2' },
+    ]);
+    await page.evaluate(() =>
+      window.platform.pushService.removeNotification('n-1'),
+    );
+    expect((await shownNotifications(context)).map(n => n.tag)).toEqual([
+      'n-2',
+    ]);
+  });
+
+  test('showing a notification without the permission fails', async ({
+    harnessPage: page,
+  }) => {
+    const outcome = await page.evaluate(() =>
+      window.platform.pushService
+        .displayNotification({
+          notificationId: 'n',
+          title: 'x',
+          channelId: 'c',
+          sound: 'default',
+          showInForeground: true,
+          contentAvailable: true,
+          priority: 'high',
+        })
+        .then(
+          () => 'shown',
+          (error: Error) => error.name,
+        ),
+    );
+    expect(outcome).toBe('TypeError');
+  });
+
+  test('a click reaches the open page once as an opened notification, and goes off the tray', async ({
+    harnessPage: page,
+    harness,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications'], {
+      origin: new URL(harness.url).origin,
+    });
+    await page.evaluate(async () => {
+      const w = window as unknown as { opened: string[] };
+      w.opened = [];
+      window.platform.pushService.onNotificationOpened(message =>
+        w.opened.push(`${message.notificationId}|${message.data?.url}`),
+      );
+      await window.platform.pushService.displayNotification({
+        notificationId: 'n-5',
+        title: 'Open me',
+        data: { url: '/app/messages' },
+        channelId: 'c',
+        sound: 'default',
+        showInForeground: true,
+        contentAvailable: true,
+        priority: 'high',
+      });
+    });
+    await clickNotification(context, 'n-5');
+    const opened = () =>
+      page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    await expect.poll(opened).toEqual(['n-5|/app/messages']);
+    expect(await shownNotifications(context)).toEqual([]);
+    // Nothing is left for a later start.
+    expect(
+      await page.evaluate(() =>
+        window.platform.pushService.getInitialNotification(),
+      ),
+    ).toBeNull();
+  });
+
+  test('a click with no page open is the start notification of the next page, once', async ({
+    harnessPage: page,
+    harness,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications'], {
+      origin: new URL(harness.url).origin,
+    });
+    await page.evaluate(() =>
+      window.platform.pushService.displayNotification({
+        notificationId: 'n-6',
+        title: 'Start here',
+        data: { url: '/app/documents' },
+        channelId: 'c',
+        sound: 'default',
+        showInForeground: true,
+        contentAvailable: true,
+        priority: 'high',
+      }),
+    );
+    await pushWorker(context);
+    await page.close();
+    await clickNotification(context, 'n-6');
+    const next = await context.newPage();
+    await openHarness(next, harness);
+    const take = () =>
+      next.evaluate(() => window.platform.pushService.getInitialNotification());
+    expect(await take()).toEqual({
+      notificationId: 'n-6',
+      title: 'Start here',
+      data: { url: '/app/documents' },
+    });
+    expect(await take()).toBeNull();
   });
 });
 

@@ -34,11 +34,14 @@ export function findChromium(): string {
   );
 }
 
-// Flags that keep Chromium off the network it cannot reach here.
+// Flags that keep Chromium off the network it cannot reach here, and one that accepts the local
+// portal's certificate: the context's `ignoreHTTPSErrors` covers pages and requests, but a service
+// worker script is fetched only from an origin whose certificate Chromium accepts at this level.
 export const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
+  '--ignore-certificate-errors',
 ];

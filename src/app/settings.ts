@@ -24,3 +24,7 @@ export const REPORTER_KEY: string | null = /^[0-9a-f]{32}$/.test(rawReporterKey)
 export const REPORTER_ENDPOINT: string =
   process.env.PELLORA_REPORTER_ENDPOINT ||
   `https://${DOMAIN}/__pellora/reports`;
+
+/** Where the browser build's push service finds the message stream of its device token. */
+export const PUSH_ENDPOINT: string =
+  process.env.PELLORA_PUSH_ENDPOINT || `https://${DOMAIN}/__pellora/push`;

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { defineConfig } from 'vite';
+import { pushWorker } from '../../../web/pushWorkerPlugin';
 
 // Builds the harness page: react-native-web in place of react-native and the `.web` files of the
 // platform services before their native twins, as in the app's browser build. Reports of the
@@ -20,13 +21,15 @@ const extensions = [
 // The benchmark builds the harness with React's profiling renderer, so that a Profiler counts commits.
 const profiling = process.env.PELLORA_HARNESS_PROFILING === '1';
 
-// The harness server's report sink (see harnessServer.ts).
+// The harness server's report sink and push stream (see harnessServer.ts).
 const HARNESS_REPORT_PATH = '/__reports';
+const HARNESS_PUSH_PATH = '/__push';
 
 export default defineConfig({
   root: __dirname,
   base: './',
   publicDir: false,
+  plugins: [pushWorker()],
   logLevel: 'warn',
   define: {
     __DEV__: 'false',
@@ -34,6 +37,7 @@ export default defineConfig({
     'process.env': JSON.stringify({
       NODE_ENV: 'production',
       PELLORA_REPORTER_ENDPOINT: HARNESS_REPORT_PATH,
+      PELLORA_PUSH_ENDPOINT: HARNESS_PUSH_PATH,
     }),
   },
   resolve: {

@@ -1,16 +1,33 @@
 // Push messages and local notifications: Firebase Cloud Messaging for the messages and the token,
-// Notifee for what is shown on the device (badge, notification presses).
-import notifee, { EventType, type Notification } from '@notifee/react-native';
+// Notifee for what is shown on the device (permission, channel, notifications, badge, presses).
+import notifee, {
+  AndroidImportance,
+  AuthorizationStatus,
+  EventType,
+  type Notification,
+} from '@notifee/react-native';
 import {
+  getInitialNotification,
   getMessaging,
   getToken,
+  onMessage,
   onNotificationOpenedApp,
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import type { PushMessage, PushService } from './types';
+import type {
+  LocalNotification,
+  NotificationChannel,
+  PushMessage,
+  PushService,
+} from './types';
 
-export type { PushMessage, PushService };
+export type {
+  LocalNotification,
+  NotificationChannel,
+  PushMessage,
+  PushService,
+};
 
 type RawData = { [key: string]: string | object | number } | undefined;
 
@@ -24,6 +41,22 @@ function textData(
   const out: Record<string, string | undefined> = {};
   for (const [key, value] of Object.entries(data)) {
     out[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  }
+  return out;
+}
+
+/** Notifee takes only defined texts as data. */
+function notifeeData(
+  data: Record<string, string | undefined> | undefined,
+): Record<string, string> | undefined {
+  if (!data) {
+    return undefined;
+  }
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (value !== undefined) {
+      out[key] = value;
+    }
   }
   return out;
 }
@@ -48,8 +81,87 @@ function fromNotification(notification: Notification): PushMessage {
   };
 }
 
+/** Notifee's highest importance is HIGH: Android's "max" level is not used for channels. */
+const IMPORTANCE: Record<NotificationChannel['importance'], AndroidImportance> =
+  {
+    max: AndroidImportance.HIGH,
+    high: AndroidImportance.HIGH,
+    default: AndroidImportance.DEFAULT,
+    low: AndroidImportance.LOW,
+    min: AndroidImportance.MIN,
+  };
+
+/** What Notifee shows for the app's own notification. */
+export function toNotifee(notification: LocalNotification): Notification {
+  const shown = notification.showInForeground;
+  return {
+    id: notification.notificationId,
+    title: notification.title,
+    subtitle: notification.subtitle,
+    body: notification.body,
+    data: notifeeData(notification.data),
+    android: {
+      channelId: notification.channelId,
+      sound: notification.sound,
+      // The priority of devices without channels.
+      importance: IMPORTANCE[notification.priority],
+      // A press opens the app (and reaches the opened-notification listeners).
+      pressAction: { id: 'default' },
+    },
+    ios: {
+      sound: notification.sound,
+      // Content-available is a flag of remote messages: a local notification has no such field.
+      foregroundPresentationOptions: {
+        banner: shown,
+        list: shown,
+        sound: shown,
+        badge: shown,
+      },
+    },
+  };
+}
+
+const granted = (status: AuthorizationStatus) =>
+  status === AuthorizationStatus.AUTHORIZED ||
+  status === AuthorizationStatus.PROVISIONAL;
+
 export const pushService = {
+  hasPermission: async () =>
+    granted((await notifee.getNotificationSettings()).authorizationStatus),
+
+  // Android 13+ asks for POST_NOTIFICATIONS, iOS for alerts, sounds and badges.
+  requestPermission: async () =>
+    granted((await notifee.requestPermission()).authorizationStatus),
+
   getToken: () => getToken(getMessaging()),
+
+  async createChannel(channel) {
+    // iOS has no channels: Notifee resolves there without doing anything.
+    await notifee.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: IMPORTANCE[channel.importance],
+    });
+  },
+
+  onMessage: listener =>
+    onMessage(getMessaging(), message => listener(fromRemote(message))),
+
+  async displayNotification(notification) {
+    await notifee.displayNotification(toNotifee(notification));
+  },
+
+  async getInitialNotification() {
+    // A notification that the system showed for a message (the app was not running)…
+    const remote = await getInitialNotification(getMessaging());
+    if (remote) {
+      return fromRemote(remote);
+    }
+    // …or one that the app showed itself and the user pressed.
+    const local = await notifee.getInitialNotification();
+    return local ? fromNotification(local.notification) : null;
+  },
 
   setBadgeCount: count => notifee.setBadgeCount(count),
 
@@ -75,4 +187,7 @@ export const pushService = {
       removeOpened();
     };
   },
+
+  removeNotification: notificationId =>
+    notifee.cancelDisplayedNotification(notificationId),
 } satisfies PushService;

@@ -1,15 +1,36 @@
-// Push in the browser build. The device token is made once and kept in this browser; the badge is
-// the installed app's badge where the browser has one. A page cannot run a task for a message that
-// arrives while it is closed, so the background handler is kept but never called here. Opened
-// notifications reach the app as messages from its service worker (when one shows them) and go to
-// every listener.
-import type { PushMessage, PushService } from './types';
+// Push in the browser build. The device token is made once and kept in this browser. Messages for
+// it come from the local portal's event stream while the app's page is open; the app's notifications
+// are shown by its service worker (web/worker/push-worker.js), so that a click works also when the
+// tab is in the background, and a click reaches the app as an opened notification (or, when no tab
+// of the app was open, as the start notification of the tab it opens). The badge is the installed
+// app's badge where the browser has one. A page cannot run a task while it is closed: the background
+// handler runs only for messages that arrive while the page is hidden.
+import { PUSH_ENDPOINT } from '@/app/settings';
+import type {
+  LocalNotification,
+  NotificationChannel,
+  PushMessage,
+  PushService,
+} from './types';
+import {
+  asPushMessage,
+  type NotificationData,
+  notificationText,
+  OPENED,
+  TAKE_START,
+  type TakeStartReply,
+  type TakeStartRequest,
+  WORKER_URL,
+} from './workerProtocol';
 
-export type { PushMessage, PushService };
+export type {
+  LocalNotification,
+  NotificationChannel,
+  PushMessage,
+  PushService,
+};
 
 const TOKEN_KEY = 'pellora.push.device-token';
-/** What a service worker posts when the user clicks one of its notifications. */
-const OPENED_MESSAGE = 'pellora:notification-opened';
 
 function newToken(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(32)), byte =>
@@ -17,62 +38,193 @@ function newToken(): string {
   ).join('');
 }
 
-const listeners = new Set<(message: PushMessage) => void>();
-// Kept for the day a service worker can run it; a page never does.
+async function deviceToken(): Promise<string> {
+  const stored = localStorage.getItem(TOKEN_KEY);
+  if (stored) {
+    return stored;
+  }
+  const token = newToken();
+  localStorage.setItem(TOKEN_KEY, token);
+  return token;
+}
+
+type Listener = (message: PushMessage) => void;
+
+const openedListeners = new Set<Listener>();
+const messageListeners = new Set<Listener>();
 const registered: { backgroundTask?: (message: PushMessage) => Promise<void> } =
   {};
 
-function emitOpened(message: PushMessage): void {
-  [...listeners].forEach(listener => listener(message));
+function emit(set: Set<Listener>, message: PushMessage): void {
+  [...set].forEach(listener => listener(message));
 }
 
-/** Only the fields of a push message, as texts; anything else in the posted data is dropped. */
-function asPushMessage(value: unknown): PushMessage | null {
-  if (!value || typeof value !== 'object') {
-    return null;
-  }
-  const raw = value as Record<string, unknown>;
-  const text = (field: unknown) =>
-    typeof field === 'string' ? field : undefined;
-  let data: Record<string, string | undefined> | undefined;
-  if (raw.data && typeof raw.data === 'object') {
-    data = {};
-    for (const [key, item] of Object.entries(
-      raw.data as Record<string, unknown>,
-    )) {
-      data[key] = text(item);
-    }
-  }
-  return {
-    notificationId: text(raw.notificationId),
-    title: text(raw.title),
-    subtitle: text(raw.subtitle),
-    body: text(raw.body),
-    data,
+function subscribe(set: Set<Listener>, listener: Listener): () => void {
+  const own: Listener = message => listener(message);
+  set.add(own);
+  return () => {
+    set.delete(own);
   };
+}
+
+const workerContainer = (): ServiceWorkerContainer => {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker) {
+    throw new Error(
+      'Notifications need a service worker: this page has none (not a secure origin?)',
+    );
+  }
+  return navigator.serviceWorker;
+};
+
+let registration: Promise<ServiceWorkerRegistration> | null = null;
+
+/** The app's service worker, registered at the first need and active. */
+function activeWorker(): Promise<ServiceWorkerRegistration> {
+  if (!registration) {
+    const container = workerContainer();
+    registration = container
+      .register(WORKER_URL, { scope: '/' })
+      .then(() => container.ready);
+    // A failed registration is tried again at the next need.
+    registration.catch(() => {
+      registration = null;
+    });
+  }
+  return registration;
 }
 
 if (typeof navigator !== 'undefined' && navigator.serviceWorker) {
   navigator.serviceWorker.addEventListener('message', event => {
     const posted = event.data as { type?: unknown; message?: unknown } | null;
-    if (posted && posted.type === OPENED_MESSAGE) {
+    if (posted && posted.type === OPENED) {
       const message = asPushMessage(posted.message);
       if (message) {
-        emitOpened(message);
+        emit(openedListeners, message);
       }
     }
+  });
+  navigator.serviceWorker.startMessages();
+}
+
+// The message stream of the device token, open while anyone listens for messages.
+let stream: EventSource | null = null;
+let streamWanted = false;
+
+function onStreamMessage(event: MessageEvent<string>): void {
+  let message: PushMessage | null;
+  try {
+    message = asPushMessage(JSON.parse(event.data));
+  } catch {
+    message = null;
+  }
+  if (!message) {
+    console.warn(
+      'Push stream: a message that is not a push message was dropped',
+    );
+    return;
+  }
+  emit(messageListeners, message);
+  // The nearest thing a page has to the app being in the background.
+  if (document.visibilityState === 'hidden' && registered.backgroundTask) {
+    registered.backgroundTask(message).catch(() => undefined);
+  }
+}
+
+function openStream(): void {
+  streamWanted = true;
+  deviceToken().then(token => {
+    if (!streamWanted || stream) {
+      return;
+    }
+    stream = new EventSource(
+      `${PUSH_ENDPOINT}/stream?token=${encodeURIComponent(token)}`,
+    );
+    stream.onmessage = onStreamMessage;
+  });
+}
+
+function closeStream(): void {
+  streamWanted = false;
+  stream?.close();
+  stream = null;
+}
+
+/** Asks the worker for the notification whose click opened this tab. */
+function takeStartNotification(
+  worker: ServiceWorker,
+): Promise<PushMessage | null> {
+  return new Promise(resolve => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = event => {
+      channel.port1.close();
+      resolve(asPushMessage((event.data as TakeStartReply | null)?.message));
+    };
+    const request: TakeStartRequest = { type: TAKE_START };
+    worker.postMessage(request, [channel.port2]);
   });
 }
 
 export const pushService = {
-  async getToken() {
-    const stored = localStorage.getItem(TOKEN_KEY);
-    if (stored) {
-      return stored;
+  async hasPermission() {
+    return (
+      typeof Notification !== 'undefined' &&
+      Notification.permission === 'granted'
+    );
+  },
+
+  async requestPermission() {
+    if (typeof Notification === 'undefined') {
+      throw new Error('This browser cannot show notifications');
     }
-    const token = newToken();
-    localStorage.setItem(TOKEN_KEY, token);
-    return token;
+    return (await Notification.requestPermission()) === 'granted';
+  },
+
+  getToken: deviceToken,
+
+  // Browsers have no channels: every notification of the site looks the same.
+  async createChannel(_channel) {},
+
+  onMessage(listener) {
+    const remove = subscribe(messageListeners, listener);
+    openStream();
+    return () => {
+      remove();
+      if (messageListeners.size === 0) {
+        closeStream();
+      }
+    };
+  },
+
+  async displayNotification(notification) {
+    const worker = await activeWorker();
+    const message: PushMessage = {
+      notificationId: notification.notificationId,
+      title: notification.title,
+      subtitle: notification.subtitle,
+      body: notification.body,
+      data: notification.data,
+    };
+    const data: NotificationData = { message };
+    await worker.showNotification(notification.title ?? '', {
+      body: notificationText(notification.subtitle, notification.body),
+      // The id finds it again for its removal, and a second one with the same id replaces it.
+      tag: notification.notificationId,
+      silent: notification.sound === '',
+      data,
+    });
+  },
+
+  async getInitialNotification() {
+    const worker = (await activeWorker()).active;
+    return worker ? takeStartNotification(worker) : null;
+  },
+
+  onNotificationOpened: listener => subscribe(openedListeners, listener),
+
+  async removeNotification(notificationId) {
+    const worker = await activeWorker();
+    const shown = await worker.getNotifications({ tag: notificationId });
+    shown.forEach(notification => notification.close());
   },
 
   async setBadgeCount(count) {
@@ -86,13 +238,5 @@ export const pushService = {
 
   setBackgroundMessageHandler(task) {
     registered.backgroundTask = task;
-  },
-
-  onNotificationOpened(listener) {
-    const own = (message: PushMessage) => listener(message);
-    listeners.add(own);
-    return () => {
-      listeners.delete(own);
-    };
   },
 } satisfies PushService;

@@ -12,6 +12,8 @@ import { APIError, messages, WebviewError } from '@/api/errors';
 import { describeScheme, mayLoadInWebView } from '@/api/schemes';
 import { withoutToken } from '@/api/urls';
 import { type MainScreenProps, switchBranch } from '@/app/navigation';
+import { afterRootWrites, startAnswered } from '@/app/notificationPath';
+import { notificationPath } from '@/app/notifications';
 import { isDemoBuild } from '@/app/settings';
 import {
   getEnterPin,
@@ -153,6 +155,11 @@ export class HomeScreen extends GuardedScreen<Props, State> {
   }
 
   private async readStoredSession() {
+    // At a start from a notification, the root stores its path first (a bounded wait).
+    await startAnswered();
+    if (!this.mounted) {
+      return;
+    }
     try {
       const subdomain = await keyValueStore.getItem('subdomain');
       const authToken = await keyValueStore.getItem('auth_token');
@@ -221,9 +228,10 @@ export class HomeScreen extends GuardedScreen<Props, State> {
   };
 
   private onNotificationOpened = (message: PushMessage) => {
-    const url = message?.data?.url ?? '';
-    keyValueStore
-      .setItem('path_url', '')
+    const url = notificationPath(message);
+    // Emptied after the root has stored the same path, so that it serves this page switch only.
+    afterRootWrites()
+      .then(() => keyValueStore.setItem('path_url', ''))
       .catch(error => errorReporter.notify(error))
       .then(() => {
         if (!this.mounted) {

@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 import { messages } from '@/api/errors';
 import { rootNavigation, switchBranch } from '@/app/navigation';
+import { startAnswered } from '@/app/notificationPath';
 import { setEnterPin } from '@/app/store';
 import { FaceIcon } from '@/components/icons/FaceIcon';
 import { FingerprintIcon } from '@/components/icons/FingerprintIcon';
@@ -90,6 +91,12 @@ class PinGateView extends GuardedScreen<Props, State> {
   }
 
   async startUp() {
+    // At a start from a notification the portal reads its path before the gate empties it: both
+    // wait for the root to store it (Home's reads are issued along with the gate's, as without it).
+    await startAnswered();
+    if (!this.mounted) {
+      return;
+    }
     const read: Partial<
       Record<'biometry' | 'pin_code' | 'firmName' | 'logoUrl', string | null>
     > = {};
