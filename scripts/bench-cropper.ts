@@ -140,7 +140,7 @@ async function timeDone(page: Page): Promise<number> {
       new Promise<number>(resolve => {
         let started = 0;
         const done = document.evaluate(
-          "//div[text()='DONE']",
+          "//div[text()='Done']",
           document,
           null,
           XPathResult.FIRST_ORDERED_NODE_TYPE,
@@ -156,7 +156,7 @@ async function timeDone(page: Page): Promise<number> {
         });
       }),
   );
-  await page.getByText('DONE', { exact: true }).click();
+  await page.getByText('Done', { exact: true }).click();
   return timing;
 }
 
@@ -200,20 +200,20 @@ async function main() {
     ];
     // The Profiler must see the commits that a turn makes, or the counts above mean nothing.
     const beforeTurn = await commits(page);
-    await page.getByText('ROTATE', { exact: true }).click();
+    await page.getByRole('button', { name: 'Rotate' }).click();
     await page.waitForTimeout(200);
     const turnCommits = (await commits(page)) - beforeTurn;
     if (turnCommits === 0) {
       throw new Error('The Profiler counted no commits for a turn');
     }
-    await page.getByText('CANCEL', { exact: true }).click();
+    await page.getByText('Cancel', { exact: true }).click();
 
     const doneTimes: number[] = [];
     for (let run = 0; run < DONE_RUNS; run++) {
       await addPhotoPage(page);
       const index = run + 1;
       await openEditor(page, index);
-      await page.getByText('ROTATE', { exact: true }).click();
+      await page.getByRole('button', { name: 'Rotate' }).click();
       doneTimes.push(await timeDone(page));
       await page
         .getByRole('button', { name: `Edit page ${index + 1}`, exact: true })

@@ -63,7 +63,7 @@ test('crop and turn a page with the mouse; the new image takes its place', async
   expect(dragged.y).toBeCloseTo(start.y + 45, 0);
   expect(dragged.x + dragged.width).toBeCloseTo(start.x + start.width, 0);
 
-  await page.getByText('ROTATE', { exact: true }).click();
+  await page.getByRole('button', { name: 'Rotate' }).click();
   // The turned image covers the new region; the box lies where the turn put it.
   await expect(page.getByTestId('shade-above')).toBeAttached();
   const region = await box(page, 'cropper-image');
@@ -73,7 +73,7 @@ test('crop and turn a page with the mouse; the new image takes its place', async
     height: (frame.height * WIDTH) / region.height,
   };
 
-  await page.getByText('DONE', { exact: true }).click();
+  await page.getByText('Done', { exact: true }).click();
   await expect(page.getByRole('button', { name: 'Edit page 1' })).toBeVisible();
   await expect(page.getByTestId('cropper-image')).toHaveCount(0);
 
@@ -107,7 +107,7 @@ test('Cancel leaves the page as it was', async ({ page, harness }) => {
   const pages = await openEditorHarness(page, harness.url);
   await page.getByRole('button', { name: 'Edit page 3' }).click();
   await expect(page.getByTestId('cropper-image')).toBeVisible();
-  await page.getByText('CANCEL', { exact: true }).click();
+  await page.getByText('Cancel', { exact: true }).click();
   await expect(page.getByRole('button', { name: 'Edit page 3' })).toBeVisible();
   expect(
     await page.evaluate(() =>

@@ -5,7 +5,9 @@ import { AppRegistry } from 'react-native';
 import { AlertHost, showAlert } from '@/platform/alert';
 import { HarnessRoot } from './HarnessRoot';
 import { biometricService } from '@/platform/biometrics';
+import { camera, cameraStatistics } from '@/platform/camera';
 import { cookieStore } from '@/platform/cookies';
+import { cornerCropper } from '@/platform/cornerCropper';
 import { createErrorReporter, errorReporter } from '@/platform/errorReporter';
 import { files } from '@/platform/files';
 import { imageCropper } from '@/platform/imageCropper';
@@ -59,6 +61,9 @@ const platform = {
   imageRotator,
   imageCropper,
   imageSource,
+  camera,
+  cameraStatistics,
+  cornerCropper,
 };
 
 export type Platform = typeof platform;

@@ -42,7 +42,19 @@ export default defineConfig({
   },
   resolve: {
     alias: [
-      { find: /^react-native$/, replacement: 'react-native-web' },
+      // The app's own stand-in module: react-native-web plus the names that libraries such as
+      // react-native-svg (the editor's bar icons) reach for at load.
+      {
+        find: /^react-native$/,
+        replacement: path.join(
+          __dirname,
+          '..',
+          '..',
+          '..',
+          'web',
+          'react-native.ts',
+        ),
+      },
       ...(profiling
         ? [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }]
         : []),

@@ -71,21 +71,10 @@ export function newCanvas(
   return [canvas, context];
 }
 
-const objectUrls = new WeakMap<Blob, string>();
-
-/** An address an <img> can show for `uri`: a Blob address for a file of the temporary store. */
+/** An address an <img> can show for `uri`: the store's Blob address for a file of the store. */
 export function displayUrl(uri: string): string {
   if (!uri.startsWith(FILE_SCHEME)) {
     return uri;
   }
-  const blob = tempFiles.read(uri.slice(FILE_SCHEME.length));
-  if (!blob) {
-    return uri;
-  }
-  let url = objectUrls.get(blob);
-  if (!url) {
-    url = URL.createObjectURL(blob);
-    objectUrls.set(blob, url);
-  }
-  return url;
+  return tempFiles.viewUrl(uri.slice(FILE_SCHEME.length)) ?? uri;
 }

@@ -7,4 +7,9 @@ export interface TempFiles {
   /** The file's content, or undefined when nothing was written at `path` (or it was removed). */
   read(path: string): Blob | undefined;
   remove(path: string): void;
+  /**
+   * An address an image view can show the file from: one blob: address per stored file, revoked
+   * when the file is replaced or removed; undefined when nothing is stored at `path`.
+   */
+  viewUrl(path: string): string | undefined;
 }

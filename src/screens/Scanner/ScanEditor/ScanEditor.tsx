@@ -10,10 +10,12 @@ import { errorReporter } from '@/platform/errorReporter';
 import { type ImageSize, imageSizeReader } from '@/platform/imageSize';
 import { Cropper } from './Cropper';
 import { DARK_GREY } from './CropperView';
-import { DefaultCropperFooter } from './DefaultCropperFooter';
+import { CropperFooter } from '../components/CropperFooter';
 
-/** The editor's bar. */
-const editorBar = <DefaultCropperFooter />;
+const nothing = () => undefined;
+
+/** The editor's bar: Cancel, the turn icon and Done; the Cropper gives it its three operations. */
+const editorBar = <CropperFooter onCancel={nothing} onDone={nothing} />;
 
 const BORDER_WIDTH = 20;
 

@@ -60,7 +60,14 @@ function renderEditor(commits?: { count: number }) {
   };
 }
 
-const press = (title: string) => fireEvent.press(screen.getByText(title));
+// The editor's bar is CropperFooter: "Cancel", the turn icon and "Done".
+const BAR: Record<string, string> = { DONE: 'Done', CANCEL: 'Cancel' };
+const press = (title: string) =>
+  fireEvent.press(
+    title === 'ROTATE'
+      ? screen.getByLabelText('Rotate')
+      : screen.getByText(BAR[title] ?? title),
+  );
 
 /** A drag on a grab area: press, the moves (dx, dy from the press), release. */
 function drag(area: string, moves: [number, number][]) {
@@ -207,7 +214,7 @@ describe('the crop and rotate editor', () => {
       await flush();
       expect(screen.getByTestId('scan-editor')).toBeTruthy();
       expect(screen.queryByTestId('cropper-image')).toBeNull();
-      expect(screen.queryByText('DONE')).toBeNull();
+      expect(screen.queryByText('Done')).toBeNull();
     },
   );
 

@@ -1,0 +1,101 @@
+import type { PageCorners } from '@/scanning/types';
+import { frameToPicture, uprightSize } from '../pictureMapping';
+import { frameToView } from '../viewMapping';
+
+// A page found in a camera frame, in pixels of the picture the same camera took, and in points of
+// the preview.
+
+const corners = (
+  tl: [number, number],
+  tr: [number, number],
+  br: [number, number],
+  bl: [number, number],
+): PageCorners => ({
+  topLeft: { x: tl[0], y: tl[1] },
+  topRight: { x: tr[0], y: tr[1] },
+  bottomRight: { x: br[0], y: br[1] },
+  bottomLeft: { x: bl[0], y: bl[1] },
+});
+
+const round = (c: PageCorners) =>
+  JSON.parse(
+    JSON.stringify(c, (_k, v) =>
+      typeof v === 'number' ? Math.round(v * 1000) / 1000 : v,
+    ),
+  );
+
+describe('frameToPicture', () => {
+  test.each([
+    [
+      'an upright frame of the picture shape, a quarter of its size',
+      { width: 400, height: 300, orientation: 'up' as const },
+      corners([40, 30], [360, 30], [360, 270], [40, 270]),
+      corners([160, 120], [1440, 120], [1440, 1080], [160, 1080]),
+    ],
+    [
+      // The buffer lies turned a quarter clockwise: its left column is the picture's top row.
+      'a frame turned a quarter to the right',
+      { width: 300, height: 400, orientation: 'right' as const },
+      corners([30, 40], [270, 40], [270, 360], [30, 360]),
+      // Turned upright, (x, y) -> (y, 300 - x), then scaled by 4.
+      corners([160, 1080], [160, 120], [1440, 120], [1440, 1080]),
+    ],
+  ])('%s', (_, frame, found, expected) => {
+    const picture = { width: 1600, height: 1200 };
+    if (frame.orientation === 'right') {
+      const size = uprightSize(frame);
+      expect(size).toEqual({ width: 400, height: 300 });
+    }
+    const mapped = frameToPicture(found, frame, picture);
+    // The same four points, named for the upright picture.
+    const points = (c: PageCorners) =>
+      [c.topLeft, c.topRight, c.bottomRight, c.bottomLeft]
+        .map(p => `${Math.round(p.x)},${Math.round(p.y)}`)
+        .sort();
+    expect(points(mapped)).toEqual(points(expected));
+    expect(mapped.topLeft.x).toBeLessThan(mapped.topRight.x);
+    expect(mapped.topLeft.y).toBeLessThan(mapped.bottomLeft.y);
+  });
+
+  test('a 16:9 frame is the middle band of a 4:3 picture', () => {
+    const mapped = frameToPicture(
+      corners([0, 0], [1280, 0], [1280, 720], [0, 720]),
+      { width: 1280, height: 720, orientation: 'up' },
+      { width: 4000, height: 3000 },
+    );
+    expect(round(mapped)).toEqual(
+      round(corners([0, 375], [4000, 375], [4000, 2625], [0, 2625])),
+    );
+  });
+
+  test.each(['up', 'right', 'down', 'left'] as const)(
+    'turned %s, the middle of the frame is the middle of the picture',
+    orientation => {
+      const frame = { width: 640, height: 480, orientation };
+      const m = frameToPicture(
+        corners([310, 230], [330, 230], [330, 250], [310, 250]),
+        frame,
+        { width: 3000, height: 4000 },
+      );
+      const cx =
+        (m.topLeft.x + m.topRight.x + m.bottomRight.x + m.bottomLeft.x) / 4;
+      const cy =
+        (m.topLeft.y + m.topRight.y + m.bottomRight.y + m.bottomLeft.y) / 4;
+      expect([Math.round(cx), Math.round(cy)]).toEqual([1500, 2000]);
+    },
+  );
+});
+
+describe('frameToView', () => {
+  test('the preview fills the view with the frame sides cut', () => {
+    // A 4:3 upright frame in a tall 300 x 600 view: scale 600 / 480 = 1.25, 100 points cut each side.
+    const v = frameToView(
+      corners([0, 0], [640, 0], [640, 480], [0, 480]),
+      { width: 640, height: 480, orientation: 'up' },
+      { width: 600, height: 600 },
+    );
+    expect(round(v)).toEqual(
+      round(corners([-100, 0], [700, 0], [700, 600], [-100, 600])),
+    );
+  });
+});
