@@ -26,6 +26,10 @@ const MAX_EDGE_POINTS = 48;
 const REJECTED = -1;
 const MIN_RUN = 6; // working pixels of unbroken edge for a line to be kept
 const MAX_RUN_GAP = 2;
+// Paper-like inside: PAPER_SHARE of it no darker than PAPER_LEVEL of its bright level.
+const PAPER_LEVEL = 0.5;
+const PAPER_SHARE = 0.75;
+const RING = 0.08; // the ring compared with the inside lies this far outside the sides
 const DIRECTION_STEPS = 256;
 
 /** The working buffers for one frame size. detectPage keeps one per size; callers may hold their own. */
@@ -70,8 +74,7 @@ export interface DetectorWorkspace {
   meetX: Float64Array;
   meetY: Float64Array;
   fraction: number;
-  frameMedian: number;
-  histogram: Int32Array;
+  ring: Float64Array;
 }
 
 export function createWorkspace(
@@ -131,8 +134,7 @@ export function createWorkspace(
     meetX: new Float64Array(MAX_PEAKS * MAX_PEAKS),
     meetY: new Float64Array(MAX_PEAKS * MAX_PEAKS),
     fraction: 0,
-    frameMedian: 0,
-    histogram: new Int32Array(256),
+    ring: new Float64Array(48),
     profile: new Float64Array(2 * (Math.ceil(scale * 1.5) + 2) + 1),
   };
 }
@@ -237,19 +239,45 @@ function vote(ws: DetectorWorkspace): void {
   const cy = sh / 2;
   const rho0 = (rhoBins - 1) / 2 + 0.5;
   const quarter = THETA_BINS / 4;
-  for (let j = 1; j < sh - 1; j++) {
-    let p = j * sw + 1;
+  for (let j = 2; j < sh - 2; j++) {
+    let p = j * sw + 2;
     const y = j + 0.5 - cy;
-    for (let i = 1; i < sw - 1; i++, p++) {
+    for (let i = 2; i < sw - 2; i++, p++) {
       const m = mag[p];
       if (m < EDGE_THRESHOLD) {
         continue;
       }
-      const dx = gx[p];
-      const dy = gy[p];
-      // The direction bin without atan2: the "diamond angle" dy / (|dx| + |dy|) through a table.
+      // The direction from the 3x3 sum of gradients: noise, print and a textured table beside the edge
+      // skew one pixel's gradient, much less the sum's. The bin comes without atan2: the "diamond
+      // angle" |dy| / (|dx| + |dy|) through a table.
+      const up = p - sw;
+      const down = p + sw;
+      const dx =
+        gx[up - 1] +
+        gx[up] +
+        gx[up + 1] +
+        gx[p - 1] +
+        gx[p] +
+        gx[p + 1] +
+        gx[down - 1] +
+        gx[down] +
+        gx[down + 1];
+      const dy =
+        gy[up - 1] +
+        gy[up] +
+        gy[up + 1] +
+        gy[p - 1] +
+        gy[p] +
+        gy[p + 1] +
+        gy[down - 1] +
+        gy[down] +
+        gy[down + 1];
       const ax = dx < 0 ? -dx : dx;
-      const lut = direction[(((dy < 0 ? -dy : dy) * DIRECTION_STEPS) / m) | 0];
+      const ay = dy < 0 ? -dy : dy;
+      if (ax + ay === 0) {
+        continue;
+      }
+      const lut = direction[((ay * DIRECTION_STEPS) / (ax + ay)) | 0];
       let t;
       if (dx >= 0) {
         t = dy >= 0 ? lut : THETA_BINS - lut;
@@ -258,9 +286,6 @@ function vote(ws: DetectorWorkspace): void {
       }
       if (t >= THETA_BINS) {
         t -= THETA_BINS;
-      }
-      if (ax === 0 && dy === 0) {
-        continue;
       }
       const weight = (m > VOTE_CAP ? VOTE_CAP : m) / VOTE_CAP;
       const side = weight * 0.6;
@@ -620,43 +645,64 @@ function paperInside(ws: DetectorWorkspace): boolean {
     }
     grid[j] = v;
   }
-  const sorted = grid;
-  // Paper is among the brighter things in the picture: its inside is no darker than the frame's middle.
-  if (sorted[count >> 1] < ws.frameMedian) {
-    return false;
-  }
-  const bright = sorted[Math.floor(count * 0.9)];
-  const floor = bright * 0.55;
+  const inside = grid[count >> 1];
+  const bright = grid[Math.floor(count * 0.9)];
+  const floor = bright * PAPER_LEVEL;
   let paper = 0;
   for (let i = 0; i < count; i++) {
-    if (sorted[i] >= floor) {
+    if (grid[i] >= floor) {
       paper++;
     }
   }
-  return paper >= 0.6 * count && bright >= 24;
+  if (paper < PAPER_SHARE * count || bright < 24) {
+    return false;
+  }
+  // The page stands out from what lies around it: its middle tone is brighter than that of a ring just
+  // outside its sides (a quadrilateral of cloth or table pattern has the same pattern on both sides).
+  let around = 0;
+  for (let k = 0; k < 12; k++) {
+    const f = (k + 0.5) / 12;
+    around = ringSample(ws, f, -RING, around);
+    around = ringSample(ws, f, 1 + RING, around);
+    around = ringSample(ws, -RING, f, around);
+    around = ringSample(ws, 1 + RING, f, around);
+  }
+  if (around < 12) {
+    return true; // the page fills the frame: nothing around it to compare with
+  }
+  const ring = ws.ring;
+  for (let i = 1; i < around; i++) {
+    const v = ring[i];
+    let j = i;
+    while (j > 0 && ring[j - 1] > v) {
+      ring[j] = ring[j - 1];
+      j--;
+    }
+    ring[j] = v;
+  }
+  const outside = ring[around >> 1];
+  return inside >= outside + Math.max(4, inside * 0.04);
 }
 
-/** Median luma of the working copy, from every third pixel of every third row. */
-function frameMedian(ws: DetectorWorkspace): number {
+/** Adds the working-copy luma at (fu, fv) of the outline's bilinear map to ws.ring, when in the frame. */
+function ringSample(
+  ws: DetectorWorkspace,
+  fu: number,
+  fv: number,
+  count: number,
+): number {
   'worklet';
-  const { small, sw, sh, histogram } = ws;
-  histogram.fill(0);
-  let count = 0;
-  for (let j = 1; j < sh; j += 3) {
-    const end = (j + 1) * sw;
-    for (let p = j * sw + 1; p < end; p += 3) {
-      histogram[small[p]]++;
-      count++;
-    }
+  const { corners: q, small, sw, sh, ring } = ws;
+  const topX = q[0] + (q[2] - q[0]) * fu;
+  const topY = q[1] + (q[3] - q[1]) * fu;
+  const botX = q[6] + (q[4] - q[6]) * fu;
+  const botY = q[7] + (q[5] - q[7]) * fu;
+  const x = Math.floor(topX + (botX - topX) * fv);
+  const y = Math.floor(topY + (botY - topY) * fv);
+  if (x >= 0 && y >= 0 && x < sw && y < sh) {
+    ring[count++] = small[y * sw + x];
   }
-  let seen = 0;
-  for (let v = 0; v < 256; v++) {
-    seen += histogram[v];
-    if (2 * seen >= count) {
-      return v;
-    }
-  }
-  return 255;
+  return count;
 }
 
 /** Bilinear luma at a full-frame point (pixel centres at i + 0.5), clamped to the frame. */
@@ -891,12 +937,12 @@ export function detectPage(
   for (let a = 0; a < lines; a++) {
     for (let b = a + 1; b < lines; b++) {
       const ab = a * MAX_PEAKS + b;
-      if (meetX[ab] !== meetX[ab]) {
+      if (Number.isNaN(meetX[ab])) {
         continue;
       }
       for (let c = b + 1; c < lines; c++) {
         const bc = b * MAX_PEAKS + c;
-        if (meetX[bc] !== meetX[bc]) {
+        if (Number.isNaN(meetX[bc])) {
           continue;
         }
         ws.fraction = 0;
@@ -909,8 +955,8 @@ export function detectPage(
           const cd = c * MAX_PEAKS + d;
           const da = d * MAX_PEAKS + a;
           if (
-            meetX[cd] !== meetX[cd] ||
-            meetX[da] !== meetX[da] ||
+            Number.isNaN(meetX[cd]) ||
+            Number.isNaN(meetX[da]) ||
             peakTheta[a] + THETA_BINS - peakTheta[d] > MAX_GAP
           ) {
             continue;
@@ -958,7 +1004,6 @@ export function detectPage(
       }
     }
   }
-  ws.frameMedian = frameMedian(ws);
   // The best-carried outline whose inside looks like paper.
   const bestCorners = ws.best;
   let found = false;
