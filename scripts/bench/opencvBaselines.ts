@@ -238,7 +238,7 @@ export function strongDetector(cv: CV) {
           }
           const edge = sampleSupport(q);
           const inside = interior(q);
-          if (edge < 0.6 || inside.contrast < 8 || inside.spread > 60) {
+          if (edge < 0.5 || inside.contrast < 5) {
             continue;
           }
           const score =

@@ -132,36 +132,39 @@
         }
       }
     } else if (s.kind === 'window') {
-      // A window frame with panes: a pale sky above, trees and a street below.
+      // A window frame with panes: a pale sky, and trees whose crowns rise unevenly into it.
       ctx.fillRect(-s.w / 2, -s.h / 2, s.w, s.h);
       ctx.shadowColor = 'transparent';
       const sky = ctx.createLinearGradient(0, -s.h / 2, 0, s.h / 2);
-      sky.addColorStop(0, '#c9d8e6');
-      sky.addColorStop(0.45, '#a9bccb');
-      sky.addColorStop(0.55, '#3f5a35');
-      sky.addColorStop(1, '#5d5d58');
+      sky.addColorStop(0, '#cfdcea');
+      sky.addColorStop(1, '#9fb3c2');
+      const pw = (s.w - 40) / 3;
+      const ph = (s.h - 30) / 2;
+      ctx.save();
+      ctx.beginPath();
       for (let row = 0; row < 2; row++) {
         for (let col = 0; col < 3; col++) {
-          const pw = (s.w - 40) / 3;
-          const ph = (s.h - 30) / 2;
-          const px = -s.w / 2 + 10 + col * (pw + 10);
-          const py = -s.h / 2 + 10 + row * (ph + 10);
-          ctx.fillStyle = sky;
-          ctx.fillRect(px, py, pw, ph);
-          ctx.fillStyle = 'rgba(40,70,40,0.7)';
-          for (let k = 0; k < 6; k++) {
-            ctx.beginPath();
-            ctx.arc(
-              px + ((k * 37) % pw),
-              py + ph * 0.6 + ((k * 23) % (ph * 0.4)),
-              12 + (k % 3) * 6,
-              0,
-              Math.PI * 2,
-            );
-            ctx.fill();
-          }
+          ctx.rect(
+            -s.w / 2 + 10 + col * (pw + 10),
+            -s.h / 2 + 10 + row * (ph + 10),
+            pw,
+            ph,
+          );
         }
       }
+      ctx.clip();
+      ctx.fillStyle = sky;
+      ctx.fillRect(-s.w / 2, -s.h / 2, s.w, s.h);
+      const crowns = random(Math.floor(s.w * 1000 + s.h));
+      for (let k = 0; k < 90; k++) {
+        const x = -s.w / 2 + crowns() * s.w;
+        const y = -s.h / 2 + s.h * (0.2 + 0.8 * Math.sqrt(crowns()));
+        ctx.fillStyle = `rgba(${30 + crowns() * 40},${60 + crowns() * 40},${30 + crowns() * 30},0.85)`;
+        ctx.beginPath();
+        ctx.arc(x, y, 10 + crowns() * 30, 0, Math.PI * 2);
+        ctx.fill();
+      }
+      ctx.restore();
     } else if (s.kind === 'paper') {
       ctx.fillRect(-s.w / 2, -s.h / 2, s.w, s.h);
       ctx.shadowColor = 'transparent';
