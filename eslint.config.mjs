@@ -91,6 +91,16 @@ export default [
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
+    // Pixel code: integer rounding, byte packing and seeded random sources are bitwise by nature.
+    files: ['src/scanning/**', 'scripts/scanFrames/**', 'scripts/bench/**'],
+    rules: { 'no-bitwise': 'off' },
+  },
+  {
+    // The frame generator's drawing script runs in the browser page.
+    files: ['scripts/scanFrames/draw.js'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
     // The portal pages' host script runs the app's own injected script: evaluating it is its job.
     files: ['server/host/**/*.js'],
     languageOptions: {

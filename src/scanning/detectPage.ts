@@ -26,6 +26,12 @@ const MAX_EDGE_POINTS = 48;
 const REJECTED = -1;
 const MIN_RUN = 6; // working pixels of unbroken edge for a line to be kept
 const MAX_RUN_GAP = 2;
+// Paper-like inside: PAPER_SHARE of it no darker than PAPER_LEVEL of its bright level.
+const PAPER_LEVEL = 0.5;
+const PAPER_SHARE = 0.75;
+const RING = 0.08;
+const FRAME_REACH = 3; // working pixels inside a side searched for a second, opposite edge
+const FRAMED_SHARE = 0.6; // the ring compared with the inside lies this far outside the sides
 const DIRECTION_STEPS = 256;
 
 /** The working buffers for one frame size. detectPage keeps one per size; callers may hold their own. */
@@ -46,6 +52,12 @@ export interface DetectorWorkspace {
   sin: Float64Array;
   peakTheta: Int32Array;
   peakRho: Float64Array;
+  lineNx: Float64Array;
+  lineNy: Float64Array;
+  keptNx: Float64Array;
+  keptNy: Float64Array;
+  linePoints: Float64Array;
+  lineWeights: Float64Array;
   peakVote: Float64Array;
   sectorCount: Int32Array;
   run: Float64Array;
@@ -70,6 +82,7 @@ export interface DetectorWorkspace {
   meetX: Float64Array;
   meetY: Float64Array;
   fraction: number;
+  ring: Float64Array;
   frameMedian: number;
   histogram: Int32Array;
 }
@@ -108,6 +121,12 @@ export function createWorkspace(
     sin,
     peakTheta: new Int32Array(ALL_PEAKS),
     peakRho: new Float64Array(ALL_PEAKS),
+    lineNx: new Float64Array(ALL_PEAKS),
+    lineNy: new Float64Array(ALL_PEAKS),
+    keptNx: new Float64Array(MAX_PEAKS),
+    keptNy: new Float64Array(MAX_PEAKS),
+    linePoints: new Float64Array(4 * (reach + 1)),
+    lineWeights: new Float64Array(2 * (reach + 1)),
     peakVote: new Float64Array(ALL_PEAKS),
     sectorCount: new Int32Array(THETA_BINS / 10),
     run: new Float64Array(ALL_PEAKS),
@@ -131,6 +150,7 @@ export function createWorkspace(
     meetX: new Float64Array(MAX_PEAKS * MAX_PEAKS),
     meetY: new Float64Array(MAX_PEAKS * MAX_PEAKS),
     fraction: 0,
+    ring: new Float64Array(48),
     frameMedian: 0,
     histogram: new Int32Array(256),
     profile: new Float64Array(2 * (Math.ceil(scale * 1.5) + 2) + 1),
@@ -237,19 +257,45 @@ function vote(ws: DetectorWorkspace): void {
   const cy = sh / 2;
   const rho0 = (rhoBins - 1) / 2 + 0.5;
   const quarter = THETA_BINS / 4;
-  for (let j = 1; j < sh - 1; j++) {
-    let p = j * sw + 1;
+  for (let j = 2; j < sh - 2; j++) {
+    let p = j * sw + 2;
     const y = j + 0.5 - cy;
-    for (let i = 1; i < sw - 1; i++, p++) {
+    for (let i = 2; i < sw - 2; i++, p++) {
       const m = mag[p];
       if (m < EDGE_THRESHOLD) {
         continue;
       }
-      const dx = gx[p];
-      const dy = gy[p];
-      // The direction bin without atan2: the "diamond angle" dy / (|dx| + |dy|) through a table.
+      // The direction from the 3x3 sum of gradients: noise, print and a textured table beside the edge
+      // skew one pixel's gradient, much less the sum's. The bin comes without atan2: the "diamond
+      // angle" |dy| / (|dx| + |dy|) through a table.
+      const up = p - sw;
+      const down = p + sw;
+      const dx =
+        gx[up - 1] +
+        gx[up] +
+        gx[up + 1] +
+        gx[p - 1] +
+        gx[p] +
+        gx[p + 1] +
+        gx[down - 1] +
+        gx[down] +
+        gx[down + 1];
+      const dy =
+        gy[up - 1] +
+        gy[up] +
+        gy[up + 1] +
+        gy[p - 1] +
+        gy[p] +
+        gy[p + 1] +
+        gy[down - 1] +
+        gy[down] +
+        gy[down + 1];
       const ax = dx < 0 ? -dx : dx;
-      const lut = direction[(((dy < 0 ? -dy : dy) * DIRECTION_STEPS) / m) | 0];
+      const ay = dy < 0 ? -dy : dy;
+      if (ax + ay === 0) {
+        continue;
+      }
+      const lut = direction[((ay * DIRECTION_STEPS) / (ax + ay)) | 0];
       let t;
       if (dx >= 0) {
         t = dy >= 0 ? lut : THETA_BINS - lut;
@@ -258,9 +304,6 @@ function vote(ws: DetectorWorkspace): void {
       }
       if (t >= THETA_BINS) {
         t -= THETA_BINS;
-      }
-      if (ax === 0 && dy === 0) {
-        continue;
       }
       const weight = (m > VOTE_CAP ? VOTE_CAP : m) / VOTE_CAP;
       const side = weight * 0.6;
@@ -331,15 +374,15 @@ function findPeaks(ws: DetectorWorkspace): number {
  */
 function traceLines(ws: DetectorWorkspace, peaks: number): void {
   'worklet';
-  const { peakTheta, peakRho, cos, sin, gx, gy, sw, sh, reach } = ws;
+  const { peakRho, lineNx, lineNy, gx, gy, sw, sh, reach } = ws;
   const { cumSeen, cumCarried, run } = ws;
   const steps = 2 * reach + 1;
   const cx = sw / 2;
   const cy = sh / 2;
   const threshold = EDGE_THRESHOLD * 0.75;
   for (let p = 0; p < peaks; p++) {
-    const nx = cos[peakTheta[p]];
-    const ny = sin[peakTheta[p]];
+    const nx = lineNx[p];
+    const ny = lineNy[p];
     const ox = cx + peakRho[p] * nx;
     const oy = cy + peakRho[p] * ny;
     const base = p * (steps + 1);
@@ -386,6 +429,132 @@ function traceLines(ws: DetectorWorkspace, peaks: number): void {
 }
 
 /**
+ * Moves each line from its vote bins onto its edge: along the line, the pixel within 2 of it across
+ * with the strongest edge of the line's direction; a weighted least-squares line through those points,
+ * fitted twice with far points dropped. Lines keep their bins when too few points carry them.
+ */
+function refineLines(ws: DetectorWorkspace, count: number): void {
+  'worklet';
+  const {
+    peakRho,
+    lineNx,
+    lineNy,
+    gx,
+    gy,
+    sw,
+    sh,
+    reach,
+    linePoints,
+    lineWeights,
+  } = ws;
+  const cx = sw / 2;
+  const cy = sh / 2;
+  const threshold = EDGE_THRESHOLD * 0.75;
+  for (let p = 0; p < count; p++) {
+    const nx = lineNx[p];
+    const ny = lineNy[p];
+    const ox = cx + peakRho[p] * nx;
+    const oy = cy + peakRho[p] * ny;
+    let found = 0;
+    for (let along = -reach; along <= reach; along++) {
+      const x = ox - along * ny;
+      const y = oy + along * nx;
+      if (x < 3 || y < 3 || x > sw - 3 || y > sh - 3) {
+        continue;
+      }
+      let best = threshold;
+      let bx = 0;
+      let by = 0;
+      for (let o = -2; o <= 2; o++) {
+        const px = Math.floor(x + o * nx);
+        const py = Math.floor(y + o * ny);
+        const q = py * sw + px;
+        const ex = gx[q];
+        const ey = gy[q];
+        const dot = ex * nx + ey * ny;
+        if (dot > best && dot * dot >= 0.8 * (ex * ex + ey * ey)) {
+          best = dot;
+          bx = px + 0.5;
+          by = py + 0.5;
+        }
+      }
+      if (best > threshold) {
+        linePoints[2 * found] = bx;
+        linePoints[2 * found + 1] = by;
+        lineWeights[found] = best > VOTE_CAP ? VOTE_CAP : best;
+        found++;
+      }
+    }
+    if (found < 8) {
+      continue;
+    }
+    let fnx = nx;
+    let fny = ny;
+    let fc = (ox - 0) * nx + (oy - 0) * ny;
+    let limit = 3;
+    let ok = true;
+    for (let round = 0; round < 2 && ok; round++) {
+      let sw0 = 0;
+      let mx = 0;
+      let my = 0;
+      for (let i = 0; i < found; i++) {
+        const r = linePoints[2 * i] * fnx + linePoints[2 * i + 1] * fny - fc;
+        if (r > limit || r < -limit) {
+          continue;
+        }
+        sw0 += lineWeights[i];
+        mx += lineWeights[i] * linePoints[2 * i];
+        my += lineWeights[i] * linePoints[2 * i + 1];
+      }
+      if (sw0 <= 0) {
+        ok = false;
+        break;
+      }
+      mx /= sw0;
+      my /= sw0;
+      let sxx = 0;
+      let sxy = 0;
+      let syy = 0;
+      let used = 0;
+      for (let i = 0; i < found; i++) {
+        const r = linePoints[2 * i] * fnx + linePoints[2 * i + 1] * fny - fc;
+        if (r > limit || r < -limit) {
+          continue;
+        }
+        const w = lineWeights[i];
+        const ex = linePoints[2 * i] - mx;
+        const ey = linePoints[2 * i + 1] - my;
+        sxx += w * ex * ex;
+        sxy += w * ex * ey;
+        syy += w * ey * ey;
+        used++;
+      }
+      if (used < 8) {
+        ok = false;
+        break;
+      }
+      const angle = 0.5 * Math.atan2(2 * sxy, sxx - syy);
+      let ux = -Math.sin(angle);
+      let uy = Math.cos(angle);
+      if (ux * nx + uy * ny < 0) {
+        ux = -ux;
+        uy = -uy;
+      }
+      fnx = ux;
+      fny = uy;
+      fc = ux * mx + uy * my;
+      limit = 1.5;
+    }
+    // Keep the fit only when it stays near the voted line (within about 6 degrees).
+    if (ok && fnx * nx + fny * ny > 0.994) {
+      lineNx[p] = fnx;
+      lineNy[p] = fny;
+      peakRho[p] = fc - cx * fnx - cy * fny;
+    }
+  }
+}
+
+/**
  * Keeps the lines with the longest unbroken edge along them (a page side runs unbroken; the stripes of
  * a cloth or a table's grain come in short pieces or crowd one direction), at most PEAKS_PER_SECTOR in
  * a 30 degree sector and PEAKS_PER_BIN in three neighbouring bins, sorted by direction. Returns how many.
@@ -417,6 +586,7 @@ function selectLines(ws: DetectorWorkspace, count: number): number {
   const theta = ws.keptTheta;
   const rho = ws.keptRho;
   const strength = ws.keptStrength;
+  const { lineNx, lineNy, keptNx, keptNy } = ws;
   for (let k = 0; k < count && kept < MAX_PEAKS; k++) {
     const i = rank[k];
     if (run[i] < MIN_RUN) {
@@ -441,23 +611,29 @@ function selectLines(ws: DetectorWorkspace, count: number): number {
       rho[j] = rho[j - 1];
       strength[j] = strength[j - 1];
       row[j] = row[j - 1];
+      keptNx[j] = keptNx[j - 1];
+      keptNy[j] = keptNy[j - 1];
       j--;
     }
     theta[j] = bin;
     rho[j] = peakRho[i];
+    keptNx[j] = lineNx[i];
+    keptNy[j] = lineNy[i];
     strength[j] = run[i];
     row[j] = i;
   }
   peakTheta.set(theta.subarray(0, kept));
   peakRho.set(rho.subarray(0, kept));
   peakVote.set(strength.subarray(0, kept));
+  lineNx.set(keptNx.subarray(0, kept));
+  lineNy.set(keptNy.subarray(0, kept));
   return kept;
 }
 
 /** Where each pair of lines meets as neighbouring sides (b after a, clockwise); NaN when they cannot. */
 function meetLines(ws: DetectorWorkspace, peaks: number): void {
   'worklet';
-  const { peakTheta, peakRho, cos, sin, sw, sh, meetX, meetY } = ws;
+  const { peakTheta, peakRho, lineNx, lineNy, sw, sh, meetX, meetY } = ws;
   const cx = sw / 2;
   const cy = sh / 2;
   for (let a = 0; a < peaks; a++) {
@@ -471,10 +647,10 @@ function meetLines(ws: DetectorWorkspace, peaks: number): void {
       if (gap < MIN_GAP || gap > MAX_GAP) {
         continue;
       }
-      const c1 = cos[peakTheta[a]];
-      const s1 = sin[peakTheta[a]];
-      const c2 = cos[peakTheta[b]];
-      const s2 = sin[peakTheta[b]];
+      const c1 = lineNx[a];
+      const s1 = lineNy[a];
+      const c2 = lineNx[b];
+      const s2 = lineNy[b];
       const det = c1 * s2 - s1 * c2;
       const r1 = peakRho[a];
       const r2 = peakRho[b];
@@ -500,10 +676,10 @@ function sideSupport(
   to: number,
 ): number {
   'worklet';
-  const { peakTheta, peakRho, cos, sin, sw, sh, reach } = ws;
+  const { peakRho, lineNx, lineNy, sw, sh, reach } = ws;
   const { cumSeen, cumCarried, meetX, meetY } = ws;
-  const nx = cos[peakTheta[p]];
-  const ny = sin[peakTheta[p]];
+  const nx = lineNx[p];
+  const ny = lineNy[p];
   const ox = sw / 2 + peakRho[p] * nx;
   const oy = sh / 2 + peakRho[p] * ny;
   // Positions along the line's direction (-ny, nx).
@@ -620,20 +796,120 @@ function paperInside(ws: DetectorWorkspace): boolean {
     }
     grid[j] = v;
   }
-  const sorted = grid;
-  // Paper is among the brighter things in the picture: its inside is no darker than the frame's middle.
-  if (sorted[count >> 1] < ws.frameMedian) {
-    return false;
-  }
-  const bright = sorted[Math.floor(count * 0.9)];
-  const floor = bright * 0.55;
+  const inside = grid[count >> 1];
+  const bright = grid[Math.floor(count * 0.9)];
+  const floor = bright * PAPER_LEVEL;
   let paper = 0;
   for (let i = 0; i < count; i++) {
-    if (sorted[i] >= floor) {
+    if (grid[i] >= floor) {
       paper++;
     }
   }
-  return paper >= 0.6 * count && bright >= 24;
+  // Paper is among the brighter things in the picture: its inside is not darker than the frame's middle
+  // tone (a keyboard's keys or a dark book are, however even they look).
+  if (
+    paper < PAPER_SHARE * count ||
+    bright < 24 ||
+    inside < 0.9 * ws.frameMedian
+  ) {
+    return false;
+  }
+  // The page stands out from what lies around it: the upper quartile of its inside (paper, whatever the
+  // print) is brighter than that of a ring just outside its sides. A quadrilateral of cloth or table
+  // pattern has the same pattern on both sides; other paper beside the page takes only part of the ring.
+  let around = 0;
+  for (let k = 0; k < 12; k++) {
+    const f = (k + 0.5) / 12;
+    around = ringSample(ws, f, -RING, around);
+    around = ringSample(ws, f, 1 + RING, around);
+    around = ringSample(ws, -RING, f, around);
+    around = ringSample(ws, 1 + RING, f, around);
+  }
+  if (around < 12) {
+    return true; // the page fills the frame: nothing around it to compare with
+  }
+  const ring = ws.ring;
+  for (let i = 1; i < around; i++) {
+    const v = ring[i];
+    let j = i;
+    while (j > 0 && ring[j - 1] > v) {
+      ring[j] = ring[j - 1];
+      j--;
+    }
+    ring[j] = v;
+  }
+  const outside = ring[around >> 1];
+  return inside >= outside + Math.max(4, inside * 0.04);
+}
+
+/**
+ * How many sides of ws.corners have a second, opposite edge running just inside them, as a window's
+ * frame has around its panes and a check of cloth has at its next stripe: a sheet of paper has a
+ * clean margin there.
+ */
+function framedSides(ws: DetectorWorkspace): number {
+  'worklet';
+  const { corners: q, gx, gy, sw, sh } = ws;
+  const threshold = EDGE_THRESHOLD * 0.75;
+  let framed = 0;
+  for (let m = 0; m < 4; m++) {
+    const ax = q[2 * m];
+    const ay = q[2 * m + 1];
+    const bx = q[(2 * m + 2) % 8];
+    const by = q[(2 * m + 3) % 8];
+    const length = Math.hypot(bx - ax, by - ay);
+    const nx = -(by - ay) / length;
+    const ny = (bx - ax) / length;
+    const steps = Math.max(4, Math.floor(length / 2));
+    // Within the page's margin only: about 6 % of a side's length, at most FRAME_REACH.
+    const reach = Math.min(FRAME_REACH, Math.floor(length * 0.06));
+    let seen = 0;
+    let opposite = 0;
+    for (let k = 1; k < steps; k++) {
+      const t = 0.1 + (0.8 * k) / steps;
+      const x = ax + (bx - ax) * t;
+      const y = ay + (by - ay) * t;
+      if (x < 4 || y < 4 || x > sw - 4 || y > sh - 4) {
+        continue;
+      }
+      seen++;
+      for (let o = 2; o <= reach; o++) {
+        const p = Math.floor(y + o * ny) * sw + Math.floor(x + o * nx);
+        const ex = gx[p];
+        const ey = gy[p];
+        const dot = ex * nx + ey * ny;
+        if (dot <= -threshold && dot * dot >= 0.8 * (ex * ex + ey * ey)) {
+          opposite++;
+          break;
+        }
+      }
+    }
+    if (seen >= 4 && opposite >= FRAMED_SHARE * seen) {
+      framed++;
+    }
+  }
+  return framed;
+}
+
+/** Adds the working-copy luma at (fu, fv) of the outline's bilinear map to ws.ring, when in the frame. */
+function ringSample(
+  ws: DetectorWorkspace,
+  fu: number,
+  fv: number,
+  count: number,
+): number {
+  'worklet';
+  const { corners: q, small, sw, sh, ring } = ws;
+  const topX = q[0] + (q[2] - q[0]) * fu;
+  const topY = q[1] + (q[3] - q[1]) * fu;
+  const botX = q[6] + (q[4] - q[6]) * fu;
+  const botY = q[7] + (q[5] - q[7]) * fu;
+  const x = Math.floor(topX + (botX - topX) * fv);
+  const y = Math.floor(topY + (botY - topY) * fv);
+  if (x >= 0 && y >= 0 && x < sw && y < sh) {
+    ring[count++] = small[y * sw + x];
+  }
+  return count;
 }
 
 /** Median luma of the working copy, from every third pixel of every third row. */
@@ -879,6 +1155,11 @@ export function detectPage(
   if (peaks < 4) {
     return null;
   }
+  for (let p = 0; p < peaks; p++) {
+    ws.lineNx[p] = ws.cos[ws.peakTheta[p]];
+    ws.lineNy[p] = ws.sin[ws.peakTheta[p]];
+  }
+  refineLines(ws, peaks);
   const lines = selectLines(ws, peaks);
   if (lines < 4) {
     return null;
@@ -891,12 +1172,12 @@ export function detectPage(
   for (let a = 0; a < lines; a++) {
     for (let b = a + 1; b < lines; b++) {
       const ab = a * MAX_PEAKS + b;
-      if (meetX[ab] !== meetX[ab]) {
+      if (Number.isNaN(meetX[ab])) {
         continue;
       }
       for (let c = b + 1; c < lines; c++) {
         const bc = b * MAX_PEAKS + c;
-        if (meetX[bc] !== meetX[bc]) {
+        if (Number.isNaN(meetX[bc])) {
           continue;
         }
         ws.fraction = 0;
@@ -909,8 +1190,8 @@ export function detectPage(
           const cd = c * MAX_PEAKS + d;
           const da = d * MAX_PEAKS + a;
           if (
-            meetX[cd] !== meetX[cd] ||
-            meetX[da] !== meetX[da] ||
+            Number.isNaN(meetX[cd]) ||
+            Number.isNaN(meetX[da]) ||
             peakTheta[a] + THETA_BINS - peakTheta[d] > MAX_GAP
           ) {
             continue;
@@ -971,7 +1252,7 @@ export function detectPage(
       candLines[4 * i + 3],
       corners,
     );
-    if (paperInside(ws)) {
+    if (framedSides(ws) < 2 && paperInside(ws)) {
       bestCorners.set(corners);
       found = true;
     }

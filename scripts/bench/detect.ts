@@ -1,0 +1,322 @@
+// `npm run bench:detect`: the page detector against two OpenCV.js baselines on the committed photo set
+// (or `--frames DIR` made by `npm run frames:generate`), the warp of a 4032x3024 photo, and the detector
+// under the Hermes interpreter. Prints the table that docs/benchmarks.md records.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import jpeg from 'jpeg-js';
+import { detectPage, WORK_WIDTH } from '../../src/scanning/detectPage';
+import { quadJaccard } from '../../src/scanning/geometry';
+import { rgbaToLuma } from '../../src/scanning/luma';
+import type { PageCorners } from '../../src/scanning/types';
+import { warpPage } from '../../src/scanning/warp';
+import { classicDetector, loadOpenCv, strongDetector } from './opencvBaselines';
+
+const root = path.resolve(__dirname, '..', '..');
+
+function option(name: string, fallback: string): string {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
+}
+
+interface Frame {
+  file: string;
+  kind: 'normal' | 'hard' | 'empty';
+  tags: string[];
+  truth: PageCorners | null;
+  width: number;
+  height: number;
+  luma: Uint8Array;
+}
+
+function loadFrames(dir: string): Frame[] {
+  const index = JSON.parse(readFileSync(path.join(dir, 'index.json'), 'utf8'));
+  return index.frames.map((entry: any) => {
+    const image = jpeg.decode(readFileSync(path.join(dir, entry.file)), {
+      useTArray: true,
+    });
+    return {
+      file: entry.file,
+      kind: entry.kind,
+      tags: entry.tags,
+      truth: entry.corners,
+      width: image.width,
+      height: image.height,
+      luma: rgbaToLuma(image.data, image.width, image.height) as Uint8Array,
+    };
+  });
+}
+
+const median = (values: number[]) => quantile(values, 0.5);
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return (
+    sorted[low] +
+    (sorted[Math.min(sorted.length - 1, low + 1)] - sorted[low]) * (at - low)
+  );
+}
+
+interface Outcome {
+  ms: number[];
+  found: (PageCorners | null)[];
+}
+
+function run(
+  frames: Frame[],
+  detect: (frame: Frame) => PageCorners | null,
+  repeats: number,
+): Outcome {
+  const outcome: Outcome = { ms: [], found: [] };
+  for (const frame of frames) {
+    detect(frame); // warm
+    const start = performance.now();
+    let found: PageCorners | null = null;
+    for (let r = 0; r < repeats; r++) {
+      found = detect(frame);
+    }
+    outcome.ms.push((performance.now() - start) / repeats);
+    outcome.found.push(found);
+  }
+  return outcome;
+}
+
+function score(frames: Frame[], outcome: Outcome, pick: (f: Frame) => boolean) {
+  const jaccards: number[] = [];
+  let falseDetections = 0;
+  let empties = 0;
+  frames.forEach((frame, i) => {
+    if (!pick(frame)) {
+      return;
+    }
+    if (frame.truth) {
+      const found = outcome.found[i];
+      jaccards.push(found ? quadJaccard(found, frame.truth) : 0);
+    } else {
+      empties++;
+      if (outcome.found[i]) {
+        falseDetections++;
+      }
+    }
+  });
+  const mean =
+    jaccards.reduce((s, v) => s + v, 0) / Math.max(1, jaccards.length);
+  const good =
+    jaccards.filter(v => v >= 0.9).length / Math.max(1, jaccards.length);
+  return { count: jaccards.length, mean, good, falseDetections, empties };
+}
+
+function hermesRun(
+  frames: Frame[],
+  repeats: number,
+): { ms: number[]; found: (PageCorners | null)[] } | string {
+  const hermes = path.join(
+    root,
+    'node_modules',
+    'hermes-engine-cli',
+    `${process.platform === 'darwin' ? 'osx' : 'linux64'}-bin`,
+    'hermes',
+  );
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'detect-hermes-'));
+  try {
+    const bundle = path.join(dir, 'driver.js');
+    execFileSync(path.join(root, 'node_modules', '.bin', 'esbuild'), [
+      path.join(__dirname, 'hermesDriver.ts'),
+      '--bundle',
+      '--format=iife',
+      '--target=es2015',
+      `--outfile=${bundle}`,
+      '--log-level=error',
+    ]);
+    const data = path.join(dir, 'frames.js');
+    writeFileSync(
+      data,
+      `var REPEATS = ${repeats};\nvar FRAMES = [\n${frames
+        .map(
+          f =>
+            `{ width: ${f.width}, height: ${f.height}, luma: "${Buffer.from(f.luma).toString('base64')}" }`,
+        )
+        .join(',\n')}\n];\n`,
+    );
+    // The Hermes command line runs one script (several files would need CommonJS): data, then driver.
+    const script = path.join(dir, 'run.js');
+    writeFileSync(
+      script,
+      readFileSync(data, 'utf8') + readFileSync(bundle, 'utf8'),
+    );
+    const output = execFileSync(hermes, ['-O', script], {
+      maxBuffer: 64 * 1024 * 1024,
+      encoding: 'utf8',
+    });
+    const results = JSON.parse(output.trim().split('\n').pop() as string);
+    return {
+      ms: results.map((r: any) => r.ms),
+      found: results.map((r: any) => r.corners),
+    };
+  } catch (error) {
+    return `Hermes could not run here: ${(error as Error).message.split('\n')[0]}`;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** A 4032x3024 photo: the first page frame scaled up (nearest pixel), with its page corners. */
+function bigPhoto(frames: Frame[]) {
+  const frame = frames.find(f => f.truth) as Frame;
+  const width = 4032;
+  const height = 3024;
+  const sx = frame.width / width;
+  const sy = frame.height / height;
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const row = Math.floor(y * sy) * frame.width;
+    for (let x = 0; x < width; x++) {
+      const v = frame.luma[row + Math.floor(x * sx)];
+      const o = (y * width + x) * 4;
+      data[o] = v;
+      data[o + 1] = v;
+      data[o + 2] = v;
+      data[o + 3] = 255;
+    }
+  }
+  const t = frame.truth as PageCorners;
+  const up = (p: { x: number; y: number }) => ({ x: p.x / sx, y: p.y / sy });
+  return {
+    image: { data, width, height },
+    corners: {
+      topLeft: up(t.topLeft),
+      topRight: up(t.topRight),
+      bottomRight: up(t.bottomRight),
+      bottomLeft: up(t.bottomLeft),
+    },
+  };
+}
+
+async function main() {
+  const dir = path.resolve(
+    option('frames', path.join(root, 'scripts', 'scanFrames', 'frames')),
+  );
+  const frames = loadFrames(dir);
+  const { cv } = await loadOpenCv();
+  const classic = classicDetector(cv);
+  const strong = strongDetector(cv);
+  const mats = frames.map(f =>
+    cv.matFromArray(f.height, f.width, cv.CV_8UC1, f.luma),
+  );
+  const indexOf = new Map(frames.map((f, i) => [f, i]));
+  const rows: [string, Outcome][] = [
+    [
+      'ours (TypeScript)',
+      run(frames, f => detectPage(f.luma, f.width, f.height), 20),
+    ],
+  ];
+  if (!process.argv.includes('--ours-only')) {
+    rows.push([
+      'OpenCV classic',
+      run(frames, f => classic(mats[indexOf.get(f) as number]), 5),
+    ]);
+    rows.push([
+      'OpenCV strong',
+      run(frames, f => strong(mats[indexOf.get(f) as number]), 5),
+    ]);
+  }
+  mats.forEach(m => m.delete());
+  const hermes = process.argv.includes('--no-hermes')
+    ? 'Hermes run skipped (--no-hermes)'
+    : hermesRun(frames, Number(option('hermes-repeats', '3')));
+  if (typeof hermes !== 'string') {
+    rows.push(['ours under Hermes', hermes]);
+  }
+
+  const size = `${frames[0].width}x${frames[0].height}`;
+  const pages = frames.filter(f => f.truth).length;
+  const hard = frames.filter(f => f.kind === 'hard').length;
+  const empty = frames.filter(f => !f.truth).length;
+  console.log(
+    `frames: ${dir} (${pages} with a page, ${hard} of them hard; ${empty} without a page), ${size}`,
+  );
+  console.log(
+    `our working resolution: ${WORK_WIDTH} px wide (corners refined on the full frame)`,
+  );
+  const header = [
+    'detector',
+    'median ms',
+    'p95 ms',
+    'Jaccard all',
+    'J>=0.9 all',
+    'Jaccard hard',
+    'J>=0.9 hard',
+    'false on empty',
+  ];
+  const table = rows.map(([name, outcome]) => {
+    const all = score(frames, outcome, () => true);
+    const hardOnly = score(frames, outcome, f => f.kind === 'hard');
+    return [
+      name,
+      median(outcome.ms).toFixed(2),
+      quantile(outcome.ms, 0.95).toFixed(2),
+      all.mean.toFixed(4),
+      `${(all.good * 100).toFixed(1)} %`,
+      hardOnly.mean.toFixed(4),
+      `${(hardOnly.good * 100).toFixed(1)} %`,
+      `${all.falseDetections} of ${all.empties}`,
+    ];
+  });
+  const widths = header.map((h, i) =>
+    Math.max(h.length, ...table.map(r => r[i].length)),
+  );
+  const line = (cells: string[]) =>
+    `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(header));
+  console.log(`|${widths.map(w => '-'.repeat(w + 2)).join('|')}|`);
+  table.forEach(r => console.log(line(r)));
+  if (typeof hermes === 'string') {
+    console.log(hermes);
+  }
+
+  const photo = bigPhoto(frames);
+  const warpTimes: number[] = [];
+  let out = { width: 0, height: 0 };
+  for (let r = 0; r < 5; r++) {
+    const start = performance.now();
+    out = warpPage(photo.image, photo.corners);
+    warpTimes.push(performance.now() - start);
+  }
+  console.log(
+    `warp of a 4032x3024 photo to its page (${out.width}x${out.height}): median ${median(warpTimes).toFixed(0)} ms of 5`,
+  );
+
+  const dump = option('dump', '');
+  if (dump) {
+    const ours = rows[0][1];
+    writeFileSync(
+      dump,
+      JSON.stringify(
+        Object.fromEntries(frames.map((f, i) => [f.file, ours.found[i]])),
+      ),
+    );
+  }
+  if (process.argv.includes('--misses')) {
+    const ours = rows[0][1];
+    frames.forEach((f, i) => {
+      const j = f.truth
+        ? ours.found[i]
+          ? quadJaccard(ours.found[i] as PageCorners, f.truth)
+          : 0
+        : ours.found[i]
+          ? -1
+          : 1;
+      if (j < 0.95) {
+        console.log(`${f.file} ${f.tags.join(',')} ${j.toFixed(3)}`);
+      }
+    });
+  }
+}
+
+main().catch(error => {
+  console.error(error);
+  process.exit(1);
+});
