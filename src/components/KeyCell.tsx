@@ -45,6 +45,8 @@ export function KeyCell({
       android_ripple={{ borderless: false, foreground: true }}
       accessible={named}
       focusable={named}
+      // React Native Web's Pressable takes its Tab order from tabIndex alone.
+      tabIndex={named ? 0 : -1}
       accessibilityRole={named ? 'button' : undefined}
       accessibilityLabel={label}
       importantForAccessibility={named ? 'auto' : 'no-hide-descendants'}

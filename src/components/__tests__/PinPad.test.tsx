@@ -97,6 +97,7 @@ describe('KeyCell', () => {
     expect(cell.props.accessibilityRole).toBe(named ? 'button' : undefined);
     expect(cell.props.accessible).toBe(named);
     expect(cell.props.focusable).toBe(named);
+    expect(cell.props.tabIndex).toBe(named ? 0 : -1);
     expect(cell.props.accessibilityElementsHidden).toBe(!named);
     expect(cell.props.importantForAccessibility).toBe(
       named ? 'auto' : 'no-hide-descendants',
