@@ -163,6 +163,7 @@ const styles = StyleSheet.create({
   },
   title: {
     fontSize: 18,
+    fontWeight: '600',
     fontFamily: fonts.bold,
     color: '#1C1C1E',
     marginBottom: 8,
@@ -186,8 +187,13 @@ const styles = StyleSheet.create({
     marginLeft: 4,
   },
   buttonPressed: { backgroundColor: 'rgba(24, 118, 211, 0.12)' },
-  buttonText: { fontSize: 15, fontFamily: fonts.regular, color: '#1876D3' },
-  cancelText: { fontFamily: fonts.bold, color: '#5F6368' },
+  buttonText: {
+    fontSize: 15,
+    fontWeight: '500',
+    fontFamily: fonts.regular,
+    color: '#1876D3',
+  },
+  cancelText: { fontWeight: '700', fontFamily: fonts.bold, color: '#5F6368' },
   destructiveText: { color: '#D32F2F' },
 });
 
