@@ -359,6 +359,29 @@ test.describe('push in the browser', () => {
   });
 });
 
+test.describe('the back key', () => {
+  test('registers nothing in the browser, so nothing is logged', async ({
+    harnessPage: page,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', message => {
+      if (message.type() === 'error') {
+        errors.push(message.text());
+      }
+    });
+    const outcome = await page.evaluate(() => {
+      const subscription = window.platform.backHandler.addBackListener(
+        () => true,
+      );
+      subscription.remove();
+      subscription.remove();
+      return 'done';
+    });
+    expect(outcome).toBe('done');
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('the files the browser build writes', () => {
   test('an upload part reads the kept file under its name; a path never written, or removed, fails', async ({
     harnessPage: page,

@@ -1,16 +1,7 @@
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { Biometry } from '@/screens/Auth/Biometry';
-import { CreatePin } from '@/screens/Auth/CreatePin';
 import { Login } from '@/screens/Auth/Login';
-import { Tfa } from '@/screens/Auth/Tfa';
-import { Home } from '@/screens/Home/Home';
-import {
-  Gallery,
-  PdfScanner,
-  ScanEditor,
-} from '@/screens/Scanner/ScannerScreens';
 import { LoadingScreen } from './LoadingScreen';
 import {
   type AppParamList,
@@ -20,6 +11,16 @@ import {
   enterPendingBranch,
   rootNavigation,
 } from './navigation';
+// Every screen but the first (sign-in); the browser build fetches each when it is first shown.
+import {
+  Biometry,
+  CreatePin,
+  Gallery,
+  Home,
+  PdfScanner,
+  ScanEditor,
+  Tfa,
+} from './screens';
 
 const Root = createStackNavigator<RootParamList>();
 const AuthStack = createStackNavigator<AuthParamList>();

@@ -13,7 +13,10 @@ export interface KeyEntry {
 interface Props {
   entry: KeyEntry;
   onPress: (value: string) => void;
-  /** What a screen reader says. Without one the key is left out of the accessibility tree. */
+  /**
+   * What a screen reader says. A key without a name (a blank label and no icon name) is left out of
+   * the accessibility tree and out of keyboard focus; touch and mouse still press it.
+   */
   accessibilityLabel?: string;
   /** An icon in place of the entry's label text. */
   children?: ReactNode;
@@ -23,7 +26,8 @@ const isBlank = (text: string) => text.trim() === '';
 
 /**
  * A round key of the pad with a ripple bounded by its circle. Every cell is pressable, blank ones
- * included; a blank key without a label is skipped by screen readers, since it does nothing.
+ * included; a blank key without a label does nothing, so screen readers and the keyboard's focus
+ * skip it (no role, not focusable, hidden from the accessibility tree).
  */
 export function KeyCell({
   entry,
@@ -33,18 +37,21 @@ export function KeyCell({
 }: Props) {
   const label =
     accessibilityLabel ?? (isBlank(entry.key) ? undefined : entry.key);
+  const named = label !== undefined;
   return (
     <Pressable
       testID={`key-${isBlank(entry.value) ? 'blank' : entry.value}`}
       onPress={() => onPress(entry.value)}
       android_ripple={{ borderless: false, foreground: true }}
-      accessible={label !== undefined}
-      accessibilityRole="button"
+      accessible={named}
+      focusable={named}
+      // React Native Web's Pressable takes its Tab order from tabIndex alone.
+      tabIndex={named ? 0 : -1}
+      accessibilityRole={named ? 'button' : undefined}
       accessibilityLabel={label}
-      importantForAccessibility={
-        label === undefined ? 'no-hide-descendants' : 'auto'
-      }
-      accessibilityElementsHidden={label === undefined}
+      importantForAccessibility={named ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!named}
+      aria-hidden={!named}
       style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
     >
       {children ?? <Text style={styles.label}>{entry.key}</Text>}

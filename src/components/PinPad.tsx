@@ -61,13 +61,27 @@ export function PinPad({ title, pin, keyboard, renderItem }: Props) {
 }
 
 const DOT_SIZE = 6;
+/**
+ * How far the heading's region and the dot row's region may each grow beyond their content: on a
+ * tall window the pad stays one block, centred by the screen, instead of pushing the keys down to
+ * the bottom edge under a tall empty band.
+ */
+const REGION_GROWTH_MAX = 40;
+/** Heading (22 high, 7 below) and dot row (20 + 6 + 10), as laid out. */
+const HEADING_AND_DOTS_HEIGHT = 30 + 7 + 36;
+
+export const PAD_MAX_HEIGHT =
+  HEADING_AND_DOTS_HEIGHT + 2 * REGION_GROWTH_MAX + 4 * CELL_SIZE;
+
+// The pad never shrinks below its content (the screen's frame scrolls instead, as in landscape);
+// heading and dots share the height that the grid leaves free, up to PAD_MAX_HEIGHT for the whole.
+const grow = { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' } as const;
 
 const styles = StyleSheet.create({
-  pad: { flexGrow: 1, alignSelf: 'stretch' },
-  // Heading and dots share the height that the grid leaves free.
-  headingRegion: { flex: 1, justifyContent: 'flex-end' },
+  pad: { ...grow, alignSelf: 'stretch', maxHeight: PAD_MAX_HEIGHT },
+  headingRegion: { ...grow, justifyContent: 'flex-end' },
   heading: { marginBottom: 7 },
-  dotsRegion: { flex: 1, justifyContent: 'flex-start' },
+  dotsRegion: { ...grow, justifyContent: 'flex-start' },
   dots: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -79,6 +93,7 @@ const styles = StyleSheet.create({
   dotFilled: { backgroundColor: colors.blueDark },
   dotEmpty: { backgroundColor: colors.silver },
   grid: {
+    flexShrink: 0,
     width: 3 * CELL_SIZE,
     alignSelf: 'center',
     flexDirection: 'row',

@@ -16,8 +16,8 @@ export function ScreenContainer({ children }: Props) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <SafeAreaView style={commonStyles.body}>
-        <View style={commonStyles.container}>{children}</View>
+      <SafeAreaView style={[commonStyles.body, styles.grow]}>
+        <View style={[commonStyles.container, styles.grow]}>{children}</View>
       </SafeAreaView>
     </ScrollView>
   );
@@ -26,4 +26,7 @@ export function ScreenContainer({ children }: Props) {
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1 },
+  // Fill the visible height, and never shrink below the content: a screen taller than the window
+  // (a PIN pad in landscape) scrolls instead of running off the screen.
+  grow: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
 });

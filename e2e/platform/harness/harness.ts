@@ -3,6 +3,7 @@
 // has its entry here (the portal web view is driven by the app's own end-to-end tests).
 import { AppRegistry } from 'react-native';
 import { AlertHost, showAlert } from '@/platform/alert';
+import { backHandler } from '@/platform/backHandler';
 import { HarnessRoot } from './HarnessRoot';
 import { biometricService } from '@/platform/biometrics';
 import { camera, cameraStatistics } from '@/platform/camera';
@@ -42,6 +43,7 @@ async function readStoredFile(path: string): Promise<string | null> {
 const platform = {
   keyValueStore,
   showAlert,
+  backHandler,
   biometricService,
   cookieStore,
   createErrorReporter,

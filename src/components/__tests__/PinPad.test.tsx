@@ -92,8 +92,15 @@ describe('KeyCell', () => {
     fireEvent.press(cell);
     expect(onPress).toHaveBeenCalledWith(entry.value);
     expect(cell.props.accessibilityLabel).toBe(spoken);
-    expect(cell.props.accessibilityRole).toBe('button');
-    // A key that does nothing visible is not announced as a button.
-    expect(cell.props.accessible).toBe(spoken !== undefined);
+    // A key without a name is neither announced nor reached by the keyboard's focus.
+    const named = spoken !== undefined;
+    expect(cell.props.accessibilityRole).toBe(named ? 'button' : undefined);
+    expect(cell.props.accessible).toBe(named);
+    expect(cell.props.focusable).toBe(named);
+    expect(cell.props.tabIndex).toBe(named ? 0 : -1);
+    expect(cell.props.accessibilityElementsHidden).toBe(!named);
+    expect(cell.props.importantForAccessibility).toBe(
+      named ? 'auto' : 'no-hide-descendants',
+    );
   });
 });

@@ -8,6 +8,7 @@ import React, {
   type ReactElement,
 } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { fonts } from '@/components/commonStyles';
 import type { AlertButton, AlertOptions, AlertService } from './types';
 
 export type { AlertButton, AlertOptions, AlertService };
@@ -160,8 +161,19 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
-  title: { fontSize: 18, fontWeight: '600', color: '#1C1C1E', marginBottom: 8 },
-  message: { fontSize: 15, color: '#3C3C43', marginBottom: 8 },
+  title: {
+    fontSize: 18,
+    fontWeight: '600',
+    fontFamily: fonts.bold,
+    color: '#1C1C1E',
+    marginBottom: 8,
+  },
+  message: {
+    fontSize: 15,
+    fontFamily: fonts.regular,
+    color: '#3C3C43',
+    marginBottom: 8,
+  },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -175,8 +187,13 @@ const styles = StyleSheet.create({
     marginLeft: 4,
   },
   buttonPressed: { backgroundColor: 'rgba(24, 118, 211, 0.12)' },
-  buttonText: { fontSize: 15, fontWeight: '500', color: '#1876D3' },
-  cancelText: { fontWeight: '700', color: '#5F6368' },
+  buttonText: {
+    fontSize: 15,
+    fontWeight: '500',
+    fontFamily: fonts.regular,
+    color: '#1876D3',
+  },
+  cancelText: { fontWeight: '700', fontFamily: fonts.bold, color: '#5F6368' },
   destructiveText: { color: '#D32F2F' },
 });
 

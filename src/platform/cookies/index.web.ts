@@ -1,5 +1,7 @@
 // The browser build's cookie store. A page can only remove the cookies of its own origin that are
-// not HttpOnly; the portal's cookies (another origin, and HttpOnly) are out of its reach.
+// not HttpOnly; the portal's page sessions (HttpOnly cookies of the firm hosts) are ended by the
+// portal itself, through its sign-out road, for every firm host the portal frame has opened.
+import { endPortalSessions } from './portalSessions';
 import type { CookieStore } from './types';
 
 export type { CookieStore };
@@ -47,5 +49,7 @@ export const cookieStore = {
         }
       }
     }
+    // Rejects when a firm host could not be reached; its session is asked to end again next time.
+    await endPortalSessions();
   },
 } satisfies CookieStore;

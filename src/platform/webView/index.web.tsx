@@ -8,6 +8,7 @@ import React, {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DOMAIN } from '@/app/settings';
+import { rememberPortalHost } from '../cookies/portalSessions';
 import { FrameState } from './frameState';
 import type {
   PortalWebViewProps,
@@ -99,6 +100,9 @@ export const PortalWebView = forwardRef<WebViewHandle, PortalWebViewProps>(
           sourceUrl(props.source),
         ),
     );
+
+    // A firm host opened here holds a page session, which the app's sign-out has to end.
+    useEffect(() => rememberPortalHost(frame.src), [frame.src]);
 
     // A new source: a new frame, loading from the start.
     const firstKey = useRef(key);

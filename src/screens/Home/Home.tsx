@@ -1,11 +1,5 @@
 import React from 'react';
-import {
-  BackHandler,
-  type NativeEventSubscription,
-  StatusBar,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 import { requestDemoPage } from '@/api/client';
 import { APIError, messages, WebviewError } from '@/api/errors';
@@ -25,6 +19,7 @@ import {
 } from '@/app/store';
 import { LoaderOverlay } from '@/components/LoaderOverlay';
 import { type AlertButton, showAlert } from '@/platform/alert';
+import { backHandler, type BackSubscription } from '@/platform/backHandler';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { pushService, type PushMessage } from '@/platform/push';
@@ -103,7 +98,7 @@ export class HomeScreen extends GuardedScreen<Props, State> {
   /** The last address whose loading the request check allowed. */
   private prevUrl: string | undefined;
   private notificationOpenedUnsubscriber: (() => void) | null = null;
-  private backHandler: NativeEventSubscription | null = null;
+  private backSubscription: BackSubscription | null = null;
   private source: PortalWebViewSource | null = null;
 
   /**
@@ -126,8 +121,8 @@ export class HomeScreen extends GuardedScreen<Props, State> {
     this.props.setEnterPin(true);
     this.notificationOpenedUnsubscriber?.();
     this.notificationOpenedUnsubscriber = null;
-    this.backHandler?.remove();
-    this.backHandler = null;
+    this.backSubscription?.remove();
+    this.backSubscription = null;
   }
 
   private async mountSequence() {
@@ -139,8 +134,7 @@ export class HomeScreen extends GuardedScreen<Props, State> {
     this.notificationOpenedUnsubscriber = pushService.onNotificationOpened(
       this.onNotificationOpened,
     );
-    this.backHandler = BackHandler.addEventListener(
-      'hardwareBackPress',
+    this.backSubscription = backHandler.addBackListener(
       this.hardwareBackButtonHandler,
     );
   }

@@ -248,9 +248,10 @@ class PinGateView extends GuardedScreen<Props, State> {
   }
 
   /**
-   * After too many wrong PINs: the stored session goes, the web session's cookies stay. Until the
-   * store has been emptied the pad stays locked (the logout key still works), and each key press
-   * brings the alert back, whose OK tries the clear again.
+   * After too many wrong PINs the client is signed out as by the logout key: the stored session and
+   * the portal's page session (its cookies) go, so that no one reaches the portal without the
+   * password. Until the store has been emptied the pad stays locked (the logout key still works),
+   * and each key press brings the alert back, whose OK tries the clear again.
    */
   lockOut = () => {
     this.update({ pin: [], attempts: 0, lockedOut: true });
@@ -258,19 +259,17 @@ class PinGateView extends GuardedScreen<Props, State> {
       return;
     }
     this.clearing = true;
-    keyValueStore.clear().then(
-      () => {
-        this.clearing = false;
-        switchBranch('Auth');
-      },
-      error => {
-        this.clearing = false;
-        errorReporter.notify(error);
-      },
-    );
+    this.signOut().then(() => {
+      this.clearing = false;
+    });
   };
 
-  async logout() {
+  logout() {
+    this.signOut();
+  }
+
+  /** Empties the store, then clears the cookies, then shows the sign-in; never rejects. */
+  private async signOut() {
     try {
       await keyValueStore.clear();
     } catch (error) {

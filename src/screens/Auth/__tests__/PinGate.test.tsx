@@ -130,7 +130,8 @@ describe('PinGate', () => {
     act(() => fakeAlert.press('OK'));
     await screen.findByText('Sign In to Pellora');
     expect(fakeKeyValueStore.snapshot()).toEqual({});
-    expect(fakeCookies.clears).toBe(0);
+    // Signed out as by the logout key: the portal's page session goes too.
+    expect(fakeCookies.clears).toBe(1);
     expect(store.getState().app.enterPin).toBe(true);
   });
 
@@ -431,5 +432,30 @@ describe('PinGate', () => {
       expect(fakeAlert.alerts).toHaveLength(0);
       expect(currentRoute()?.name).toBe('Home');
     });
+
+    it.each([
+      [
+        'the logout key',
+        () => fireEvent.press(screen.getByLabelText('Log out')),
+      ],
+      [
+        'the lockout',
+        () => {
+          Array.from({ length: 9 }, wrongPin);
+          typePin('1111');
+          act(() => fakeAlert.press('OK'));
+        },
+      ],
+    ])(
+      'a failed cookie clearing at %s is reported, and the sign-in follows with the store empty',
+      async (_case, signOut) => {
+        await startApp();
+        fakeCookies.failNext(new Error('portal unreachable'));
+        signOut();
+        await screen.findByText('Sign In to Pellora');
+        expect(fakeErrorReporter.reports).toHaveLength(1);
+        expect(fakeKeyValueStore.snapshot()).toEqual({});
+      },
+    );
   });
 });

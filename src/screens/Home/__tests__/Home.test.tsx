@@ -1,10 +1,10 @@
 import React from 'react';
-import { BackHandler } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { switchBranch } from '@/app/navigation';
 import { getEnterPin, makeStore, setEnterPin, setSkipPin } from '@/app/store';
 import { fakeAlert } from '@/platform/alert/fake';
+import { fakeBackHandler } from '@/platform/backHandler/fake';
 import { fakeCookies } from '@/platform/cookies/fake';
 import { fakeErrorReporter } from '@/platform/errorReporter/fake';
 import { fakeFiles } from '@/platform/files/fake';
@@ -28,19 +28,8 @@ const portalUri = (path = '/app') => `${FIRM}${path}?auth_token=session-token`;
 const GENERAL = 'Whoops, looks like something went wrong. Please, try again.';
 const ACCESS = "You don't have access to this page";
 
-let backHandlers: Array<() => boolean | null | undefined>;
-let backRemovals: number;
-
 beforeEach(() => {
   (switchBranch as jest.Mock).mockReset();
-  backHandlers = [];
-  backRemovals = 0;
-  jest
-    .spyOn(BackHandler, 'addEventListener')
-    .mockImplementation((_event, handler) => {
-      backHandlers.push(handler);
-      return { remove: () => (backRemovals += 1) };
-    });
 });
 
 afterEach(() => {
@@ -77,7 +66,8 @@ function renderHome({
 }
 
 /** The mount sequence has subscribed and registered: it has run to its end. */
-const mounted = () => waitFor(() => expect(backHandlers).toHaveLength(1));
+const mounted = () =>
+  waitFor(() => expect(fakeBackHandler.listenerCount()).toBe(1));
 
 const web = () => fakeWebView.current();
 const sourceUri = () => {
@@ -183,7 +173,7 @@ describe('mount', () => {
     release();
     await act(() => new Promise(resolve => setTimeout(resolve, 20)));
     expect(fakePushService.listenerCount()).toBe(0);
-    expect(backHandlers).toHaveLength(0);
+    expect(fakeBackHandler.listenerCount()).toBe(0);
   });
 });
 
@@ -195,7 +185,8 @@ describe('unmount', () => {
     unmount();
     expect(getEnterPin(store.getState())).toBe(true);
     expect(fakePushService.listenerCount()).toBe(0);
-    expect(backRemovals).toBe(1);
+    expect(fakeBackHandler.removals()).toBe(1);
+    expect(fakeBackHandler.listenerCount()).toBe(0);
   });
 });
 
@@ -343,7 +334,7 @@ describe('hardware back', () => {
   test('steps back through the page history, and leaves the press to the navigation without it', async () => {
     renderHome();
     await mounted();
-    const press = backHandlers[0];
+    const press = () => fakeBackHandler.press();
     expect(press()).toBe(false);
     fire(() => web().fire.navigationState(true));
     expect(press()).toBe(true);

@@ -1,10 +1,10 @@
 import React from 'react';
-import { BackHandler } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { requestDemoPage } from '@/api/client';
 import { makeStore } from '@/app/store';
 import { fakeAlert } from '@/platform/alert/fake';
+import { fakeBackHandler } from '@/platform/backHandler/fake';
 import { fakeErrorReporter } from '@/platform/errorReporter/fake';
 import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { fakeWebView } from '@/platform/webView/fake';
@@ -25,15 +25,8 @@ const DEMO = {
 };
 const PAGE2 = 'https://portal.localhost:8443/app/demo/page2';
 
-let backHandlers: number;
-
 beforeEach(() => {
   demoRequest.mockReset();
-  backHandlers = 0;
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation(() => {
-    backHandlers += 1;
-    return { remove: () => undefined };
-  });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -51,7 +44,8 @@ function renderHome() {
   );
 }
 
-const mounted = () => waitFor(() => expect(backHandlers).toBe(1));
+const mounted = () =>
+  waitFor(() => expect(fakeBackHandler.listenerCount()).toBe(1));
 const web = () => fakeWebView.current();
 const loaderShown = () =>
   screen.queryByTestId('loader-overlay', { includeHiddenElements: true }) !==

@@ -1,0 +1,143 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import {
+  accounts,
+  alertDialog,
+  expect,
+  submitSignIn,
+  test,
+} from './support/fixtures';
+import type { E2EPortal } from './support/globalSetup';
+
+// Every sign-out of the browser build ends the portal's own page session in that browser (an
+// HttpOnly cookie of the firm's host, out of the app's reach): afterwards a new tab on the firm's
+// /app asks to sign in instead of showing the signed-out client's files.
+
+const PIN = '1357';
+const FIRM = accounts.firms[0];
+const SIGN_IN_AGAIN = 'Please sign in to see this page.';
+
+const key = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true });
+
+async function typePin(page: Page, pin: string) {
+  for (const digit of pin) {
+    await key(page, digit).click();
+  }
+}
+
+/** Signs the seeded client in, creates the PIN and waits for the firm's portal page in the frame. */
+async function signInToPortal(page: Page, appUrl: string) {
+  await page.goto(appUrl);
+  await submitSignIn(page, accounts.get('client'));
+  await expect(page.getByText('Create PIN')).toBeVisible();
+  await typePin(page, PIN);
+  await expect(page.getByText('Confirm PIN')).toBeVisible();
+  await typePin(page, PIN);
+  await expect(page.frameLocator('iframe').locator('h1')).toHaveText(FIRM.name);
+}
+
+/** A new tab of the same browser on the firm's /app, without a token: what it shows. */
+async function firmHomeInNewTab(
+  context: BrowserContext,
+  portal: E2EPortal,
+): Promise<{ status: number; text: string }> {
+  const tab = await context.newPage();
+  try {
+    const answer = await tab.goto(
+      `https://${FIRM.subdomain}.${portal.domain}/app`,
+    );
+    return {
+      status: answer?.status() ?? 0,
+      text: await tab.locator('body').innerText(),
+    };
+  } finally {
+    await tab.close();
+  }
+}
+
+/** The gate at the next start, with the portal loading beneath it. */
+async function gateAtNextStart(page: Page) {
+  await page.reload();
+  await expect(page.getByText('Enter PIN')).toBeVisible();
+}
+
+const roads: Array<[string, (page: Page) => Promise<void>]> = [
+  [
+    "the page's Log out",
+    async page => {
+      await page.frameLocator('iframe').locator('#btn-logout').click();
+    },
+  ],
+  [
+    "the gate's logout key",
+    async page => {
+      await gateAtNextStart(page);
+      await key(page, 'Log out').click();
+    },
+  ],
+  [
+    'the lockout after ten wrong PINs',
+    async page => {
+      await gateAtNextStart(page);
+      for (let attempt = 1; attempt <= 9; attempt++) {
+        await typePin(page, '9999');
+        const mismatch = alertDialog(page, "PINs don't match");
+        await mismatch.getByRole('button', { name: 'Try again' }).click();
+        await expect(mismatch).toBeHidden();
+      }
+      await typePin(page, '9999');
+      await alertDialog(page, 'You entered wrong PIN too many times.')
+        .getByRole('button', { name: 'OK' })
+        .click();
+    },
+  ],
+];
+
+test.describe('sign-out in the browser', () => {
+  for (const [name, signOut] of roads) {
+    test(`${name} ends the portal's page session in this browser`, async ({
+      page,
+      context,
+      portal,
+    }) => {
+      await signInToPortal(page, portal.appUrl);
+      // Signed in, the firm's portal opens in a new tab of the same browser.
+      const before = await firmHomeInNewTab(context, portal);
+      expect(before.status).toBe(200);
+      expect(before.text).toContain(FIRM.name);
+
+      const signedOut = page.waitForResponse(
+        answer => answer.url().endsWith('/__pellora/sign-out') && answer.ok(),
+      );
+      await signOut(page);
+      await expect(page.getByText('Sign In to Pellora')).toBeVisible();
+      await signedOut;
+
+      const after = await firmHomeInNewTab(context, portal);
+      expect(after.status).toBe(401);
+      expect(after.text).toContain(SIGN_IN_AGAIN);
+      expect(after.text).not.toContain(FIRM.name);
+    });
+  }
+
+  test('the portal screen mounts without console errors about the back key', async ({
+    page,
+    portal,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', message => {
+      if (message.type() === 'error') {
+        errors.push(message.text());
+      }
+    });
+    await signInToPortal(page, portal.appUrl);
+    // Mounted again at the next start, under the gate.
+    await gateAtNextStart(page);
+    await typePin(page, PIN);
+    await expect(page.getByText('Enter PIN')).toBeHidden();
+    await expect(page.frameLocator('iframe').locator('h1')).toHaveText(
+      FIRM.name,
+    );
+    expect(errors.filter(text => /BackHandler/.test(text))).toEqual([]);
+  });
+});

@@ -1,0 +1,198 @@
+// `npm run bench:web`: the browser build's first screen, in the machine's Chromium, from fresh
+// browser contexts (nothing cached). Measures the time from the start of navigation to the visible
+// sign-in title in its own face, and what the first screen downloads (raw and gzip -9, the size a
+// compressing server sends), beside the same figures for the floor: a bare react-native-web page
+// built the same way that shows only that title. Both are served by the local portal's app host.
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from '@playwright/test';
+import { build } from 'vite';
+import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { freePort } from '../e2e/support/freePort';
+import { buildWebApp, projectRoot } from '../e2e/support/webBuild';
+import { startPortal } from '../server/src/portal';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const TITLE = 'Sign In to Pellora';
+const FACE = 'SourceSansPro-Bold';
+/** Where the floor page lives on the app host. */
+const FLOOR_BASE = '/__floor/';
+
+interface Download {
+  url: string;
+  type: string;
+  raw: number;
+  gzip: number;
+}
+
+interface Run {
+  titleMs: number;
+  downloads: Download[];
+}
+
+/**
+ * One cold load: a new context, the time at which the title is in the document, laid out, and its
+ * face has loaded (until then Chromium draws no text in that face), and every answer of the page.
+ */
+async function coldLoad(browser: Browser, url: string): Promise<Run> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 420, height: 860 },
+  });
+  try {
+    const page = await context.newPage();
+    const pending: Array<Promise<Download | null>> = [];
+    page.on('response', response => {
+      pending.push(
+        response.body().then(
+          body => ({
+            url: response.url(),
+            type: response.headers()['content-type'] ?? '',
+            raw: body.length,
+            // A font file is compressed already: it is sent as it is.
+            gzip: Math.min(body.length, gzipSync(body, { level: 9 }).length),
+          }),
+          () => null,
+        ),
+      );
+    });
+    // A text, not a function: the TypeScript loader would add helpers that the page lacks.
+    await page.addInitScript(`(() => {
+      const check = () => {
+        const shown = [...document.querySelectorAll('body *')].some(
+          element =>
+            element.childElementCount === 0 &&
+            element.textContent === ${JSON.stringify(TITLE)} &&
+            element.getBoundingClientRect().height > 0,
+        );
+        const loaded = [...document.fonts].some(
+          font =>
+            font.family.replace(/["']/g, '') === ${JSON.stringify(FACE)} &&
+            font.status === 'loaded',
+        );
+        if (shown && loaded) {
+          window.titleAt = performance.now();
+        } else {
+          requestAnimationFrame(check);
+        }
+      };
+      requestAnimationFrame(check);
+    })();`);
+    page.on('pageerror', error => console.error(`${url}: ${error.message}`));
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { titleAt?: number }).titleAt !== undefined,
+      undefined,
+      { timeout: 30_000 },
+    );
+    await page.waitForLoadState('networkidle');
+    const titleMs = await page.evaluate(
+      () => (window as unknown as { titleAt: number }).titleAt,
+    );
+    const downloads = (await Promise.all(pending)).filter(
+      (d): d is Download => d !== null,
+    );
+    return { titleMs, downloads };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const isScript = (d: Download) => /javascript/.test(d.type);
+
+function summary(name: string, runs: Run[]) {
+  const downloads = runs[0].downloads;
+  const sum = (list: Download[], key: 'raw' | 'gzip') =>
+    list.reduce((total, d) => total + d[key], 0);
+  const scripts = downloads.filter(isScript);
+  return {
+    name,
+    medianMs: median(runs.map(r => r.titleMs)),
+    minMs: Math.min(...runs.map(r => r.titleMs)),
+    maxMs: Math.max(...runs.map(r => r.titleMs)),
+    scriptRaw: sum(scripts, 'raw'),
+    scriptGzip: sum(scripts, 'gzip'),
+    allRaw: sum(downloads, 'raw'),
+    allGzip: sum(downloads, 'gzip'),
+    files: downloads.map(
+      d => `${new URL(d.url).pathname} ${kB(d.raw)} (${kB(d.gzip)} gzip)`,
+    ),
+  };
+}
+
+async function main() {
+  const port = await freePort();
+  const domain = `portal.localhost:${port}`;
+  const work = mkdtempSync(path.join(os.tmpdir(), 'pellora-bench-web-'));
+  const webRoot = path.join(work, 'web');
+  const floorOut = path.join(work, 'floor');
+  console.log('Building the app and the floor page ...');
+  await buildWebApp({ domain, outDir: webRoot });
+  await build({
+    configFile: path.join(projectRoot, 'vite.config.mts'),
+    root: path.join(projectRoot, 'scripts', 'bench-web', 'floor'),
+    base: FLOOR_BASE,
+    logLevel: 'error',
+    build: { outDir: floorOut, emptyOutDir: true },
+  });
+  cpSync(floorOut, path.join(webRoot, FLOOR_BASE), { recursive: true });
+
+  const portal = await startPortal({
+    port,
+    dataDir: path.join(work, 'data'),
+    webRoot,
+    log: false,
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs,
+  });
+  try {
+    const appUrl = `${portal.appOrigin}/`;
+    const floorUrl = `${portal.appOrigin}${FLOOR_BASE}index.html`;
+    // One load of each to warm the server and the disk cache, then the two in turn.
+    await coldLoad(browser, appUrl);
+    await coldLoad(browser, floorUrl);
+    const app: Run[] = [];
+    const floor: Run[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await coldLoad(browser, appUrl));
+      floor.push(await coldLoad(browser, floorUrl));
+    }
+    const results = [summary('app', app), summary('floor', floor)];
+    for (const r of results) {
+      console.log(
+        `\n${r.name}: title visible after ${r.medianMs.toFixed(0)} ms (median of ${RUNS}; ${r.minMs.toFixed(0)} to ${r.maxMs.toFixed(0)})`,
+      );
+      console.log(
+        `  scripts ${kB(r.scriptRaw)} (${kB(r.scriptGzip)} gzip); everything ${kB(r.allRaw)} (${kB(r.allGzip)} gzip)`,
+      );
+      r.files.forEach(line => console.log(`    ${line}`));
+    }
+    const [a, f] = results;
+    console.log(
+      `\napp / floor: time ${(a.medianMs / f.medianMs).toFixed(2)}x, script ${(a.scriptGzip / f.scriptGzip).toFixed(2)}x (gzip)`,
+    );
+    console.log(
+      `nproc ${os.cpus().length}, ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${findChromium()}, ${new Date().toString()}`,
+    );
+  } finally {
+    await browser.close();
+    await portal.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch(error => {
+  console.error(error);
+  process.exit(1);
+});
