@@ -157,3 +157,97 @@ test('scan by itself and with the shutter, review, upload, and the portal has th
     second.mean(0, 0, 0.15, 0.1) - 40,
   );
 });
+
+/** The address of the picture that an image of the app shows, and its size in pixels. */
+const shownPicture = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .locator('img')
+    .evaluate(
+      (img: HTMLImageElement) =>
+        new Promise<{ src: string; width: number; height: number }>(
+          (resolve, reject) => {
+            const probe = new Image();
+            probe.onload = () =>
+              resolve({
+                src: img.src,
+                width: probe.naturalWidth,
+                height: probe.naturalHeight,
+              });
+            probe.onerror = () => reject(new Error(`Cannot load ${img.src}`));
+            probe.src = img.src;
+          },
+        ),
+    );
+
+const rectOf = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate(element => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+
+test('the editor: a corner dragged, one turn, Done, and the review shows the new page in its place', async ({
+  page,
+  portal: local,
+}) => {
+  await signInToPortal(page, local.appUrl);
+  await portalFrame(page).locator('#btn-scan').click();
+  await expect(page.getByTestId('corner-cropper')).toBeVisible({
+    timeout: 15_000,
+  });
+  await pressDone(page, 1);
+  await button(page, 'Take picture').click();
+  await expect(page.getByTestId('corner-cropper')).toBeVisible();
+  await pressDone(page, 2);
+  await page.getByTestId('thumbnail').click();
+  const before = await shownPicture(page, 'page-image-1');
+  const other = await shownPicture(page, 'page-image-2');
+
+  await button(page, 'Crop page 1').click();
+  await expect(page.getByTestId('grab-topLeft')).toBeVisible();
+  const box = await rectOf(page, 'grab-frame');
+  // The box's top-left corner pulled in and down with the mouse.
+  await drag(
+    page,
+    { x: box.x + 10, y: box.y + 10 },
+    { x: box.x + 70, y: box.y + 90 },
+  );
+  await expect
+    .poll(async () => (await rectOf(page, 'grab-frame')).x)
+    .toBeCloseTo(box.x + 60, 0);
+  await button(page, 'Rotate').click();
+  // The shading comes back once it is laid out for the turned page.
+  await expect(page.getByTestId('shade-above')).toBeAttached();
+
+  // The crop rectangle in the turned image's pixels: the box within the region the shading covers.
+  const frame = await rectOf(page, 'grab-frame');
+  const above = await rectOf(page, 'shade-above');
+  const below = await rectOf(page, 'shade-below');
+  const region = {
+    x: above.x,
+    y: above.y,
+    width: above.width,
+    height: below.y + below.height - above.y,
+  };
+  // A quarter turn: the turned image is as wide as the page was high.
+  const expected = {
+    width: (frame.width / region.width) * before.height,
+    height: (frame.height / region.height) * before.width,
+  };
+  // Turned and cut: wider than high, and narrower than the whole turned page.
+  expect(expected.width).toBeGreaterThan(expected.height);
+  expect(expected.width).toBeLessThan(before.height - 10);
+
+  await button(page, 'Done').click();
+  await expect(page.getByTestId('scan-editor')).toBeHidden();
+  await expect
+    .poll(async () => (await shownPicture(page, 'page-image-1')).src)
+    .not.toBe(before.src);
+  const after = await shownPicture(page, 'page-image-1');
+  expect(Math.abs(after.width - expected.width)).toBeLessThanOrEqual(1);
+  expect(Math.abs(after.height - expected.height)).toBeLessThanOrEqual(1);
+  // The other page is as it was, and the list still has two.
+  expect((await shownPicture(page, 'page-image-2')).src).toBe(other.src);
+  await expect(page.getByText('1/2', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('page-3')).toHaveCount(0);
+});
