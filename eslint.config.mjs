@@ -39,7 +39,6 @@ const DEVICE_LIBRARIES = [
   'react-native-orientation-locker',
   '@shopify/react-native-skia',
   'react-native-fs',
-  'react-native-permissions',
   'react-native-get-random-values',
   'react-native-nitro-modules',
 ];

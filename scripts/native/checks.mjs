@@ -31,7 +31,6 @@ export const SERVICES = [
     modules: [
       'react-native-vision-camera',
       'react-native-vision-camera-worklets',
-      'react-native-permissions',
     ],
     android: [{ permission: 'android.permission.CAMERA' }],
     ios: [

@@ -1,9 +1,12 @@
 // The harness page's root: the alert host, and with "#pad" in the address the app's PIN pad, so
-// that tests can press its keys as a client would (the reporter's breadcrumbs are checked on it).
+// that tests can press its keys as a client would (the reporter's breadcrumbs are checked on it);
+// with "#camera" the camera view and then the corner cropper over its picture.
 import React, { useState, type ComponentType } from 'react';
 import { View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyCell, type KeyEntry } from '@/components/KeyCell';
 import { PIN_LENGTH, PinPad } from '@/components/PinPad';
+import { CameraHarnessView } from './CameraHarness';
 
 const DIGITS: readonly KeyEntry[] = [
   '1',
@@ -36,10 +39,16 @@ function HarnessPad() {
 
 export function HarnessRoot(AlertHost: ComponentType): ComponentType {
   const withPad = window.location.hash === '#pad';
+  const withCamera = window.location.hash.startsWith('#camera');
   return function Root() {
     return (
       <>
         {withPad ? <HarnessPad /> : null}
+        {withCamera ? (
+          <GestureHandlerRootView style={{ flex: 1 }}>
+            <CameraHarnessView />
+          </GestureHandlerRootView>
+        ) : null}
         <AlertHost />
       </>
     );

@@ -9,8 +9,6 @@ import React, {
   useState,
 } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { check, PERMISSIONS, request, RESULTS } from 'react-native-permissions';
-import { Platform } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
 import {
   Camera as VisionCamera,
@@ -24,41 +22,12 @@ import { adjustedJpeg } from '@/platform/skiaImages';
 import { adjustmentMatrix } from '@/scanning/adjust';
 import { createWorkspace, detectPage } from '@/scanning/detectPage';
 import type { PageCorners } from '@/scanning/types';
+import { requestCameraPermission } from './permission';
 import { type FrameGeometry, frameToPicture } from './pictureMapping';
-import type {
-  Camera,
-  CameraHandle,
-  CameraPermission,
-  CameraViewProps,
-  PermissionRationale,
-  Picture,
-} from './types';
+import type { Camera, CameraHandle, CameraViewProps, Picture } from './types';
 import { frameToView } from './viewMapping';
 
 export type * from './types';
-
-const CAMERA_PERMISSION =
-  Platform.OS === 'ios' ? PERMISSIONS.IOS.CAMERA : PERMISSIONS.ANDROID.CAMERA;
-
-/** The platform's answer: the rationale is shown by Android before its request when it sees fit. */
-async function requestCameraPermission(
-  rationale: PermissionRationale,
-): Promise<CameraPermission> {
-  const current = await check(CAMERA_PERMISSION);
-  const status =
-    current === RESULTS.GRANTED
-      ? current
-      : await request(CAMERA_PERMISSION, rationale);
-  switch (status) {
-    case RESULTS.GRANTED:
-      return 'granted';
-    case RESULTS.BLOCKED:
-      return 'blocked';
-    default:
-      // Denied, limited or no camera at all: the camera cannot be used.
-      return 'denied';
-  }
-}
 
 interface Seen {
   corners: PageCorners;
