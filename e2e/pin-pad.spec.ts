@@ -6,21 +6,13 @@ import {
   submitSignIn,
   test,
 } from './support/fixtures';
+import { key, typePin } from './support/portalSession';
 
 // The PIN pads as a keyboard, a screen reader and a window of another shape meet them: Tab reaches
 // only keys with a name, blank keys are left out; the pad fits landscape and tall windows with the
 // keys above the bottom safe-area inset; the alert dialogs use the app's font.
 
 const PIN = '2580';
-
-const key = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true });
-
-async function typePin(page: Page, pin: string) {
-  for (const digit of pin) {
-    await key(page, digit).click();
-  }
-}
 
 async function toCreatePin(page: Page, appUrl: string) {
   await page.goto(appUrl);

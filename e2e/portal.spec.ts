@@ -5,9 +5,9 @@ import {
   alertDialog,
   expect,
   reportsText,
-  submitSignIn,
   test,
 } from './support/fixtures';
+import { signInToPortal, typePin } from './support/portalSession';
 
 // The portal screen in the browser build: the firm's portal in the app's frame, the page bridge,
 // downloads, and the demo build.
@@ -18,30 +18,10 @@ const ACCESS = "You don't have access to this page";
 /** How long the app waits for a late `ready` of a frame's document. */
 const READY_GRACE_MS = 1500;
 
-const key = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true });
-
-async function typePin(page: Page, pin: string) {
-  for (const digit of pin) {
-    await key(page, digit).click();
-  }
-}
-
 const portal = (page: Page): FrameLocator => page.frameLocator('iframe');
 const loader = (page: Page) => page.getByTestId('loader-overlay');
 
 /** Signs the seeded client in, creates the PIN and lands in the portal's home page. */
-async function signInToPortal(page: Page, appUrl: string) {
-  await page.goto(appUrl);
-  await submitSignIn(page, accounts.get('client'));
-  await expect(page.getByText('Create PIN')).toBeVisible();
-  await typePin(page, PIN);
-  await expect(page.getByText('Confirm PIN')).toBeVisible();
-  await typePin(page, PIN);
-  await expect(portal(page).locator('h1')).toHaveText(accounts.firms[0].name);
-  await expect(loader(page)).toBeHidden();
-}
-
 /** The session token the frame was opened with (it is in the portal address). */
 async function sessionToken(page: Page): Promise<string> {
   const src = (await page.locator('iframe').getAttribute('src')) ?? '';
@@ -78,7 +58,7 @@ test.describe('portal', () => {
     page,
     portal: local,
   }) => {
-    await signInToPortal(page, local.appUrl);
+    await signInToPortal(page, local.appUrl, PIN);
 
     // The next start of the app: the gate covers the portal until the PIN is given.
     await page.reload();
@@ -103,7 +83,7 @@ test.describe('portal', () => {
     context,
     portal: local,
   }) => {
-    await signInToPortal(page, local.appUrl);
+    await signInToPortal(page, local.appUrl, PIN);
     const loadId = await portal(page).locator('#page-load-id').textContent();
     const opened = context.waitForEvent('page');
     await portal(page).locator('#link-external').click();
@@ -119,7 +99,7 @@ test.describe('portal', () => {
     context,
     portal: local,
   }) => {
-    await signInToPortal(page, local.appUrl);
+    await signInToPortal(page, local.appUrl, PIN);
     const download = page.waitForEvent('download');
     const viewerOpened = context.waitForEvent('page');
     await portal(page)
@@ -174,7 +154,7 @@ test.describe('portal', () => {
         }
       }
     });
-    await signInToPortal(page, local.appUrl);
+    await signInToPortal(page, local.appUrl, PIN);
 
     await portal(page)
       .getByRole('link', { name: 'Engagement letter.pdf' })
@@ -208,7 +188,7 @@ test.describe('portal', () => {
   });
 
   test('the page signs the device out', async ({ page, portal: local }) => {
-    await signInToPortal(page, local.appUrl);
+    await signInToPortal(page, local.appUrl, PIN);
     await portal(page).locator('#btn-logout').click();
     await expect(page.getByText('Sign In to Pellora')).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(0);
@@ -221,7 +201,7 @@ test.describe('portal', () => {
     page,
     portal: local,
   }) => {
-    await signInToPortal(page, local.appUrl);
+    await signInToPortal(page, local.appUrl, PIN);
     const before = await page.locator('iframe').elementHandle();
     const loadId = await portal(page).locator('#page-load-id').textContent();
     await portal(page).locator('#btn-signin').click();
@@ -245,7 +225,7 @@ test.describe('portal', () => {
     page,
     portal: local,
   }) => {
-    await signInToPortal(page, local.appUrl);
+    await signInToPortal(page, local.appUrl, PIN);
     const token = await sessionToken(page);
 
     await followNewLink(page, '/app/broken');

@@ -1,11 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import {
-  accounts,
-  expect,
-  portalRequest,
-  submitSignIn,
-  test,
-} from './support/fixtures';
+import { accounts, expect, portalRequest, test } from './support/fixtures';
+import { signInToPortal as signInInto, typePin } from './support/portalSession';
 import type { E2EPortal } from './support/globalSetup';
 import { clickNotification, shownNotifications } from './support/notifications';
 
@@ -14,15 +9,6 @@ import { clickNotification, shownNotifications } from './support/notifications';
 // the open app, under the PIN gate after a new start, and as the start notification of a new tab.
 
 const PIN = '1357';
-
-const key = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true });
-
-async function typePin(page: Page, pin: string) {
-  for (const digit of pin) {
-    await key(page, digit).click();
-  }
-}
 
 const heading = (page: Page) => page.frameLocator('iframe').locator('h1');
 const gate = (page: Page) => page.getByText('Enter PIN');
@@ -36,13 +22,7 @@ async function signInToPortal(
   await context.grantPermissions(['notifications'], {
     origin: new URL(local.appUrl).origin,
   });
-  await page.goto(local.appUrl);
-  await submitSignIn(page, accounts.get('client'));
-  await expect(page.getByText('Create PIN')).toBeVisible();
-  await typePin(page, PIN);
-  await expect(page.getByText('Confirm PIN')).toBeVisible();
-  await typePin(page, PIN);
-  await expect(heading(page)).toHaveText(accounts.firms[0].name);
+  await signInInto(page, local.appUrl, PIN);
 }
 
 const deviceToken = async (page: Page) => {

@@ -6,6 +6,7 @@ import {
   submitSignIn,
   test,
 } from './support/fixtures';
+import { key, typePin } from './support/portalSession';
 import { addPlatformAuthenticator } from './support/webauthn';
 
 // Quick access in the browser build: PIN creation, the PIN gate at the next start (a page reload
@@ -13,15 +14,6 @@ import { addPlatformAuthenticator } from './support/webauthn';
 // WebAuthn virtual authenticator.
 
 const PIN = '0470';
-
-const key = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true });
-
-async function typePin(page: Page, pin: string) {
-  for (const digit of pin) {
-    await key(page, digit).click();
-  }
-}
 
 /** Signs the seeded client in and lands on "Create PIN". */
 async function signIn(page: Page, appUrl: string) {

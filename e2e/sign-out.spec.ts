@@ -1,11 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import {
-  accounts,
-  alertDialog,
-  expect,
-  submitSignIn,
-  test,
-} from './support/fixtures';
+import { accounts, alertDialog, expect, test } from './support/fixtures';
+import { key, signInToPortal, typePin } from './support/portalSession';
 import type { E2EPortal } from './support/globalSetup';
 
 // Every sign-out of the browser build ends the portal's own page session in that browser (an
@@ -15,26 +10,6 @@ import type { E2EPortal } from './support/globalSetup';
 const PIN = '1357';
 const FIRM = accounts.firms[0];
 const SIGN_IN_AGAIN = 'Please sign in to see this page.';
-
-const key = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true });
-
-async function typePin(page: Page, pin: string) {
-  for (const digit of pin) {
-    await key(page, digit).click();
-  }
-}
-
-/** Signs the seeded client in, creates the PIN and waits for the firm's portal page in the frame. */
-async function signInToPortal(page: Page, appUrl: string) {
-  await page.goto(appUrl);
-  await submitSignIn(page, accounts.get('client'));
-  await expect(page.getByText('Create PIN')).toBeVisible();
-  await typePin(page, PIN);
-  await expect(page.getByText('Confirm PIN')).toBeVisible();
-  await typePin(page, PIN);
-  await expect(page.frameLocator('iframe').locator('h1')).toHaveText(FIRM.name);
-}
 
 /** A new tab of the same browser on the firm's /app, without a token: what it shows. */
 async function firmHomeInNewTab(
@@ -100,7 +75,7 @@ test.describe('sign-out in the browser', () => {
       context,
       portal,
     }) => {
-      await signInToPortal(page, portal.appUrl);
+      await signInToPortal(page, portal.appUrl, PIN);
       // Signed in, the firm's portal opens in a new tab of the same browser.
       const before = await firmHomeInNewTab(context, portal);
       expect(before.status).toBe(200);
@@ -130,7 +105,7 @@ test.describe('sign-out in the browser', () => {
         errors.push(message.text());
       }
     });
-    await signInToPortal(page, portal.appUrl);
+    await signInToPortal(page, portal.appUrl, PIN);
     // Mounted again at the next start, under the gate.
     await gateAtNextStart(page);
     await typePin(page, PIN);
