@@ -38,8 +38,8 @@ const DIRECTION_STEPS = 256;
 // own paper level, whatever the lamp does across the page.
 const INNER = 20;
 const MIN_MIDDLE = 0.72; // median / 90th percentile
-const MIN_DARK_TENTH = 0.5; // 10th percentile / 90th percentile
-const MIN_BLOCK_SHARE = 0.7;
+const MIN_DARK_TENTH = 0.4; // 10th percentile / 90th percentile (dense print stays above)
+const MIN_BLOCK_SHARE = 0.5;
 // Every side but one (other paper beside the page may take one) is a step up into the page along most
 // of its length; a small outline needs all four and a clear step.
 const STEP_REACH = 2.5; // working pixels across the side, either way
