@@ -33,6 +33,21 @@ const RING = 0.08;
 const FRAME_REACH = 3; // working pixels inside a side searched for a second, opposite edge
 const FRAMED_SHARE = 0.6; // the ring compared with the inside lies this far outside the sides
 const DIRECTION_STEPS = 256;
+// A page's inside, sampled on a 20x20 grid: its middle and its darkest tenth stay near its bright level
+// (window views, checks and keys do not), and in each of 4x4 blocks most samples are near the block's
+// own paper level, whatever the lamp does across the page.
+const INNER = 20;
+const MIN_MIDDLE = 0.72; // median / 90th percentile
+const MIN_DARK_TENTH = 0.4; // 10th percentile / 90th percentile (dense print stays above)
+const MIN_BLOCK_SHARE = 0.5;
+// Every side but one (other paper beside the page may take one) is a step up into the page along most
+// of its length; a small outline needs all four and a clear step.
+const STEP_REACH = 2.5; // working pixels across the side, either way
+const STEP_MIN = 8;
+const MIN_STEP_SHARE = 0.8;
+const SMALL_AREA = 0.15; // of the frame
+const SMALL_STEP_SHARE = 0.85;
+const SMALL_STEP = 20;
 
 /** The working buffers for one frame size. detectPage keeps one per size; callers may hold their own. */
 export interface DetectorWorkspace {
@@ -85,6 +100,9 @@ export interface DetectorWorkspace {
   ring: Float64Array;
   frameMedian: number;
   histogram: Int32Array;
+  inner: Float64Array;
+  block: Float64Array;
+  steps: Float64Array;
 }
 
 export function createWorkspace(
@@ -153,6 +171,9 @@ export function createWorkspace(
     ring: new Float64Array(48),
     frameMedian: 0,
     histogram: new Int32Array(256),
+    inner: new Float64Array(INNER * INNER),
+    block: new Float64Array(25),
+    steps: new Float64Array(16),
     profile: new Float64Array(2 * (Math.ceil(scale * 1.5) + 2) + 1),
   };
 }
@@ -912,6 +933,173 @@ function ringSample(
   return count;
 }
 
+/** Sorts the first n values of `values` in place (n is small). */
+function sortSmall(values: Float64Array, n: number): void {
+  'worklet';
+  for (let i = 1; i < n; i++) {
+    const v = values[i];
+    let j = i;
+    while (j > 0 && values[j - 1] > v) {
+      values[j] = values[j - 1];
+      j--;
+    }
+    values[j] = v;
+  }
+}
+
+/** The value at rank floor((count - 1) * f) of the counts in ws.histogram. */
+function histogramRank(
+  ws: DetectorWorkspace,
+  count: number,
+  f: number,
+): number {
+  'worklet';
+  const { histogram } = ws;
+  const rank = Math.floor((count - 1) * f);
+  let seen = 0;
+  for (let v = 0; v < 256; v++) {
+    seen += histogram[v];
+    if (seen > rank) {
+      return v;
+    }
+  }
+  return 255;
+}
+
+/**
+ * Whether ws.corners outlines something shaped and lit like a sheet of paper: an even, bright inside
+ * (see INNER) and a step up into it across its sides (see STEP_REACH). Windows, keys, checks and patches
+ * of wood that pass the edge tests fail one of these.
+ */
+function pageLike(ws: DetectorWorkspace): boolean {
+  'worklet';
+  const { corners: q, small, sw, sh, inner, block, steps, histogram } = ws;
+  histogram.fill(0);
+  let count = 0;
+  for (let v = 0; v < INNER; v++) {
+    const fv = 0.1 + (0.8 * v) / (INNER - 1);
+    for (let u = 0; u < INNER; u++) {
+      const fu = 0.1 + (0.8 * u) / (INNER - 1);
+      const topX = q[0] + (q[2] - q[0]) * fu;
+      const topY = q[1] + (q[3] - q[1]) * fu;
+      const botX = q[6] + (q[4] - q[6]) * fu;
+      const botY = q[7] + (q[5] - q[7]) * fu;
+      const x = Math.floor(topX + (botX - topX) * fv);
+      const y = Math.floor(topY + (botY - topY) * fv);
+      let value = -1;
+      if (x >= 1 && y >= 1 && x < sw - 1 && y < sh - 1) {
+        value = small[y * sw + x];
+        histogram[value]++;
+        count++;
+      }
+      inner[v * INNER + u] = value;
+    }
+  }
+  if (count < 16) {
+    return false;
+  }
+  const bright = histogramRank(ws, count, 0.9);
+  if (
+    bright <= 0 ||
+    histogramRank(ws, count, 0.5) < MIN_MIDDLE * bright ||
+    histogramRank(ws, count, 0.1) < MIN_DARK_TENTH * bright
+  ) {
+    return false;
+  }
+  let near = 0;
+  let total = 0;
+  for (let bv = 0; bv < 4; bv++) {
+    for (let bu = 0; bu < 4; bu++) {
+      let n = 0;
+      for (let v = 0; v < 5; v++) {
+        for (let u = 0; u < 5; u++) {
+          const value = inner[(bv * 5 + v) * INNER + bu * 5 + u];
+          if (value >= 0) {
+            block[n++] = value;
+          }
+        }
+      }
+      if (n < 5) {
+        continue;
+      }
+      sortSmall(block, n);
+      const level = 0.85 * block[Math.floor((n - 1) * 0.8)];
+      for (let k = 0; k < n; k++) {
+        if (block[k] >= level) {
+          near++;
+        }
+      }
+      total += n;
+    }
+  }
+  if (near < MIN_BLOCK_SHARE * Math.max(1, total)) {
+    return false;
+  }
+  // The steps across the sides: the weakest side may be weak, the next one not.
+  let weakest = 2;
+  let second = 2;
+  let smallestStep = Infinity;
+  for (let m = 0; m < 4; m++) {
+    const ax = q[2 * m];
+    const ay = q[2 * m + 1];
+    const bx = q[(2 * m + 2) % 8];
+    const by = q[(2 * m + 3) % 8];
+    const length = Math.hypot(bx - ax, by - ay);
+    const nx = -(by - ay) / length;
+    const ny = (bx - ax) / length;
+    let n = 0;
+    let up = 0;
+    for (let k = 0; k < 16; k++) {
+      const t = 0.1 + (0.8 * k) / 15;
+      const x = ax + (bx - ax) * t;
+      const y = ay + (by - ay) * t;
+      const ix = Math.floor(x + STEP_REACH * nx);
+      const iy = Math.floor(y + STEP_REACH * ny);
+      const ox = Math.floor(x - STEP_REACH * nx);
+      const oy = Math.floor(y - STEP_REACH * ny);
+      if (
+        ix < 0 ||
+        iy < 0 ||
+        ix >= sw ||
+        iy >= sh ||
+        ox < 0 ||
+        oy < 0 ||
+        ox >= sw ||
+        oy >= sh
+      ) {
+        continue;
+      }
+      const step = small[iy * sw + ix] - small[oy * sw + ox];
+      steps[n++] = step;
+      if (step >= STEP_MIN) {
+        up++;
+      }
+    }
+    if (n < 4) {
+      continue; // a side out of sight says nothing
+    }
+    sortSmall(steps, n);
+    const middle = steps[(n - 1) >> 1];
+    if (middle < smallestStep) {
+      smallestStep = middle;
+    }
+    const share = up / n;
+    if (share < weakest) {
+      second = weakest;
+      weakest = share;
+    } else if (share < second) {
+      second = share;
+    }
+  }
+  if (second < MIN_STEP_SHARE) {
+    return false;
+  }
+  if (convexArea(q) < SMALL_AREA * sw * sh) {
+    return weakest >= SMALL_STEP_SHARE && smallestStep >= SMALL_STEP;
+  }
+  return true;
+}
+
 /** Median luma of the working copy, from every third pixel of every third row. */
 function frameMedian(ws: DetectorWorkspace): number {
   'worklet';
@@ -1252,7 +1440,7 @@ export function detectPage(
       candLines[4 * i + 3],
       corners,
     );
-    if (framedSides(ws) < 2 && paperInside(ws)) {
+    if (framedSides(ws) < 2 && paperInside(ws) && pageLike(ws)) {
       bestCorners.set(corners);
       found = true;
     }

@@ -48,6 +48,11 @@ describe('detectPage on generated photos', () => {
     ['empty-003.jpg', 'clutter'],
     ['empty-005.jpg', 'a bare table'],
     ['empty-013.jpg', 'a bare table'],
+    ['empty-000.jpg', 'the panes of a window'],
+    ['empty-004.jpg', 'the panes of a window on a cloth'],
+    ['empty-007.jpg', 'a light patch of wood between objects'],
+    ['empty-008.jpg', 'the keys of a keyboard on a dark table'],
+    ['empty-011.jpg', 'a keyboard'],
   ])('%s: %s, no page', file => {
     expect(detect(file)).toBeNull();
   });
