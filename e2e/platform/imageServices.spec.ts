@@ -145,6 +145,121 @@ test.describe('the image services in the browser', () => {
     );
   });
 
+  test('turn a picture of many pieces exactly as one whole turned draw would', async ({
+    harnessPage: page,
+  }) => {
+    // 700 x 530: more than one piece each way, and sides that are not a multiple of a piece.
+    // Blocks of random colours, so that a piece drawn in the wrong place or a seam shows.
+    await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(700, 530);
+      const context = canvas.getContext('2d')!;
+      let seed = 7;
+      const next = () => (seed = (seed * 16807) % 2147483647) % 256;
+      for (let y = 0; y < 530; y += 10) {
+        for (let x = 0; x < 700; x += 10) {
+          context.fillStyle = `rgb(${next()}, ${next()}, ${next()})`;
+          context.fillRect(x, y, 10, 10);
+        }
+      }
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg' });
+      window.platform.tempFiles.write('/tmp/blocks.jpg', blob);
+    });
+    for (const angle of [90, 180, 270]) {
+      const uri = await turn(page, 'file:///tmp/blocks.jpg', angle);
+      const result = await page.evaluate(
+        async ({ uri: at, angle: by }) => {
+          const read = async (path: string) => {
+            const bitmap = await createImageBitmap(
+              window.platform.tempFiles.read(path)!,
+            );
+            const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+            canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+            return canvas;
+          };
+          const source = await read('/tmp/blocks.jpg');
+          const { width, height } = source;
+          const sideways = by !== 180;
+          const expected = new OffscreenCanvas(
+            sideways ? height : width,
+            sideways ? width : height,
+          );
+          const context = expected.getContext('2d')!;
+          context.translate(expected.width / 2, expected.height / 2);
+          context.rotate((by * Math.PI) / 180);
+          context.drawImage(source, -width / 2, -height / 2);
+          const reference = await createImageBitmap(
+            await expected.convertToBlob({ type: 'image/jpeg', quality: 0.92 }),
+          );
+          const referenceCanvas = new OffscreenCanvas(
+            reference.width,
+            reference.height,
+          );
+          referenceCanvas.getContext('2d')!.drawImage(reference, 0, 0);
+          const turned = await read(at.replace('file://', ''));
+          const pixels = (canvas: OffscreenCanvas) =>
+            canvas
+              .getContext('2d')!
+              .getImageData(0, 0, canvas.width, canvas.height).data;
+          const a = pixels(turned);
+          const b = pixels(referenceCanvas);
+          let maxDifference = a.length === b.length ? 0 : Infinity;
+          for (let i = 0; i < a.length && i < b.length; i++) {
+            maxDifference = Math.max(maxDifference, Math.abs(a[i] - b[i]));
+          }
+          return { width: turned.width, height: turned.height, maxDifference };
+        },
+        { uri, angle },
+      );
+      expect(result.width).toBe(angle === 180 ? 700 : 530);
+      expect(result.height).toBe(angle === 180 ? 530 : 700);
+      expect(result.maxDifference).toBeLessThanOrEqual(2);
+    }
+  });
+
+  test('read a picture that was replaced or removed in the store afresh', async ({
+    harnessPage: page,
+  }) => {
+    // The services keep the picture read last; the store's current file always wins.
+    await writeTwoColourJpeg(page, '/tmp/page.jpg', 40, 20);
+    const size = () =>
+      page.evaluate(() =>
+        window.platform.imageSizeReader
+          .getImageSize('file:///tmp/page.jpg')
+          .catch((error: Error) => error.message),
+      );
+    expect(await size()).toEqual({ width: 40, height: 20 });
+    await writeTwoColourJpeg(page, '/tmp/page.jpg', 60, 30);
+    expect(await size()).toEqual({ width: 60, height: 30 });
+    const turned = await turn(page, 'file:///tmp/page.jpg', 90);
+    expect(await inspect(page, turned, [[15, 5]])).toEqual({
+      width: 30,
+      height: 60,
+      colours: ['red'],
+    });
+    // The turned picture is kept drawn; replaced in the store, the new file is what is cropped.
+    await writeTwoColourJpeg(page, turned.replace('file://', ''), 40, 20);
+    const cropped = await page.evaluate(
+      at =>
+        window.platform.imageCropper.cropImage(at, {
+          x: 0,
+          y: 0,
+          width: 40,
+          height: 20,
+        }),
+      turned,
+    );
+    expect(
+      await inspect(page, cropped, [
+        [5, 10],
+        [35, 10],
+      ]),
+    ).toEqual({ width: 40, height: 20, colours: ['red', 'blue'] });
+    await page.evaluate(() =>
+      window.platform.tempFiles.remove('/tmp/page.jpg'),
+    );
+    expect(await size()).toBe('No such file: file:///tmp/page.jpg');
+  });
+
   test('crop a rectangle with fractions into a new file, and refuse an empty one', async ({
     harnessPage: page,
   }) => {

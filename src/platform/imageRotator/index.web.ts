@@ -6,6 +6,13 @@ import type { ImageRotator, TurnAngle } from './types';
 
 export type { ImageRotator, TurnAngle };
 
+/**
+ * The side of the square pieces the picture is turned in. One turned draw of a whole 12-megapixel
+ * photo walks the source across its rows and runs two to three times slower than drawing it piece
+ * by piece; the pixels are the same.
+ */
+export const TURN_TILE = 256;
+
 async function rotate(uri: string, angle: number): Promise<string> {
   const turn = checkTurnAngle(angle);
   const bitmap = await decodeImage(uri);
@@ -18,7 +25,14 @@ async function rotate(uri: string, angle: number): Promise<string> {
     // Clockwise on screen: the canvas's y axis points down, as the screen's does.
     context.translate(canvas.width / 2, canvas.height / 2);
     context.rotate((turn * Math.PI) / 180);
-    context.drawImage(bitmap, -width / 2, -height / 2);
+    context.translate(-width / 2, -height / 2);
+    for (let y = 0; y < height; y += TURN_TILE) {
+      const h = Math.min(TURN_TILE, height - y);
+      for (let x = 0; x < width; x += TURN_TILE) {
+        const w = Math.min(TURN_TILE, width - x);
+        context.drawImage(bitmap, x, y, w, h, x, y, w, h);
+      }
+    }
     return await writeJpeg(canvas);
   } finally {
     bitmap.close();

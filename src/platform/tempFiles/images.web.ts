@@ -8,14 +8,33 @@ const JPEG_QUALITY = 0.92;
 let written = 0;
 
 /**
- * The picture written last, still drawn: a turn is followed at once by a crop of its result, which
- * then need not decode the JPEG again.
+ * The picture read or written last, still decoded or drawn, with the stored file it came from:
+ * the editor reads a page's size when it opens and turns it at Done, and a turn is followed at
+ * once by a crop of its result; neither then decodes a 12-megapixel JPEG again. One picture only,
+ * as each takes tens of megabytes.
  */
-let lastWritten: { uri: string; canvas: OffscreenCanvas } | null = null;
+let recent: {
+  uri: string;
+  blob: Blob;
+  picture: ImageBitmap | OffscreenCanvas;
+} | null = null;
+
+function remember(
+  uri: string,
+  blob: Blob,
+  picture: ImageBitmap | OffscreenCanvas,
+): void {
+  if (recent && recent.picture !== picture && 'close' in recent.picture) {
+    recent.picture.close();
+  }
+  recent = { uri, blob, picture };
+}
+
+const storePath = (uri: string) => uri.slice(FILE_SCHEME.length);
 
 async function readBlob(uri: string): Promise<Blob> {
   if (uri.startsWith(FILE_SCHEME)) {
-    const blob = tempFiles.read(uri.slice(FILE_SCHEME.length));
+    const blob = tempFiles.read(storePath(uri));
     if (!blob) {
       throw new Error(`No such file: ${uri}`);
     }
@@ -30,15 +49,22 @@ async function readBlob(uri: string): Promise<Blob> {
 
 /** The picture at `uri`, decoded. The caller closes it. */
 export async function decodeImage(uri: string): Promise<ImageBitmap> {
-  if (lastWritten?.uri === uri) {
-    return createImageBitmap(lastWritten.canvas);
-  }
   const blob = await readBlob(uri);
+  // Only while the store still holds the very file the picture came from.
+  if (recent?.uri === uri && recent.blob === blob) {
+    return createImageBitmap(recent.picture);
+  }
+  let bitmap: ImageBitmap;
   try {
-    return await createImageBitmap(blob);
+    bitmap = await createImageBitmap(blob);
   } catch {
     throw new Error(`The file at ${uri} is not a picture that can be read`);
   }
+  if (uri.startsWith(FILE_SCHEME)) {
+    remember(uri, blob, bitmap);
+    return createImageBitmap(bitmap);
+  }
+  return bitmap;
 }
 
 /** Writes the canvas as a new JPEG file in the temporary store and gives its "file://" URI. */
@@ -51,7 +77,7 @@ export async function writeJpeg(canvas: OffscreenCanvas): Promise<string> {
   const path = `/tmp/image-${Date.now()}-${written}.jpg`;
   tempFiles.write(path, blob);
   const uri = FILE_SCHEME + path;
-  lastWritten = { uri, canvas };
+  remember(uri, blob, canvas);
   return uri;
 }
 
@@ -76,5 +102,5 @@ export function displayUrl(uri: string): string {
   if (!uri.startsWith(FILE_SCHEME)) {
     return uri;
   }
-  return tempFiles.viewUrl(uri.slice(FILE_SCHEME.length)) ?? uri;
+  return tempFiles.viewUrl(storePath(uri)) ?? uri;
 }
