@@ -4,19 +4,53 @@ import { chromiumArgs, findChromium } from './chromium';
 
 // Chromium's fake camera for the scanner's end-to-end tests: a video (YUV4MPEG2, which
 // --use-file-for-fake-video-capture plays in a loop) of a white page under perspective on a darker
-// table, with lines of dark "print" across the page's top part.
-
-export const VIDEO = { width: 640, height: 480, frames: 10 };
+// table, with lines of dark "print" across the page's top part. The camera comes in two shapes,
+// since the stream, the photo and the detection frames must agree for either.
 
 type Point = { x: number; y: number };
 
-/** The page's corners in video pixels, clockwise from the top left. */
-export const PAGE = {
-  topLeft: { x: 200, y: 40 },
-  topRight: { x: 440, y: 55 },
-  bottomRight: { x: 470, y: 450 },
-  bottomLeft: { x: 170, y: 440 },
-};
+export interface ScannerVideo {
+  width: number;
+  height: number;
+  frames: number;
+  /** The page's corners in video pixels, clockwise from the top left. */
+  page: {
+    topLeft: Point;
+    topRight: Point;
+    bottomRight: Point;
+    bottomLeft: Point;
+  };
+}
+
+/**
+ * The fake cameras: a 4:3 one and a 16:9 one, each with a page that fills most of its height. The
+ * 16:9 page's top lies below the first 50 points of the 420-point-wide window (152 pixels), where the
+ * scanner moves detected top corners down to keep them clear of the status bar.
+ */
+export const VIDEOS = {
+  '4:3': {
+    width: 640,
+    height: 480,
+    frames: 10,
+    page: {
+      topLeft: { x: 200, y: 40 },
+      topRight: { x: 440, y: 55 },
+      bottomRight: { x: 470, y: 450 },
+      bottomLeft: { x: 170, y: 440 },
+    },
+  },
+  '16:9': {
+    width: 1280,
+    height: 720,
+    frames: 10,
+    page: {
+      topLeft: { x: 500, y: 170 },
+      topRight: { x: 800, y: 185 },
+      bottomRight: { x: 840, y: 700 },
+      bottomLeft: { x: 460, y: 690 },
+    },
+  },
+} satisfies Record<string, ScannerVideo>;
 
 /** Where the print lies, as shares of the flattened page's width and height. */
 export const PRINT = { left: 0.15, top: 0.12, right: 0.85, bottom: 0.4 };
@@ -37,8 +71,11 @@ function inside(p: Point, quad: Point[]): boolean {
  * The shares (u, v) of the page at a video point: the inverse of the page's bilinear map, by a few
  * Newton steps (the page is drawn with it, so the print lands where PRINT says).
  */
-function pageShares(p: Point): { u: number; v: number } {
-  const { topLeft: a, topRight: b, bottomRight: c, bottomLeft: d } = PAGE;
+function pageShares(
+  page: ScannerVideo['page'],
+  p: Point,
+): { u: number; v: number } {
+  const { topLeft: a, topRight: b, bottomRight: c, bottomLeft: d } = page;
   let u = 0.5;
   let v = 0.5;
   for (let i = 0; i < 8; i++) {
@@ -67,9 +104,17 @@ function isPrint(u: number, v: number): boolean {
   return line - Math.floor(line) < 0.6;
 }
 
-export function writeScannerVideo(file: string): void {
-  const { width, height, frames } = VIDEO;
-  const page = [PAGE.topLeft, PAGE.topRight, PAGE.bottomRight, PAGE.bottomLeft];
+export function writeScannerVideo(
+  file: string,
+  video: ScannerVideo = VIDEOS['4:3'],
+): void {
+  const { width, height, frames, page: corners } = video;
+  const page = [
+    corners.topLeft,
+    corners.topRight,
+    corners.bottomRight,
+    corners.bottomLeft,
+  ];
   const luma = Buffer.alloc(width * height);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -77,7 +122,7 @@ export function writeScannerVideo(file: string): void {
       // A table with a faint grain, the page, its print.
       let value = 70 + ((x * 7 + y * 13) % 9);
       if (inside(p, page)) {
-        const { u, v } = pageShares(p);
+        const { u, v } = pageShares(corners, p);
         value = isPrint(u, v) ? 40 : 235;
       }
       luma[y * width + x] = value;

@@ -29,6 +29,7 @@ describe('frameToPicture', () => {
     [
       'an upright frame of the picture shape, a quarter of its size',
       { width: 400, height: 300, orientation: 'up' as const },
+      { width: 1600, height: 1200 },
       corners([40, 30], [360, 30], [360, 270], [40, 270]),
       corners([160, 120], [1440, 120], [1440, 1080], [160, 1080]),
     ],
@@ -36,12 +37,28 @@ describe('frameToPicture', () => {
       // The buffer lies turned a quarter clockwise: its left column is the picture's top row.
       'a frame turned a quarter to the right',
       { width: 300, height: 400, orientation: 'right' as const },
+      { width: 1600, height: 1200 },
       corners([30, 40], [270, 40], [270, 360], [30, 360]),
       // Turned upright, (x, y) -> (y, 300 - x), then scaled by 4.
       corners([160, 1080], [160, 120], [1440, 120], [1440, 1080]),
     ],
-  ])('%s', (_, frame, found, expected) => {
-    const picture = { width: 1600, height: 1200 };
+    [
+      // The browser's 16:9 camera: a 320 x 180 detection frame of a 1280 x 720 stream and photo.
+      'a 16:9 detection frame of a 16:9 picture',
+      { width: 320, height: 180, orientation: 'up' as const },
+      { width: 1280, height: 720 },
+      corners([125, 15], [200, 20], [210, 165], [115, 160]),
+      corners([500, 60], [800, 80], [840, 660], [460, 640]),
+    ],
+    [
+      // A 4:3 frame from a 16:9 sensor: its sides are cut, so it is the middle of the picture.
+      'a 4:3 frame of a 16:9 picture',
+      { width: 320, height: 240, orientation: 'up' as const },
+      { width: 1920, height: 1080 },
+      corners([0, 0], [320, 0], [320, 240], [0, 240]),
+      corners([240, 0], [1680, 0], [1680, 1080], [240, 1080]),
+    ],
+  ])('%s', (_, frame, picture, found, expected) => {
     if (frame.orientation === 'right') {
       const size = uprightSize(frame);
       expect(size).toEqual({ width: 400, height: 300 });
