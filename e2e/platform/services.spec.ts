@@ -197,18 +197,27 @@ test.describe('push in the browser', () => {
     harness,
   }) => {
     const token = await page.evaluate(() => {
-      const w = window as unknown as { tasks: string[] };
+      const w = window as unknown as { tasks: string[]; shown: string[] };
       w.tasks = [];
+      w.shown = [];
       window.platform.pushService.setBackgroundMessageHandler(async message => {
         w.tasks.push(message.title ?? '');
       });
-      window.platform.pushService.onMessage(() => undefined);
+      window.platform.pushService.onMessage(message => {
+        w.shown.push(message.title ?? '');
+      });
       return window.platform.pushService.getToken();
     });
     await expect.poll(() => harness.pushStreams()).toEqual([token]);
     const tasks = () =>
       page.evaluate(() => (window as unknown as { tasks: string[] }).tasks);
     harness.sendPush(token, '{"title":"seen"}');
+    // The page is hidden only once the first message has arrived while it was visible.
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { shown: string[] }).shown),
+      )
+      .toEqual(['seen']);
     await page.evaluate(() =>
       Object.defineProperty(document, 'visibilityState', { value: 'hidden' }),
     );
