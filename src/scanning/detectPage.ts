@@ -36,12 +36,13 @@ const DIRECTION_STEPS = 256;
 // A page's inside, sampled on a 20x20 grid: its middle stays near its bright level, and so does the
 // darkest tenth of its paper level (the brightest pixel around each sample, which is the paper between
 // lines of print, and still dark in the trees of a window's view, between keys or in a check); in each of
-// 4x4 blocks most samples are near the block's own paper level, whatever the lamp does across the page.
+// 4x4 blocks most paper levels are near the block's own bright level, whatever the lamp does across
+// the page and however dense the print.
 const INNER = 20;
 const MIN_MIDDLE = 0.72; // median / 90th percentile
 const PAPER_REACH = 1; // working pixels around a sample searched for its paper level
 const MIN_DARK_TENTH = 0.5; // 10th percentile of the paper levels / 90th percentile of the samples
-const MIN_BLOCK_SHARE = 0.5;
+const MIN_BLOCK_SHARE = 0.75;
 // Every side but one (other paper beside the page may take one) is a step up into the page along most
 // of its length; a small outline needs all four and a clear step.
 const STEP_REACH = 2.5; // working pixels across the side, either way
@@ -1038,7 +1039,7 @@ function pageLike(ws: DetectorWorkspace): boolean {
       let n = 0;
       for (let v = 0; v < 5; v++) {
         for (let u = 0; u < 5; u++) {
-          const value = inner[(bv * 5 + v) * INNER + bu * 5 + u];
+          const value = paperLevel[(bv * 5 + v) * INNER + bu * 5 + u];
           if (value >= 0) {
             block[n++] = value;
           }
