@@ -33,13 +33,16 @@ const RING = 0.08;
 const FRAME_REACH = 3; // working pixels inside a side searched for a second, opposite edge
 const FRAMED_SHARE = 0.6; // the ring compared with the inside lies this far outside the sides
 const DIRECTION_STEPS = 256;
-// A page's inside, sampled on a 20x20 grid: its middle and its darkest tenth stay near its bright level
-// (window views, checks and keys do not), and in each of 4x4 blocks most samples are near the block's
-// own paper level, whatever the lamp does across the page.
+// A page's inside, sampled on a 20x20 grid: its middle stays near its bright level, and so does the
+// darkest tenth of its paper level (the brightest pixel around each sample, which is the paper between
+// lines of print, and still dark in the trees of a window's view, between keys or in a check); in each of
+// 4x4 blocks most paper levels are near the block's own bright level, whatever the lamp does across
+// the page and however dense the print.
 const INNER = 20;
 const MIN_MIDDLE = 0.72; // median / 90th percentile
-const MIN_DARK_TENTH = 0.4; // 10th percentile / 90th percentile (dense print stays above)
-const MIN_BLOCK_SHARE = 0.5;
+const PAPER_REACH = 1; // working pixels around a sample searched for its paper level
+const MIN_DARK_TENTH = 0.5; // 10th percentile of the paper levels / 90th percentile of the samples
+const MIN_BLOCK_SHARE = 0.75;
 // Every side but one (other paper beside the page may take one) is a step up into the page along most
 // of its length; a small outline needs all four and a clear step.
 const STEP_REACH = 2.5; // working pixels across the side, either way
@@ -101,6 +104,7 @@ export interface DetectorWorkspace {
   frameMedian: number;
   histogram: Int32Array;
   inner: Float64Array;
+  paperLevel: Float64Array;
   block: Float64Array;
   steps: Float64Array;
 }
@@ -172,6 +176,7 @@ export function createWorkspace(
     frameMedian: 0,
     histogram: new Int32Array(256),
     inner: new Float64Array(INNER * INNER),
+    paperLevel: new Float64Array(INNER * INNER),
     block: new Float64Array(25),
     steps: new Float64Array(16),
     profile: new Float64Array(2 * (Math.ceil(scale * 1.5) + 2) + 1),
@@ -973,7 +978,8 @@ function histogramRank(
  */
 function pageLike(ws: DetectorWorkspace): boolean {
   'worklet';
-  const { corners: q, small, sw, sh, inner, block, steps, histogram } = ws;
+  const { corners: q, small, sw, sh, inner, paperLevel, block, steps } = ws;
+  const { histogram } = ws;
   histogram.fill(0);
   let count = 0;
   for (let v = 0; v < INNER; v++) {
@@ -987,23 +993,43 @@ function pageLike(ws: DetectorWorkspace): boolean {
       const x = Math.floor(topX + (botX - topX) * fv);
       const y = Math.floor(topY + (botY - topY) * fv);
       let value = -1;
+      let level = -1;
       if (x >= 1 && y >= 1 && x < sw - 1 && y < sh - 1) {
         value = small[y * sw + x];
         histogram[value]++;
         count++;
+        const top = Math.max(0, y - PAPER_REACH);
+        const bottom = Math.min(sh - 1, y + PAPER_REACH);
+        const left = Math.max(0, x - PAPER_REACH);
+        const right = Math.min(sw - 1, x + PAPER_REACH);
+        for (let yy = top; yy <= bottom; yy++) {
+          for (let xx = left; xx <= right; xx++) {
+            const near = small[yy * sw + xx];
+            if (near > level) {
+              level = near;
+            }
+          }
+        }
       }
       inner[v * INNER + u] = value;
+      paperLevel[v * INNER + u] = level;
     }
   }
   if (count < 16) {
     return false;
   }
   const bright = histogramRank(ws, count, 0.9);
-  if (
-    bright <= 0 ||
-    histogramRank(ws, count, 0.5) < MIN_MIDDLE * bright ||
-    histogramRank(ws, count, 0.1) < MIN_DARK_TENTH * bright
-  ) {
+  if (bright <= 0 || histogramRank(ws, count, 0.5) < MIN_MIDDLE * bright) {
+    return false;
+  }
+  // Print is thin: next to each dark sample lies paper. Judge the darkest tenth on those paper levels.
+  histogram.fill(0);
+  for (let i = 0; i < INNER * INNER; i++) {
+    if (paperLevel[i] >= 0) {
+      histogram[paperLevel[i]]++;
+    }
+  }
+  if (histogramRank(ws, count, 0.1) < MIN_DARK_TENTH * bright) {
     return false;
   }
   let near = 0;
@@ -1013,7 +1039,7 @@ function pageLike(ws: DetectorWorkspace): boolean {
       let n = 0;
       for (let v = 0; v < 5; v++) {
         for (let u = 0; u < 5; u++) {
-          const value = inner[(bv * 5 + v) * INNER + bu * 5 + u];
+          const value = paperLevel[(bv * 5 + v) * INNER + bu * 5 + u];
           if (value >= 0) {
             block[n++] = value;
           }

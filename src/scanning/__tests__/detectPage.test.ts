@@ -131,6 +131,33 @@ describe('detectPage', () => {
     }
   });
 
+  test.each([
+    ['a 640x480 frame', 640, 480, 1],
+    ['a 320x240 frame', 320, 240, 2],
+  ])(
+    'a page with dense print in its top part, in %s: the whole page, not the paper below the print',
+    (_name, width, height, sceneScale) => {
+      const corners = quad([
+        [190, 70],
+        [470, 90],
+        [500, 420],
+        [150, 400],
+      ]);
+      const luma = renderFrame({
+        corners,
+        background: (x, y) => 70 + ((x * 7 + y * 13) % 9),
+        heavyPrint: true,
+        width,
+        height,
+        sceneScale,
+      });
+      const found = detectPage(luma, width, height);
+      expect(found).not.toBeNull();
+      const inScene = sceneScale === 2 ? doubled(found as PageCorners) : found;
+      expect(distance(inScene as PageCorners, corners)).toBeLessThan(3);
+    },
+  );
+
   test('takes an RGBA frame through the luma helper, and frames of another size', () => {
     const corners = quad([
       [60, 40],

@@ -12,6 +12,8 @@ export interface FrameOptions {
   corners: PageCorners | null;
   background: Shade;
   paper?: number;
+  /** Solid dark lines of print, without gaps between words, over the page's top part (a dense letterhead). */
+  heavyPrint?: boolean;
   /** Multiplies the whole frame (a lamp gradient, a cast shadow). */
   light?: Shade;
   noise?: number;
@@ -33,8 +35,16 @@ export function random(seed: number): () => number {
 }
 
 /** The page's own luma at (u, v) in [0, 1]^2: white paper, print lines, a table with ruled lines. */
-function pageShade(u: number, v: number, paper: number): number {
+function pageShade(
+  u: number,
+  v: number,
+  paper: number,
+  heavyPrint: boolean,
+): number {
   const ink = paper * 0.25;
+  if (heavyPrint && u > 0.15 && u < 0.85 && v > 0.12 && v < 0.4) {
+    return (v / 0.024) % 1 < 0.5 ? paper * 0.17 : paper;
+  }
   if (u < 0.1 || u > 0.9 || v < 0.08 || v > 0.92) {
     return paper;
   }
@@ -75,7 +85,7 @@ export function renderFrame(options: FrameOptions): Uint8Array {
           const u = (toPage[0] * px + toPage[1] * py + toPage[2]) / w;
           const v = (toPage[3] * px + toPage[4] * py + toPage[5]) / w;
           if (u >= 0 && u <= 1 && v >= 0 && v <= 1) {
-            value = pageShade(u, v, paper);
+            value = pageShade(u, v, paper, !!options.heavyPrint);
           }
         }
         sum += value * (options.light ? options.light(px, py) : 1);
