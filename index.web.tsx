@@ -11,10 +11,9 @@ import { REPORTER_KEY } from './src/app/settings';
 import { createErrorReporter } from './src/platform/errorReporter';
 import { pushService } from './src/platform/push';
 
-// The entry point makes a reporter of its own with the same key before the root is registered, so
-// that the vendor client is surely started before any screen code runs. The shared instance
-// (imported above) has normally started it already; the client starts once per process, so this
-// one adds no second client. It is not kept.
+// The entry point makes a reporter of its own with the same key before the root is registered. The
+// client starts once per page, with the shared instance's settings (imported above), so this one
+// adds no second client; with a key, the client is fetched after the first screen. It is not kept.
 createErrorReporter(REPORTER_KEY);
 AppRegistry.registerComponent(appJson.name, () => AppRoot);
 pushService.setBackgroundMessageHandler(backgroundMessageTask);

@@ -174,3 +174,67 @@ test('a reporter made twice uses the one started client', async ({
     '0123456789abcdef0123456789abcdef',
   ]);
 });
+
+test('with a key, reports and uncaught failures made before the vendor client is in are kept and sent once it is', async ({
+  page,
+  harness,
+}) => {
+  harness.reports.length = 0;
+  await page.goto(`${harness.url}?reporterClient=later`);
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  // The client's file is held until the page has failed on its own twice.
+  let release = () => undefined as void;
+  const held = new Promise<void>(resolve => (release = resolve));
+  const fetched: string[] = [];
+  await page.route('**/*.js', async route => {
+    fetched.push(route.request().url());
+    await held;
+    await route.continue();
+  });
+  await page.evaluate(secret => {
+    const reporter = window.platform.createErrorReporter(
+      '0123456789abcdef0123456789abcdef',
+    );
+    (window as any).keyed = reporter;
+    reporter.notify(new Error(`first with auth_token=${secret}`));
+    reporter.notify('second');
+    setTimeout(() => {
+      throw new Error('uncaught before the client');
+    });
+    Promise.reject(new Error('rejected before the client'));
+  }, SECRET);
+  // A task queued after the timer above: both failures have happened once it has run.
+  await page.evaluate(() => new Promise(resolve => setTimeout(resolve)));
+  await expect.poll(() => fetched.length).toBe(1);
+  expect(harness.reports).toEqual([]);
+
+  release();
+  const messages = () =>
+    (harness.reports as any[]).map(
+      report => report.events[0].exceptions[0].message as string,
+    );
+  await expect.poll(() => harness.reports.length).toBe(4);
+  expect(messages().slice(0, 2)).toEqual([
+    'first with auth_token=[redacted]',
+    'second',
+  ]);
+  expect(messages().slice(2).sort()).toEqual([
+    'rejected before the client',
+    'uncaught before the client',
+  ]);
+  expect(JSON.stringify(harness.reports)).not.toContain(SECRET);
+
+  // Once the client is started it catches uncaught failures itself: each is sent once.
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('uncaught after the client');
+    });
+  });
+  await page.evaluate(() => new Promise(resolve => setTimeout(resolve)));
+  await page.evaluate(() => (window as any).keyed.notify(new Error('marker')));
+  await expect.poll(() => messages()).toContain('marker');
+  await expect.poll(() => messages()).toContain('uncaught after the client');
+  expect(
+    messages().filter(message => message === 'uncaught after the client'),
+  ).toHaveLength(1);
+});

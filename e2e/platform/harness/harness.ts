@@ -9,7 +9,11 @@ import { biometricService } from '@/platform/biometrics';
 import { camera, cameraStatistics } from '@/platform/camera';
 import { cookieStore } from '@/platform/cookies';
 import { cornerCropper } from '@/platform/cornerCropper';
-import { createErrorReporter, errorReporter } from '@/platform/errorReporter';
+import {
+  createErrorReporter,
+  errorReporter,
+  loadReporterClient,
+} from '@/platform/errorReporter';
 import { files } from '@/platform/files';
 import { imageCropper } from '@/platform/imageCropper';
 import { imageRotator } from '@/platform/imageRotator';
@@ -48,6 +52,7 @@ const platform = {
   cookieStore,
   createErrorReporter,
   errorReporter,
+  loadReporterClient,
   files,
   linking,
   permissions,
@@ -75,4 +80,13 @@ AppRegistry.registerComponent('harness', () => HarnessRoot(AlertHost));
 AppRegistry.runApplication('harness', {
   rootTag: document.getElementById('root'),
 });
-document.body.dataset.ready = 'true';
+// The reporter's vendor client is in before the tests start (so that a keyed reporter made by a test
+// starts it at once and sees every breadcrumb), unless the page is asked to leave it for later
+// (`?reporterClient=later`), as the app does until its first screen is up.
+if (new URLSearchParams(location.search).get('reporterClient') === 'later') {
+  document.body.dataset.ready = 'true';
+} else {
+  loadReporterClient().then(() => {
+    document.body.dataset.ready = 'true';
+  });
+}

@@ -26,8 +26,14 @@ export function createErrorReporter(apiKey: string | null): ErrorReporter {
 
 export const errorReporter: ErrorReporter = createErrorReporter(null);
 
+export async function loadReporterClient(): Promise<void> {}
+
 // The module's exports, checked against the service's interface.
-({ createErrorReporter, errorReporter }) satisfies ErrorReporterService;
+({
+  createErrorReporter,
+  errorReporter,
+  loadReporterClient,
+}) satisfies ErrorReporterService;
 
 /** No reports and no reporters made, before each test. */
 export function reset(): void {

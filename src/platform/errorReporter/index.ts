@@ -23,5 +23,12 @@ export function createErrorReporter(apiKey: string | null): ErrorReporter {
 /** The one reporter that every part of the app uses. */
 export const errorReporter: ErrorReporter = createErrorReporter(REPORTER_KEY);
 
+/** The client comes with the bundle: nothing to load. */
+export async function loadReporterClient(): Promise<void> {}
+
 // The module's exports, checked against the service's interface.
-({ createErrorReporter, errorReporter }) satisfies ErrorReporterService;
+({
+  createErrorReporter,
+  errorReporter,
+  loadReporterClient,
+}) satisfies ErrorReporterService;

@@ -1,10 +1,12 @@
 // Error reporting in the browser build: the vendor's JavaScript client, sending to the endpoint of
-// the build settings (the local portal can receive reports). Every report is redacted first.
-import Bugsnag from '@bugsnag/js';
+// the build settings (the local portal can receive reports). Every report is redacted first. The
+// client is a file of its own, fetched once the first screen is up (or at the first report), so
+// that the sign-in screen does not wait for it; reports made before it is there are kept for it.
 import { REPORTER_ENDPOINT, REPORTER_KEY } from '@/app/settings';
 import { errorDetails, redactText, SECRET_NAME } from '@/platform/redact';
+import { deferredReporter } from './deferredReporter';
 import type { ErrorReporter, ErrorReporterService } from './types';
-import { logReport, vendorReporter } from './vendorReporter';
+import { logReport, vendorReporter, type VendorClient } from './vendorReporter';
 
 export type { ErrorReporter, ErrorReporterService };
 
@@ -49,12 +51,91 @@ function devLogReporter(): ErrorReporter {
   };
 }
 
+/** The vendor's client once its file is in. */
+let vendorClient: VendorClient | null = null;
+let vendorClientLoad: Promise<VendorClient> | null = null;
+
+function loadVendorClient(): Promise<VendorClient> {
+  vendorClientLoad ??= import('@bugsnag/js').then(
+    module => (vendorClient = module.default),
+    error => {
+      // Tried again at the next report.
+      vendorClientLoad = null;
+      throw error;
+    },
+  );
+  return vendorClientLoad;
+}
+
+/** Runs `task` once the page has loaded and the browser is idle: after the first screen. */
+function afterFirstScreen(task: () => void): void {
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(task, { timeout: 2000 })
+      : setTimeout(task, 200);
+  if (document.readyState === 'complete') {
+    whenIdle();
+  } else {
+    window.addEventListener('load', whenIdle, { once: true });
+  }
+}
+
+/** The keyed reporter that keeps the uncaught failures until the client is started. */
+let keeper: ErrorReporter | null = null;
+
+function onUncaught(event: ErrorEvent | PromiseRejectionEvent): void {
+  keeper?.notify(
+    'reason' in event ? event.reason : (event.error ?? event.message),
+  );
+}
+
+/**
+ * Until the client is started it does not see uncaught failures: the first reporter that waits for
+ * it keeps them as reports (a listener of the page's own, removed when the client has started).
+ */
+function keepUncaughtFor(reporter: ErrorReporter): () => void {
+  if (keeper) {
+    return () => undefined;
+  }
+  keeper = reporter;
+  window.addEventListener('error', onUncaught);
+  window.addEventListener('unhandledrejection', onUncaught);
+  return () => {
+    keeper = null;
+    window.removeEventListener('error', onUncaught);
+    window.removeEventListener('unhandledrejection', onUncaught);
+  };
+}
+
 export function createErrorReporter(apiKey: string | null): ErrorReporter {
   if (!apiKey) {
     return devLogReporter();
   }
+  const options = vendorOptions(apiKey);
   // One client per page: a second reporter uses the one already started.
-  return vendorReporter(Bugsnag, {
+  if (vendorClient) {
+    return vendorReporter(vendorClient, options);
+  }
+  let stopKeeping = () => undefined as void;
+  const reporter = deferredReporter(async () => {
+    const client = await loadVendorClient();
+    stopKeeping();
+    return vendorReporter(client, options);
+  });
+  stopKeeping = keepUncaughtFor(reporter);
+  afterFirstScreen(() => {
+    reporter.load();
+  });
+  return reporter;
+}
+
+/** Resolves once the vendor's client is in (fetching it now if it is not). */
+export async function loadReporterClient(): Promise<void> {
+  await loadVendorClient();
+}
+
+function vendorOptions(apiKey: string): Record<string, unknown> {
+  return {
     apiKey,
     endpoints: { notify: REPORTER_ENDPOINT, sessions: REPORTER_ENDPOINT },
     autoTrackSessions: false,
@@ -69,11 +150,15 @@ export function createErrorReporter(apiKey: string | null): ErrorReporter {
     ],
     // Also applied by the client when it writes the payload, to every level of metadata.
     redactedKeys: [SECRET_NAME],
-  });
+  };
 }
 
 /** The one reporter that every part of the app uses. */
 export const errorReporter: ErrorReporter = createErrorReporter(REPORTER_KEY);
 
 // The module's exports, checked against the service's interface.
-({ createErrorReporter, errorReporter }) satisfies ErrorReporterService;
+({
+  createErrorReporter,
+  errorReporter,
+  loadReporterClient,
+}) satisfies ErrorReporterService;

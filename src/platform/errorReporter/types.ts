@@ -9,4 +9,10 @@ export interface ErrorReporterService {
   createErrorReporter(apiKey: string | null): ErrorReporter;
   /** The one reporter that every part of the app uses. */
   errorReporter: ErrorReporter;
+  /**
+   * Resolves once the vendor's client is loaded. The browser build fetches it after the first
+   * screen (reports made before are kept for it); asking starts the fetch now. Natively it comes
+   * with the bundle.
+   */
+  loadReporterClient(): Promise<void>;
 }
