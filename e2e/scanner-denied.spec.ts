@@ -13,7 +13,8 @@ const video = path.join(dir, 'page.y4m');
 writeScannerVideo(video);
 
 test.use({ launchOptions: fakeCameraLaunch(video, false) });
-test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
+// Removed when the worker ends: a worker may run this file's tests in more than one turn.
+process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
 
 test('a refused camera shows the blocked message, and its back button returns to the portal', async ({
   page,

@@ -49,7 +49,8 @@ const test = base.extend<{ cameraVideo: string }>({
   },
 });
 
-test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
+// Removed when the worker ends: a worker may run this file's tests in more than one turn.
+process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
 
 /** The file that the local portal stored for the upload of this name. */
 function receivedFile(dataDir: string, fileName: string): string {

@@ -6,7 +6,6 @@ import { expect, test } from './fixtures';
 
 const camera = fakeCamera({ blank: true });
 test.use({ launchOptions: camera.launchOptions });
-test.afterAll(() => camera.remove());
 
 test('finds no page on an empty table and takes nothing by itself', async ({
   harnessPage: page,

@@ -12,7 +12,6 @@ import { expect, test } from './fixtures';
 
 const camera = fakeCamera();
 test.use({ launchOptions: camera.launchOptions });
-test.afterAll(() => camera.remove());
 
 const CORNERS = ['topLeft', 'topRight', 'bottomRight', 'bottomLeft'] as const;
 

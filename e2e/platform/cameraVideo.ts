@@ -17,12 +17,16 @@ declare global {
 
 /**
  * A folder with a video for Chromium's fake camera, and the launch options whose flags play it as
- * the camera with the permission granted. `remove` deletes the folder.
+ * the camera with the permission granted. The folder goes when the worker process ends: a worker
+ * can run the file's tests in several turns with the same browser, which opens the video again at
+ * each camera start (deleted after one turn, the next turn's camera is "not found").
  */
 export function fakeCamera(options: FakeVideoOptions = {}) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'pellora-camera-'));
   const video = path.join(dir, 'camera.y4m');
   writeFakeCameraVideo(video, options);
+  const remove = () => rmSync(dir, { recursive: true, force: true });
+  process.once('exit', remove);
   return {
     dir,
     launchOptions: {
@@ -34,7 +38,7 @@ export function fakeCamera(options: FakeVideoOptions = {}) {
         `--use-file-for-fake-video-capture=${video}`,
       ],
     },
-    remove: () => rmSync(dir, { recursive: true, force: true }),
+    remove,
   };
 }
 
