@@ -217,6 +217,8 @@ function BrowserCameraView({
       }
       return;
     }
+    // Busy before the automatic capture hears of it, as every step after this one expects.
+    s.capturing = true;
     const seen = s.lastSeen;
     latest.current.autoCapture.taken();
     await deliverCapture(
