@@ -91,6 +91,7 @@ export interface DetectorWorkspace {
   points: Float64Array;
   weights: Float64Array;
   lines: Float64Array;
+  fit: Float64Array;
   grid: Float64Array;
   best: Float64Array;
   profile: Float64Array;
@@ -164,6 +165,7 @@ export function createWorkspace(
     points: new Float64Array(MAX_EDGE_POINTS * 2),
     weights: new Float64Array(MAX_EDGE_POINTS),
     lines: new Float64Array(12),
+    fit: new Float64Array(3),
     grid: new Float64Array(256),
     best: new Float64Array(8),
     reach,
@@ -472,6 +474,7 @@ function refineLines(ws: DetectorWorkspace, count: number): void {
     reach,
     linePoints,
     lineWeights,
+    fit,
   } = ws;
   const cx = sw / 2;
   const cy = sh / 2;
@@ -514,68 +517,17 @@ function refineLines(ws: DetectorWorkspace, count: number): void {
     if (found < 8) {
       continue;
     }
-    let fnx = nx;
-    let fny = ny;
-    let fc = (ox - 0) * nx + (oy - 0) * ny;
-    let limit = 3;
-    let ok = true;
-    for (let round = 0; round < 2 && ok; round++) {
-      let sw0 = 0;
-      let mx = 0;
-      let my = 0;
-      for (let i = 0; i < found; i++) {
-        const r = linePoints[2 * i] * fnx + linePoints[2 * i + 1] * fny - fc;
-        if (r > limit || r < -limit) {
-          continue;
-        }
-        sw0 += lineWeights[i];
-        mx += lineWeights[i] * linePoints[2 * i];
-        my += lineWeights[i] * linePoints[2 * i + 1];
-      }
-      if (sw0 <= 0) {
-        ok = false;
-        break;
-      }
-      mx /= sw0;
-      my /= sw0;
-      let sxx = 0;
-      let sxy = 0;
-      let syy = 0;
-      let used = 0;
-      for (let i = 0; i < found; i++) {
-        const r = linePoints[2 * i] * fnx + linePoints[2 * i + 1] * fny - fc;
-        if (r > limit || r < -limit) {
-          continue;
-        }
-        const w = lineWeights[i];
-        const ex = linePoints[2 * i] - mx;
-        const ey = linePoints[2 * i + 1] - my;
-        sxx += w * ex * ex;
-        sxy += w * ex * ey;
-        syy += w * ey * ey;
-        used++;
-      }
-      if (used < 8) {
-        ok = false;
-        break;
-      }
-      const angle = 0.5 * Math.atan2(2 * sxy, sxx - syy);
-      let ux = -Math.sin(angle);
-      let uy = Math.cos(angle);
-      if (ux * nx + uy * ny < 0) {
-        ux = -ux;
-        uy = -uy;
-      }
-      fnx = ux;
-      fny = uy;
-      fc = ux * mx + uy * my;
-      limit = 1.5;
-    }
+    fit[0] = nx;
+    fit[1] = ny;
+    fit[2] = (ox - 0) * nx + (oy - 0) * ny;
+    const ok =
+      fitLineRound(linePoints, lineWeights, found, fit, 3, 8, nx, ny) &&
+      fitLineRound(linePoints, lineWeights, found, fit, 1.5, 8, nx, ny);
     // Keep the fit only when it stays near the voted line (within about 6 degrees).
-    if (ok && fnx * nx + fny * ny > 0.994) {
-      lineNx[p] = fnx;
-      lineNy[p] = fny;
-      peakRho[p] = fc - cx * fnx - cy * fny;
+    if (ok && fit[0] * nx + fit[1] * ny > 0.994) {
+      lineNx[p] = fit[0];
+      lineNy[p] = fit[1];
+      peakRho[p] = fit[2] - cx * fit[0] - cy * fit[1];
     }
   }
 }
@@ -1262,67 +1214,98 @@ function refineSides(
   }
 }
 
+/**
+ * One round of a weighted total least squares line fit. `line` holds the current line (nx, ny, c with
+ * nx * x + ny * y = c); the points within `limit` of it give their weighted mean and scatter, and the
+ * new normal is the eigenvector of the scatter's smaller eigenvalue, turned to face (refNx, refNy).
+ * Writes the new line into `line` and returns true, or leaves it and returns false when the points
+ * near the line carry no weight or are fewer than `minUsed`.
+ */
+function fitLineRound(
+  points: Float64Array,
+  weights: Float64Array,
+  count: number,
+  line: Float64Array,
+  limit: number,
+  minUsed: number,
+  refNx: number,
+  refNy: number,
+): boolean {
+  'worklet';
+  const nx = line[0];
+  const ny = line[1];
+  const c = line[2];
+  let sw = 0;
+  let mx = 0;
+  let my = 0;
+  for (let i = 0; i < count; i++) {
+    const r = points[2 * i] * nx + points[2 * i + 1] * ny - c;
+    if (r > limit || r < -limit) {
+      continue;
+    }
+    const w = weights[i];
+    sw += w;
+    mx += w * points[2 * i];
+    my += w * points[2 * i + 1];
+  }
+  if (sw <= 0) {
+    return false;
+  }
+  mx /= sw;
+  my /= sw;
+  let sxx = 0;
+  let sxy = 0;
+  let syy = 0;
+  let used = 0;
+  for (let i = 0; i < count; i++) {
+    const r = points[2 * i] * nx + points[2 * i + 1] * ny - c;
+    if (r > limit || r < -limit) {
+      continue;
+    }
+    const w = weights[i];
+    const ex = points[2 * i] - mx;
+    const ey = points[2 * i + 1] - my;
+    sxx += w * ex * ex;
+    sxy += w * ex * ey;
+    syy += w * ey * ey;
+    used++;
+  }
+  if (used < minUsed) {
+    return false;
+  }
+  // Normal = eigenvector of the smaller eigenvalue of the scatter matrix.
+  const angle = 0.5 * Math.atan2(2 * sxy, sxx - syy);
+  let fnx = -Math.sin(angle);
+  let fny = Math.cos(angle);
+  if (fnx * refNx + fny * refNy < 0) {
+    fnx = -fnx;
+    fny = -fny;
+  }
+  line[0] = fnx;
+  line[1] = fny;
+  line[2] = fnx * mx + fny * my;
+  return true;
+}
+
 /** Total least squares line through the edge points, twice dropping points far from the fit. */
 function fitLine(ws: DetectorWorkspace, count: number, side: number): void {
   'worklet';
-  const { points, weights, lines } = ws;
+  const { points, weights, lines, fit } = ws;
   if (count < 5) {
     return;
   }
-  let nx = lines[3 * side];
-  let ny = lines[3 * side + 1];
-  let c = lines[3 * side + 2];
+  fit[0] = lines[3 * side];
+  fit[1] = lines[3 * side + 1];
+  fit[2] = lines[3 * side + 2];
   let limit = Infinity;
   for (let round = 0; round < 3; round++) {
-    let sw = 0;
-    let mx = 0;
-    let my = 0;
-    for (let i = 0; i < count; i++) {
-      const r = points[2 * i] * nx + points[2 * i + 1] * ny - c;
-      if (r > limit || r < -limit) {
-        continue;
-      }
-      const w = weights[i];
-      sw += w;
-      mx += w * points[2 * i];
-      my += w * points[2 * i + 1];
-    }
-    if (sw <= 0) {
+    // The normal is turned to face the line it was fitted from.
+    if (!fitLineRound(points, weights, count, fit, limit, 5, fit[0], fit[1])) {
       return;
     }
-    mx /= sw;
-    my /= sw;
-    let sxx = 0;
-    let sxy = 0;
-    let syy = 0;
-    let used = 0;
-    for (let i = 0; i < count; i++) {
-      const r = points[2 * i] * nx + points[2 * i + 1] * ny - c;
-      if (r > limit || r < -limit) {
-        continue;
-      }
-      const w = weights[i];
-      const ex = points[2 * i] - mx;
-      const ey = points[2 * i + 1] - my;
-      sxx += w * ex * ex;
-      sxy += w * ex * ey;
-      syy += w * ey * ey;
-      used++;
-    }
-    if (used < 5) {
-      return;
-    }
-    // Normal = eigenvector of the smaller eigenvalue of the scatter matrix.
-    const angle = 0.5 * Math.atan2(2 * sxy, sxx - syy);
-    let fnx = -Math.sin(angle);
-    let fny = Math.cos(angle);
-    if (fnx * nx + fny * ny < 0) {
-      fnx = -fnx;
-      fny = -fny;
-    }
-    nx = fnx;
-    ny = fny;
-    c = nx * mx + ny * my;
+    const nx = fit[0];
+    const ny = fit[1];
+    const c = fit[2];
     // Next round: keep points within 3 median deviations (at least 1 px).
     let spread = 0;
     let kept = 0;
@@ -1335,9 +1318,9 @@ function fitLine(ws: DetectorWorkspace, count: number, side: number): void {
     }
     limit = Math.max(1, (3 * spread) / Math.max(1, kept));
   }
-  lines[3 * side] = nx;
-  lines[3 * side + 1] = ny;
-  lines[3 * side + 2] = c;
+  lines[3 * side] = fit[0];
+  lines[3 * side + 1] = fit[1];
+  lines[3 * side + 2] = fit[2];
 }
 
 /**
