@@ -179,7 +179,7 @@ export interface Term {
 }
 
 /** An area from (x0, y0) to (x1, y1). */
-export interface AreaSpec {
+export interface AreaLayout {
   x0: Term;
   x1: Term;
   y0: Term;
@@ -197,10 +197,10 @@ export const SHADED_AREAS: readonly ShadedArea[] = [
 ];
 
 /** The four shaded areas around the box, inside the region. */
-export function shadedAreaSpecs(
+export function shadedAreaLayouts(
   limits: CropperLimits,
   screen: ScreenBox,
-): Record<ShadedArea, AreaSpec> {
+): Record<ShadedArea, AreaLayout> {
   const region = regionEdges(limits, screen);
   return {
     above: {
@@ -230,7 +230,7 @@ export function shadedAreaSpecs(
   };
 }
 
-export const FRAME_SPEC: AreaSpec = {
+export const FRAME_LAYOUT: AreaLayout = {
   x0: at('left'),
   x1: at('right'),
   y0: at('top'),
@@ -289,10 +289,10 @@ const CORNER_INSIDE = 31;
 const CORNER_LENGTH = 81;
 
 /** The grab areas for a band width BW (each side band reaches BW outside its edge). */
-export function grabAreaSpecs(BW: number): Record<GrabArea, AreaSpec> {
+export function grabAreaLayouts(BW: number): Record<GrabArea, AreaLayout> {
   const long = Math.max(BW, CORNER_LENGTH);
   return {
-    frame: FRAME_SPEC,
+    frame: FRAME_LAYOUT,
     topSide: {
       x0: at('left'),
       x1: at('right'),
@@ -348,14 +348,14 @@ export const termValue = (term: Term, edges: Edges): number =>
   (term.edge ? edges[term.edge] : 0) + term.plus;
 
 /** An area's rectangle for the given edges; a side that would be negative is 0. */
-export function areaRect(spec: AreaSpec, edges: Edges): Rect {
-  const x = termValue(spec.x0, edges);
-  const y = termValue(spec.y0, edges);
+export function areaRect(layout: AreaLayout, edges: Edges): Rect {
+  const x = termValue(layout.x0, edges);
+  const y = termValue(layout.y0, edges);
   return {
     x,
     y,
-    width: Math.max(0, termValue(spec.x1, edges) - x),
-    height: Math.max(0, termValue(spec.y1, edges) - y),
+    width: Math.max(0, termValue(layout.x1, edges) - x),
+    height: Math.max(0, termValue(layout.y1, edges) - y),
   };
 }
 
@@ -366,10 +366,10 @@ export function grabAreaAt(
   edges: Edges,
   BW: number,
 ): GrabArea | null {
-  const specs = grabAreaSpecs(BW);
+  const layouts = grabAreaLayouts(BW);
   for (let i = GRAB_AREAS.length - 1; i >= 0; i--) {
     const area = GRAB_AREAS[i];
-    const rect = areaRect(specs[area], edges);
+    const rect = areaRect(layouts[area], edges);
     if (
       x >= rect.x &&
       x <= rect.x + rect.width &&

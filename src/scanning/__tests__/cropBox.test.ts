@@ -8,14 +8,14 @@ import {
   dragEdges,
   getCropperLimits,
   grabAreaAt,
-  grabAreaSpecs,
+  grabAreaLayouts,
   imageBox,
   initialEdges,
   layoutLimits,
   quarterTurn,
   regionEdges,
   regionSize,
-  shadedAreaSpecs,
+  shadedAreaLayouts,
   springBackTargets,
 } from '../cropBox';
 
@@ -158,33 +158,33 @@ describe('the start and the drawing', () => {
   it('shades the region around the box and frames the box', () => {
     const { limits } = start();
     const edges: Edges = { top: 250, left: 60, bottom: 400, right: 300 };
-    const specs = shadedAreaSpecs(limits, layout);
-    expect(areaRect(specs.above, edges)).toEqual({
+    const layouts = shadedAreaLayouts(limits, layout);
+    expect(areaRect(layouts.above, edges)).toEqual({
       x: 20,
       y: 207.5,
       width: 360,
       height: 42.5,
     });
-    expect(areaRect(specs.below, edges)).toEqual({
+    expect(areaRect(layouts.below, edges)).toEqual({
       x: 20,
       y: 400,
       width: 360,
       height: 77.5,
     });
-    expect(areaRect(specs.leftOf, edges)).toEqual({
+    expect(areaRect(layouts.leftOf, edges)).toEqual({
       x: 20,
       y: 250,
       width: 40,
       height: 150,
     });
-    expect(areaRect(specs.rightOf, edges)).toEqual({
+    expect(areaRect(layouts.rightOf, edges)).toEqual({
       x: 300,
       y: 250,
       width: 80,
       height: 150,
     });
     // A box dragged out of the region leaves no shading of negative size.
-    expect(areaRect(specs.leftOf, { ...edges, left: 0 }).width).toBe(0);
+    expect(areaRect(layouts.leftOf, { ...edges, left: 0 }).width).toBe(0);
   });
 
   it.each([
@@ -200,7 +200,7 @@ describe('the start and the drawing', () => {
     ['frame', 60, 250, 240, 150],
   ] as const)('places the %s grab area', (area, x, y, width, height) => {
     const edges: Edges = { top: 250, left: 60, bottom: 400, right: 300 };
-    expect(areaRect(grabAreaSpecs(20)[area], edges)).toEqual({
+    expect(areaRect(grabAreaLayouts(20)[area], edges)).toEqual({
       x,
       y,
       width,
@@ -210,7 +210,7 @@ describe('the start and the drawing', () => {
 
   it('makes the corners at least BW long for a wide band', () => {
     const edges: Edges = { top: 250, left: 60, bottom: 400, right: 300 };
-    expect(areaRect(grabAreaSpecs(100).topLeft, edges)).toEqual({
+    expect(areaRect(grabAreaLayouts(100).topLeft, edges)).toEqual({
       x: -40,
       y: 150,
       width: 100,

@@ -15,11 +15,11 @@ import {
   areaRect,
   cropRectangle,
   dragEdges,
-  grabAreaSpecs,
+  grabAreaLayouts,
   initialEdges,
   layoutLimits,
   quarterTurn,
-  shadedAreaSpecs,
+  shadedAreaLayouts,
   springBackTargets,
 } from '@/scanning/cropBox';
 import { stepSpring } from '@/scanning/spring';
@@ -277,8 +277,8 @@ export class Cropper extends Component<CropperProps, State> {
   /** Puts every view that follows the edges where the edges say. */
   private placeAll() {
     const { edges, limits } = this.model;
-    const shades = shadedAreaSpecs(limits, this.layout);
-    const grabs = grabAreaSpecs(this.layout.BW);
+    const shades = shadedAreaLayouts(limits, this.layout);
+    const grabs = grabAreaLayouts(this.layout.BW);
     for (const area of SHADED_AREAS) {
       placeView(this.nodes.get(area) ?? null, areaRect(shades[area], edges));
     }

@@ -17,9 +17,9 @@ import {
   SHADED_AREAS,
   areaRect,
   grabAreaLevel,
-  grabAreaSpecs,
+  grabAreaLayouts,
   imageBox,
-  shadedAreaSpecs,
+  shadedAreaLayouts,
 } from '@/scanning/cropBox';
 import type { PlacedNode } from './placeView';
 
@@ -78,8 +78,8 @@ const rectStyle = ({ x, y, width, height }: ReturnType<typeof areaRect>) => ({
 export function CropperView(props: Props) {
   const { screen, limits, edges, borderWidth, bindView } = props;
   const image = imageBox(limits, screen);
-  const shades = shadedAreaSpecs(limits, screen);
-  const grabs = grabAreaSpecs(borderWidth);
+  const shades = shadedAreaLayouts(limits, screen);
+  const grabs = grabAreaLayouts(borderWidth);
   return (
     <GestureHandlerRootView
       style={[
