@@ -1,16 +1,17 @@
 // The browser build's link opener: a new tab, cut off from the app's window.
+import { mayOpenOutside } from './schemes';
 import type { Linking } from './types';
 
 export type { Linking };
 
-const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-
+/** A whole address whose scheme may leave the app (the same rule as on the phones). */
 function openable(url: string): boolean {
   try {
-    return OPENABLE.has(new URL(url).protocol);
+    new URL(url);
   } catch {
     return false;
   }
+  return mayOpenOutside(url);
 }
 
 export const linking = {

@@ -3,7 +3,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 import { requestDemoPage } from '@/api/client';
 import { APIError, messages, WebviewError } from '@/api/errors';
-import { describeScheme, mayLoadInWebView } from '@/api/schemes';
+import { describeScheme, mayLoadInWebView } from '@/platform/linking/schemes';
 import { withoutToken } from '@/api/urls';
 import { type MainScreenProps, switchBranch } from '@/app/navigation';
 import { afterRootWrites, startAnswered } from '@/app/notificationPath';

@@ -1,5 +1,5 @@
 import { apiService, openExternalUrl } from '@/api/endpoints';
-import { describeScheme, mayOpenOutside } from '@/api/schemes';
+import { describeScheme, mayOpenOutside } from '@/platform/linking/schemes';
 import { withoutToken } from '@/api/urls';
 import { switchBranch } from '@/app/navigation';
 import { showAlert } from '@/platform/alert';
