@@ -143,8 +143,6 @@ function PhoneCameraView({
     if (s.capturing) {
       return;
     }
-    // Busy before the automatic capture hears of it, as every step after this one expects.
-    s.capturing = true;
     const seen = s.lastSeen;
     latest.current.autoCapture.taken();
     await deliverCapture(

@@ -217,8 +217,6 @@ function BrowserCameraView({
       }
       return;
     }
-    // Busy before the automatic capture hears of it, as every step after this one expects.
-    s.capturing = true;
     const seen = s.lastSeen;
     latest.current.autoCapture.taken();
     await deliverCapture(
