@@ -22,10 +22,9 @@ import { adjustedJpeg } from '@/platform/skiaImages';
 import { adjustmentMatrix } from '@/scanning/adjust';
 import { createWorkspace, detectPage } from '@/scanning/detectPage';
 import type { PageCorners } from '@/scanning/types';
-import { deliverCapture, nextPicturePath } from './capture';
 import { requestCameraPermission } from './permission';
 import { type FrameGeometry, frameToPicture } from './pictureMapping';
-import type { Camera, CameraHandle, CameraViewProps } from './types';
+import type { Camera, CameraHandle, CameraViewProps, Picture } from './types';
 import { frameToView } from './viewMapping';
 
 export type * from './types';
@@ -34,6 +33,8 @@ interface Seen {
   corners: PageCorners;
   frame: FrameGeometry;
 }
+
+let pictures = 0;
 
 function PhoneCameraView({
   ref,
@@ -143,36 +144,43 @@ function PhoneCameraView({
     if (s.capturing) {
       return;
     }
+    s.capturing = true;
     const seen = s.lastSeen;
     latest.current.autoCapture.taken();
-    await deliverCapture(
-      s,
-      () => latest.current,
-      async () => {
-        const photo = await photoOutput.capturePhoto({ flashMode: 'off' }, {});
-        let base64: string;
-        let size: { width: number; height: number };
-        try {
-          // Upright pixels: the photo's orientation applied.
-          const image = await photo.toImageAsync();
-          const raw = await image.toRawPixelDataAsync();
-          size = { width: raw.width, height: raw.height };
-          const { adjustments, quality } = latest.current;
-          base64 = adjustedJpeg(raw, adjustmentMatrix(adjustments), quality);
-        } finally {
-          photo.dispose();
-        }
-        const path = nextPicturePath(localFiles.temporaryDirectory);
-        await localFiles.writeBase64(path, base64);
-        return {
-          uri: `file://${path}`,
-          ...size,
-          rectangle: seen
-            ? frameToPicture(seen.corners, seen.frame, size)
-            : null,
-        };
-      },
-    );
+    try {
+      const photo = await photoOutput.capturePhoto({ flashMode: 'off' }, {});
+      let base64: string;
+      let size: { width: number; height: number };
+      try {
+        // Upright pixels: the photo's orientation applied.
+        const image = await photo.toImageAsync();
+        const raw = await image.toRawPixelDataAsync();
+        size = { width: raw.width, height: raw.height };
+        const { adjustments, quality } = latest.current;
+        base64 = adjustedJpeg(raw, adjustmentMatrix(adjustments), quality);
+      } finally {
+        photo.dispose();
+      }
+      pictures += 1;
+      const path = `${localFiles.temporaryDirectory}/camera-${Date.now()}-${pictures}.jpg`;
+      await localFiles.writeBase64(path, base64);
+      const picture: Picture = {
+        uri: `file://${path}`,
+        ...size,
+        rectangle: seen ? frameToPicture(seen.corners, seen.frame, size) : null,
+      };
+      if (!s.closed) {
+        latest.current.onPictureTaken(picture);
+      }
+    } catch (error) {
+      if (!s.closed) {
+        latest.current.onCaptureFailed(
+          error instanceof Error ? error : new Error(String(error)),
+        );
+      }
+    } finally {
+      s.capturing = false;
+    }
   };
   const captureRef = useRef(capture);
   captureRef.current = capture;

@@ -9,7 +9,6 @@ import { localFiles } from '@/platform/localFiles';
 import { tempFiles } from '@/platform/tempFiles';
 import { adjustmentMatrix } from '@/scanning/adjust';
 import type { PageCorners } from '@/scanning/types';
-import { deliverCapture, nextPicturePath } from './capture';
 import { frameToPicture } from './pictureMapping';
 import type {
   Camera,
@@ -17,6 +16,7 @@ import type {
   CameraPermission,
   CameraViewProps,
   PermissionRationale,
+  Picture,
 } from './types';
 import type { WorkerAnswer, WorkerRequest } from './workerProtocol';
 
@@ -168,6 +168,8 @@ function drawOutline(
   context.fill();
 }
 
+let pictures = 0;
+
 function BrowserCameraView({
   ref,
   ...props
@@ -217,45 +219,54 @@ function BrowserCameraView({
       }
       return;
     }
+    s.capturing = true;
     const seen = s.lastSeen;
     latest.current.autoCapture.taken();
-    await deliverCapture(
-      s,
-      () => latest.current,
-      async () => {
-        const bitmap = await fullPicture(track, video);
-        const { adjustments, quality } = latest.current;
-        const reply = await ask(
-          {
-            kind: 'picture',
-            id: (s.next += 1),
-            picture: bitmap,
-            matrix: adjustmentMatrix(adjustments),
-            quality,
-          },
-          [bitmap],
+    try {
+      const bitmap = await fullPicture(track, video);
+      const { adjustments, quality } = latest.current;
+      const reply = await ask(
+        {
+          kind: 'picture',
+          id: (s.next += 1),
+          picture: bitmap,
+          matrix: adjustmentMatrix(adjustments),
+          quality,
+        },
+        [bitmap],
+      );
+      if (reply.kind !== 'picture') {
+        throw new Error(
+          reply.kind === 'failed' ? reply.message : 'The picture was lost',
         );
-        if (reply.kind !== 'picture') {
-          throw new Error(
-            reply.kind === 'failed' ? reply.message : 'The picture was lost',
-          );
-        }
-        const path = nextPicturePath(localFiles.temporaryDirectory);
-        tempFiles.write(path, reply.blob);
-        return {
-          uri: `file://${path}`,
-          width: reply.width,
-          height: reply.height,
-          rectangle: seen
-            ? frameToPicture(
-                seen.corners,
-                { width: seen.width, height: seen.height, orientation: 'up' },
-                reply,
-              )
-            : null,
-        };
-      },
-    );
+      }
+      pictures += 1;
+      const path = `${localFiles.temporaryDirectory}/camera-${Date.now()}-${pictures}.jpg`;
+      tempFiles.write(path, reply.blob);
+      const picture: Picture = {
+        uri: `file://${path}`,
+        width: reply.width,
+        height: reply.height,
+        rectangle: seen
+          ? frameToPicture(
+              seen.corners,
+              { width: seen.width, height: seen.height, orientation: 'up' },
+              reply,
+            )
+          : null,
+      };
+      if (!s.closed) {
+        latest.current.onPictureTaken(picture);
+      }
+    } catch (error) {
+      if (!s.closed) {
+        latest.current.onCaptureFailed(
+          error instanceof Error ? error : new Error(String(error)),
+        );
+      }
+    } finally {
+      s.capturing = false;
+    }
   };
   const captureRef = useRef(capture);
   captureRef.current = capture;
