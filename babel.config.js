@@ -16,4 +16,9 @@ module.exports = {
       },
     ],
   ],
+  env: {
+    // Jest runs modules as CommonJS: a dynamic import becomes a require in a promise. Metro and
+    // Vite keep their own handling of it.
+    test: { plugins: ['@babel/plugin-transform-dynamic-import'] },
+  },
 };

@@ -1,4 +1,10 @@
+import { configure } from '@testing-library/react-native';
 import { servicesWithFakes } from './jest.platform';
+
+// React Native's preset requires modules when they are first used, so the first render of a view
+// (a button pulls in Animated) transforms its modules then; on a cold transform cache that alone
+// can pass the one second that findBy and waitFor wait by default.
+configure({ asyncUtilTimeout: 5000 });
 
 // Native modules that the navigation libraries reach for have no native side under Jest.
 jest.mock(
