@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { pushWorker } from './web/pushWorkerPlugin';
+import { reactNativeImports } from './web/reactNativeImports';
 
 const __dirname = path.dirname(fileURLToPath(import.meta.url));
 
@@ -40,7 +41,7 @@ for (const name of settings) {
 export default defineConfig({
   root: __dirname,
   publicDir: false,
-  plugins: [pushWorker()],
+  plugins: [pushWorker(), reactNativeImports()],
   define,
   resolve: {
     alias: [
