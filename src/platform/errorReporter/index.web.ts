@@ -4,6 +4,7 @@
 // that the sign-in screen does not wait for it; reports made before it is there are kept for it.
 import { REPORTER_ENDPOINT, REPORTER_KEY } from '@/app/settings';
 import { errorDetails, redactText, SECRET_NAME } from '@/platform/redact';
+import { whenIdle } from '@/platform/whenIdle';
 import { deferredReporter } from './deferredReporter';
 import type { ErrorReporter, ErrorReporterService } from './types';
 import { logReport, vendorReporter, type VendorClient } from './vendorReporter';
@@ -69,14 +70,11 @@ function loadVendorClient(): Promise<VendorClient> {
 
 /** Runs `task` once the page has loaded and the browser is idle: after the first screen. */
 function afterFirstScreen(task: () => void): void {
-  const whenIdle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(task, { timeout: 2000 })
-      : setTimeout(task, 200);
+  const idle = () => whenIdle(task, 2000);
   if (document.readyState === 'complete') {
-    whenIdle();
+    idle();
   } else {
-    window.addEventListener('load', whenIdle, { once: true });
+    window.addEventListener('load', idle, { once: true });
   }
 }
 

@@ -6,6 +6,7 @@
 // app's badge where the browser has one. A page cannot run a task while it is closed: the background
 // handler runs only for messages that arrive while the page is hidden.
 import { PUSH_ENDPOINT } from '@/app/settings';
+import { whenIdle } from '@/platform/whenIdle';
 import type {
   LocalNotification,
   NotificationChannel,
@@ -164,8 +165,18 @@ function takeStartNotification(
   });
 }
 
+/**
+ * Resolves when the page is idle (within half a second at most). Reading the notification
+ * permission makes the browser consult its permission store, which holds the page up for a few
+ * milliseconds; the push set-up starts while the first screen is being drawn and need not stop it.
+ */
+function idle(): Promise<void> {
+  return new Promise(resolve => whenIdle(resolve, 500));
+}
+
 export const pushService = {
   async hasPermission() {
+    await idle();
     return (
       typeof Notification !== 'undefined' &&
       Notification.permission === 'granted'
