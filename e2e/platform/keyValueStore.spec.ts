@@ -33,6 +33,13 @@ test.describe('the encrypted store', () => {
         [...Object.keys(values), 'missing'],
       );
     expect(await read()).toEqual([...Object.values(values), null]);
+    // Told without a read: only a name with no sealed value is known to be empty.
+    const knownEmpty = () =>
+      page.evaluate(
+        keys => keys.map(key => window.platform.keyValueStore.knownEmpty(key)),
+        [...Object.keys(values), 'missing'],
+      );
+    expect(await knownEmpty()).toEqual([false, false, false, true]);
 
     // At rest: one entry per value, none holding the value in clear or as plain base64.
     const entries = await storedEntries(page);
@@ -99,6 +106,7 @@ test.describe('the encrypted store', () => {
     await page.evaluate(() => localStorage.setItem('not.the.store', 'kept'));
     await page.evaluate(() => window.platform.keyValueStore.clear());
     expect(await read()).toEqual([null, null, null, null]);
+    expect(await knownEmpty()).toEqual([true, true, true, true]);
     expect(await storedEntries(page)).toEqual([]);
     expect(
       await page.evaluate(() => localStorage.getItem('not.the.store')),

@@ -78,6 +78,7 @@ export const keyValueStore = {
       },
       undefined,
     ),
+  knownEmpty: key => !values.has(key),
 } satisfies KeyValueStore;
 
 export const fakeKeyValueStore = {

@@ -75,4 +75,6 @@ export const keyValueStore = {
     serve(store => {
       store.clearAll();
     }),
+  // The store opens only after its key has come from the key store, so nothing is known at once.
+  knownEmpty: (_key: string) => false,
 } satisfies KeyValueStore;

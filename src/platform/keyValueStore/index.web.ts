@@ -155,4 +155,13 @@ export const keyValueStore = {
       await storeKey();
       removeValues();
     }),
+  // Without a sealed value under the name there is nothing to decrypt: a read would give null.
+  knownEmpty: key => {
+    try {
+      return localStorage.getItem(PREFIX + key) === null;
+    } catch {
+      // Storage that cannot be reached at all: a read tells (and fails) as it should.
+      return false;
+    }
+  },
 } satisfies KeyValueStore;

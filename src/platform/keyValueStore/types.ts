@@ -4,4 +4,9 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   /** Removes every value. */
   clear(): Promise<void>;
+  /**
+   * True when the store can tell at once, without a request, that it holds no value for `key`;
+   * false when only a read can tell. Reflects the requests served so far.
+   */
+  knownEmpty(key: string): boolean;
 }
