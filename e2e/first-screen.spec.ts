@@ -1,9 +1,9 @@
 import { accounts, expect, submitSignIn, test } from './support/fixtures';
 
-// The first screen is cheap: one script, the title's face preloaded, and the screens after sign-in
-// fetched only when they are shown.
+// The first screen is cheap: one script and the title's preloaded face. The route tree comes
+// while the client types, and the screens after sign-in only when they are shown.
 
-test('the sign-in screen comes with one script and its preloaded face; later screens come when shown', async ({
+test('the sign-in screen comes with one script and its preloaded face; the route tree comes after it, later screens when shown', async ({
   page,
   portal,
 }) => {
@@ -17,8 +17,24 @@ test('the sign-in screen comes with one script and its preloaded face; later scr
       fonts.push(pathname);
     }
   });
+  // Every script after the first is held back until the title shows: the screen must not need it.
+  let release = () => {};
+  const held = new Promise<void>(resolve => {
+    release = resolve;
+  });
+  let first: string | null = null;
+  await page.route(/\/assets\/[^/]*\.js$/, async route => {
+    if (first === null) {
+      first = new URL(route.request().url()).pathname;
+    } else {
+      await held;
+    }
+    await route.continue();
+  });
   await page.goto(portal.appUrl);
   await expect(page.getByText('Sign In to Pellora')).toBeVisible();
+  expect(first).toMatch(/\/assets\/index-[^/]*\.js$/);
+  release();
   await page.waitForLoadState('networkidle');
 
   const preload = page.locator('link[rel="preload"][as="font"]');
@@ -28,10 +44,29 @@ test('the sign-in screen comes with one script and its preloaded face; later scr
     /\/assets\/SourceSansPro-Bold[^/]*\.woff2$/,
   );
   expect(fonts[0]).toMatch(/SourceSansPro-Bold/);
-  expect(scripts).toHaveLength(1);
+  // Fetched once the first screen was up, before anyone pressed anything.
+  expect(scripts.some(name => /\/routes-[^/]*\.js$/.test(name))).toBe(true);
 
   await submitSignIn(page, accounts.get('client'));
   await expect(page.getByText('Create PIN')).toBeVisible();
   expect(scripts.some(name => /\/CreatePin-[^/]*\.js$/.test(name))).toBe(true);
   expect(scripts.some(name => /\/Home-[^/]*\.js$/.test(name))).toBe(false);
+});
+
+test('the fields keep what was typed when the client comes back from the code screen', async ({
+  page,
+  portal,
+}) => {
+  const { email, password } = accounts.get('twoFactor');
+  await page.goto(portal.appUrl);
+  await page.getByLabel('Email Address').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(page.getByText('Two-factor authentication')).toBeVisible();
+  await page.getByRole('link', { name: /back/ }).click();
+  await expect(page.getByText('Sign In to Pellora')).toBeVisible();
+  await expect(page.getByLabel('Email Address')).toHaveValue(email);
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue(
+    password,
+  );
 });

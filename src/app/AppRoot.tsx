@@ -10,7 +10,7 @@ import {
   NOTIFICATION_CHANNEL,
   notificationPath,
 } from './notifications';
-import { RouteTree } from './routes';
+import { RouteHost } from './RouteHost';
 import { store } from './store';
 
 const report = (error: unknown) => errorReporter.notify(error);
@@ -129,7 +129,7 @@ export class AppRoot extends React.Component {
   render() {
     return (
       <Provider store={store}>
-        <RouteTree />
+        <RouteHost />
         {/* The browser build draws its own alert dialogs; natively this renders nothing. */}
         <AlertHost />
       </Provider>

@@ -1,5 +1,8 @@
 import React from 'react';
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  type InitialState,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Login } from '@/screens/Auth/Login';
 import { LoadingScreen } from './LoadingScreen';
@@ -78,10 +81,18 @@ function AppNavigator() {
   );
 }
 
-/** The top-level switch: exactly one branch at a time, entered by a reset (see switchBranch). */
-export function RouteTree() {
+/**
+ * The top-level switch: exactly one branch at a time, entered by a reset (see switchBranch). It
+ * opens on the start routing screen, or in the given state (the browser build hands its first
+ * screen over this way).
+ */
+export function RouteTree({ initialState }: { initialState?: InitialState }) {
   return (
-    <NavigationContainer ref={rootNavigation} onReady={enterPendingBranch}>
+    <NavigationContainer
+      ref={rootNavigation}
+      initialState={initialState}
+      onReady={enterPendingBranch}
+    >
       <Root.Navigator
         initialRouteName="LoadingScreen"
         screenOptions={{ headerShown: false, animation: 'none' }}

@@ -24,6 +24,7 @@ import { FloatingLabelInput } from './components/FloatingLabelInput';
 import { signInFailureMessage } from './failureMessage';
 import { finishSignIn } from './finishSignIn';
 import type { HandleLoading } from './handleLoading';
+import { signInDraft } from './signInDraft';
 import { colors } from '@/components/palette';
 
 interface Props {
@@ -44,6 +45,20 @@ interface State {
 
 export class SignInForm extends React.Component<Props, State> {
   state: State = { email: '', password: '', firms: [] };
+
+  componentDidMount() {
+    const draft = signInDraft.take();
+    if (draft) {
+      this.setState(draft);
+    }
+  }
+
+  componentWillUnmount() {
+    signInDraft.leave({
+      email: this.state.email,
+      password: this.state.password,
+    });
+  }
 
   onChange = (text: string, name: string) => {
     if (name === 'email') {
