@@ -25,6 +25,8 @@ interface Download {
   type: string;
   raw: number;
   gzip: number;
+  /** Asked for before the title was visible: part of what the first screen waits for. */
+  beforeTitle?: boolean;
 }
 
 interface Run {
@@ -91,9 +93,24 @@ async function coldLoad(browser: Browser, url: string): Promise<Run> {
     const titleMs = await page.evaluate(
       () => (window as unknown as { titleAt: number }).titleAt,
     );
-    const downloads = (await Promise.all(pending)).filter(
-      (d): d is Download => d !== null,
+    // What the page asked for while the title was not yet shown; the rest (the route tree fetched
+    // while the client types, the icon) is listed apart.
+    const early = new Set(
+      await page.evaluate(
+        at =>
+          performance
+            .getEntriesByType('resource')
+            .filter(entry => entry.startTime <= at)
+            .map(entry => entry.name),
+        titleMs,
+      ),
     );
+    const downloads = (await Promise.all(pending))
+      .filter((d): d is Download => d !== null)
+      .map(d => ({
+        ...d,
+        beforeTitle: early.has(d.url) || d.type.includes('html'),
+      }));
     return { titleMs, downloads };
   } finally {
     await context.close();
@@ -110,7 +127,8 @@ const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const isScript = (d: Download) => /javascript/.test(d.type);
 
 function summary(name: string, runs: Run[]) {
-  const downloads = runs[0].downloads;
+  const downloads = runs[0].downloads.filter(d => d.beforeTitle);
+  const later = runs[0].downloads.filter(d => !d.beforeTitle);
   const sum = (list: Download[], key: 'raw' | 'gzip') =>
     list.reduce((total, d) => total + d[key], 0);
   const scripts = downloads.filter(isScript);
@@ -124,6 +142,9 @@ function summary(name: string, runs: Run[]) {
     allRaw: sum(downloads, 'raw'),
     allGzip: sum(downloads, 'gzip'),
     files: downloads.map(
+      d => `${new URL(d.url).pathname} ${kB(d.raw)} (${kB(d.gzip)} gzip)`,
+    ),
+    later: later.map(
       d => `${new URL(d.url).pathname} ${kB(d.raw)} (${kB(d.gzip)} gzip)`,
     ),
   };
@@ -177,6 +198,10 @@ async function main() {
         `  scripts ${kB(r.scriptRaw)} (${kB(r.scriptGzip)} gzip); everything ${kB(r.allRaw)} (${kB(r.allGzip)} gzip)`,
       );
       r.files.forEach(line => console.log(`    ${line}`));
+      if (r.later.length) {
+        console.log('  fetched after the title was shown:');
+        r.later.forEach(line => console.log(`    ${line}`));
+      }
     }
     const [a, f] = results;
     console.log(
