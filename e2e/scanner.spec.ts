@@ -52,20 +52,37 @@ const test = base.extend<{ cameraVideo: string }>({
 // Removed when the worker ends: a worker may run this file's tests in more than one turn.
 process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
 
-/** The file that the local portal stored for the upload of this name. */
-function receivedFile(dataDir: string, fileName: string): string {
+/**
+ * The file that the local portal stored for this upload, found by the blob's signed id. Not by its
+ * name: every test uploads to the same portal, and scans named in the same second share a name.
+ */
+function receivedFile(dataDir: string, signedId: string): string {
   const db = new Database(path.join(dataDir, 'portal.sqlite3'), {
     readonly: true,
   });
   try {
     const row = db
-      .prepare('SELECT disk_name FROM blobs WHERE file_name = ?')
-      .get(fileName) as { disk_name: string } | undefined;
+      .prepare('SELECT disk_name FROM blobs WHERE signed_id = ?')
+      .get(signedId) as { disk_name: string } | undefined;
     expect(row).toBeDefined();
     return path.join(dataDir, 'files', row!.disk_name);
   } finally {
     db.close();
   }
+}
+
+/** The blob that the app's next upload creates, as the portal answered it. */
+async function nextUpload(
+  page: Page,
+): Promise<{ file_name: string; signed_id: string }> {
+  const response = await page.waitForResponse(
+    r =>
+      r.request().method() === 'POST' &&
+      new URL(r.url()).pathname === '/api/v1/blobs',
+    { timeout: 20_000 },
+  );
+  expect(response.ok()).toBe(true);
+  return (await response.json()).blob;
 }
 
 /** One page of a PDF as a grey picture, at poppler's rendering. */
@@ -117,104 +134,141 @@ for (const { shape, video, file } of videos) {
   test.describe(`a ${shape} camera`, () => {
     test.use({ cameraVideo: file });
 
-    // Open fault: with the 16:9 camera, under load, the page the shutter takes comes out about 80
-    // pixels off the found page's size in some runs (the 4:3 camera is steady). Kept as fixme until
-    // the capture's timing against the camera's size change is understood.
-    const scanTest = shape === '16:9' ? test.fixme : test;
-    scanTest(
-      'scan by itself and with the shutter, review, upload, and the portal has the PDF',
-      async ({ page, portal: local, viewport }) => {
-        await signInToPortal(page, local.appUrl);
-        await portalFrame(page).locator('#btn-scan').click();
-        await expect(page.getByTestId('camera-video')).toBeVisible();
-        await expect
-          .poll(() => outlineShown(page), { timeout: 15_000 })
-          .toBe(true);
+    test('scan by itself and with the shutter, review, upload, and the portal has the PDF', async ({
+      page,
+      portal: local,
+      viewport,
+    }) => {
+      await signInToPortal(page, local.appUrl);
+      await portalFrame(page).locator('#btn-scan').click();
+      await expect(page.getByTestId('camera-video')).toBeVisible();
+      await expect
+        .poll(() => outlineShown(page), { timeout: 15_000 })
+        .toBe(true);
 
-        // 25 steady detections: the picture is taken by itself.
-        await expect(page.getByTestId('corner-cropper')).toBeVisible({
-          timeout: 15_000,
-        });
-        // The top-left corner pulled down and in: the first page is cut into the page's print.
-        const corner = await page.getByTestId('corner-topLeft').boundingBox();
-        expect(corner).not.toBeNull();
-        const from = {
-          x: corner!.x + corner!.width / 2,
-          y: corner!.y + corner!.height / 2,
-        };
-        await drag(page, from, { x: from.x + 40, y: from.y + 60 });
-        await pressDone(page, 1);
+      // 25 steady detections: the picture is taken by itself.
+      await expect(page.getByTestId('corner-cropper')).toBeVisible({
+        timeout: 15_000,
+      });
+      // The top-left corner pulled down and in: the first page is cut into the page's print.
+      const corner = await page.getByTestId('corner-topLeft').boundingBox();
+      expect(corner).not.toBeNull();
+      const from = {
+        x: corner!.x + corner!.width / 2,
+        y: corner!.y + corner!.height / 2,
+      };
+      await drag(page, from, { x: from.x + 40, y: from.y + 60 });
+      await pressDone(page, 1);
 
-        // The same page still lies there: the second is taken with the shutter.
-        await button(page, 'Take picture').click();
-        await expect(page.getByTestId('corner-cropper')).toBeVisible();
-        await pressDone(page, 2);
+      // The same page still lies there: the second is taken with the shutter.
+      await button(page, 'Take picture').click();
+      await expect(page.getByTestId('corner-cropper')).toBeVisible();
+      await pressDone(page, 2);
 
-        // The review: delete the second, add one more with the shutter.
-        await page.getByTestId('thumbnail').click();
-        await expect(page.getByTestId('page-2')).toBeVisible();
-        await button(page, 'Delete page 2').click();
-        await expect(page.getByTestId('page-2')).toBeHidden();
-        await button(page, 'Add pages').click();
-        await button(page, 'Take picture').click();
-        await expect(page.getByTestId('corner-cropper')).toBeVisible();
-        await pressDone(page, 2);
-        await page.getByTestId('thumbnail').click();
-        await expect(page.getByTestId('page-2')).toBeVisible();
+      // The review: delete the second, add one more with the shutter.
+      await page.getByTestId('thumbnail').click();
+      await expect(page.getByTestId('page-2')).toBeVisible();
+      await button(page, 'Delete page 2').click();
+      await expect(page.getByTestId('page-2')).toBeHidden();
+      await button(page, 'Add pages').click();
+      await button(page, 'Take picture').click();
+      await expect(page.getByTestId('corner-cropper')).toBeVisible();
+      await pressDone(page, 2);
+      await page.getByTestId('thumbnail').click();
+      await expect(page.getByTestId('page-2')).toBeVisible();
 
-        await button(page, 'Upload').click();
-        const notice = portalFrame(page).locator('#upload-notice');
-        await expect(notice).toHaveText(/^Uploaded: scan_.*\.pdf$/, {
-          timeout: 20_000,
-        });
-        const fileName = (await notice.textContent())!.replace(
-          'Uploaded: ',
-          '',
-        );
-        await portalFrame(page).locator('#btn-reload').click();
-        await expect(portalFrame(page).locator('#file-list')).toContainText(
-          fileName,
-        );
+      const uploaded = nextUpload(page);
+      await button(page, 'Upload').click();
+      const blob = await uploaded;
+      const notice = portalFrame(page).locator('#upload-notice');
+      await expect(notice).toHaveText(/^Uploaded: scan_.*\.pdf$/, {
+        timeout: 20_000,
+      });
+      const fileName = (await notice.textContent())!.replace('Uploaded: ', '');
+      expect(blob.file_name).toBe(fileName);
+      await portalFrame(page).locator('#btn-reload').click();
+      await expect(portalFrame(page).locator('#file-list')).toContainText(
+        fileName,
+      );
 
-        // The PDF as the portal keeps it: two pages in the review's order, each upright.
-        const pdf = receivedFile(local.dataDir, fileName);
-        const info = execFileSync('pdfinfo', [pdf], { encoding: 'utf8' });
-        expect(info).toMatch(/^Pages:\s+2$/m);
-        const pages = [1, 2].map(n => renderedPage(pdf, n));
-        for (const picture of pages) {
-          // Upright: taller than wide, the print in the top part, white below it.
-          expect(picture.height).toBeGreaterThan(picture.width);
-          expect(picture.mean(0.02, 0.6, 0.98, 0.95)).toBeGreaterThan(200);
-        }
-        // The second page is the page as found: its print where the source page has it.
-        const [first, second] = pages;
-        const p = PRINT;
-        expect(
-          second.mean(
-            p.left + 0.05,
-            p.top + 0.02,
-            p.right - 0.05,
-            p.bottom - 0.02,
-          ),
-        ).toBeLessThan(160);
-        expect(second.mean(0.02, 0.02, 0.1, 0.1)).toBeGreaterThan(200);
-        // Its size is the page's in the video's pixels (the picture is the camera's full size and the
-        // corners land on it), as the cropper started from them (no status bar in the browser).
-        const started = getCoordinates(video.width, video.height, video.page, {
-          window: viewport!,
-          statusBarHeight: 0,
-        });
-        const size = pageSize(started);
-        expect(Math.abs(second.width - size.width)).toBeLessThanOrEqual(4);
-        expect(Math.abs(second.height - size.height)).toBeLessThanOrEqual(4);
-        // The first was cut into the print at its top-left corner: it starts there.
-        expect(first.mean(0, 0, 0.15, 0.1)).toBeLessThan(
-          second.mean(0, 0, 0.15, 0.1) - 40,
-        );
-      },
-    );
+      // The PDF as the portal keeps it: two pages in the review's order, each upright.
+      const pdf = receivedFile(local.dataDir, blob.signed_id);
+      const info = execFileSync('pdfinfo', [pdf], { encoding: 'utf8' });
+      expect(info).toMatch(/^Pages:\s+2$/m);
+      const pages = [1, 2].map(n => renderedPage(pdf, n));
+      for (const picture of pages) {
+        // Upright: taller than wide, the print in the top part, white below it.
+        expect(picture.height).toBeGreaterThan(picture.width);
+        expect(picture.mean(0.02, 0.6, 0.98, 0.95)).toBeGreaterThan(200);
+      }
+      // The second page is the page as found: its print where the source page has it.
+      const [first, second] = pages;
+      const p = PRINT;
+      expect(
+        second.mean(
+          p.left + 0.05,
+          p.top + 0.02,
+          p.right - 0.05,
+          p.bottom - 0.02,
+        ),
+      ).toBeLessThan(160);
+      expect(second.mean(0.02, 0.02, 0.1, 0.1)).toBeGreaterThan(200);
+      // Its size is the page's in the video's pixels (the picture is the camera's full size and the
+      // corners land on it), as the cropper started from them (no status bar in the browser).
+      const started = getCoordinates(video.width, video.height, video.page, {
+        window: viewport!,
+        statusBarHeight: 0,
+      });
+      const size = pageSize(started);
+      expect(Math.abs(second.width - size.width)).toBeLessThanOrEqual(4);
+      expect(Math.abs(second.height - size.height)).toBeLessThanOrEqual(4);
+      // The first was cut into the print at its top-left corner: it starts there.
+      expect(first.mean(0, 0, 0.15, 0.1)).toBeLessThan(
+        second.mean(0, 0, 0.15, 0.1) - 40,
+      );
+    });
   });
 }
+
+test('the shutter pressed while the camera is still starting takes the picture once it runs', async ({
+  page,
+  portal: local,
+}) => {
+  // The page's camera requests wait while `holdCamera` is set, until the test lets them go.
+  await page.addInitScript(() => {
+    const devices = navigator.mediaDevices;
+    if (!devices) {
+      return;
+    }
+    const open = devices.getUserMedia.bind(devices);
+    const w = window as { holdCamera?: Promise<void> };
+    devices.getUserMedia = async constraints => {
+      await w.holdCamera;
+      return open(constraints);
+    };
+  });
+  await signInToPortal(page, local.appUrl);
+  await portalFrame(page).locator('#btn-scan').click();
+  await expect(page.getByTestId('corner-cropper')).toBeVisible({
+    timeout: 15_000,
+  });
+  // Back to the camera with its start held: the shutter is there before the camera runs.
+  await page.evaluate(() => {
+    const w = window as {
+      holdCamera?: Promise<void>;
+      letCameraGo?: () => void;
+    };
+    w.holdCamera = new Promise<void>(resolve => (w.letCameraGo = resolve));
+  });
+  await pressDone(page, 1);
+  await button(page, 'Take picture').click();
+  await page.evaluate(() =>
+    (window as { letCameraGo?: () => void }).letCameraGo?.(),
+  );
+  await expect(page.getByTestId('corner-cropper')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await pressDone(page, 2);
+});
 
 /** The address of the picture that an image of the app shows, and its size in pixels. */
 const shownPicture = (page: Page, testId: string) =>

@@ -186,6 +186,8 @@ function BrowserCameraView({
     next: number;
     pending: Map<number, (answer: WorkerAnswer) => void>;
     closed: boolean;
+    /** Settles once the camera runs at its final size (true) or cannot start (false). */
+    started: Promise<boolean>;
   }>({
     stream: null,
     worker: null,
@@ -194,6 +196,7 @@ function BrowserCameraView({
     next: 0,
     pending: new Map(),
     closed: false,
+    started: Promise.resolve(false),
   });
 
   const ask = (request: WorkerRequest, transfer: Transferable[]) =>
@@ -209,20 +212,29 @@ function BrowserCameraView({
 
   const capture = async () => {
     const s = session.current;
-    const video = videoRef.current;
-    const track = s.stream?.getVideoTracks()[0];
-    if (s.capturing || !video || !track) {
-      if (!s.capturing) {
-        latest.current.onCaptureFailed(
-          new Error('The camera is not ready yet'),
-        );
-      }
+    if (s.capturing) {
       return;
     }
     s.capturing = true;
-    const seen = s.lastSeen;
     latest.current.autoCapture.taken();
     try {
+      // A press while the camera starts waits for it: before that there is no stream, or one
+      // whose size is still to change to the camera's largest.
+      if (!(await s.started)) {
+        if (s.closed) {
+          return;
+        }
+        throw new Error('The camera could not be started');
+      }
+      if (s.closed) {
+        return;
+      }
+      const video = videoRef.current;
+      const track = s.stream?.getVideoTracks()[0];
+      if (!video || !track) {
+        throw new Error('The camera has stopped');
+      }
+      const seen = s.lastSeen;
       const bitmap = await fullPicture(track, video);
       const { adjustments, quality } = latest.current;
       const reply = await ask(
@@ -278,6 +290,8 @@ function BrowserCameraView({
     const s = session.current;
     const element = videoRef.current;
     s.closed = false;
+    let markStarted: (ok: boolean) => void = () => undefined;
+    s.started = new Promise<boolean>(resolve => (markStarted = resolve));
     let timer: ReturnType<typeof setTimeout> | null = null;
     let frameCallback = 0;
     let busy = false;
@@ -387,14 +401,17 @@ function BrowserCameraView({
         }
         const video = videoRef.current;
         if (!video) {
+          markStarted(false);
           return;
         }
         video.srcObject = stream;
         await video.play();
         countFrames(video);
         tick();
+        markStarted(!s.closed);
       })
       .catch((error: unknown) => {
+        markStarted(false);
         if (!s.closed) {
           latest.current.onCameraFailed(
             isMissing(error) ? 'unavailable' : 'failed',
@@ -405,6 +422,7 @@ function BrowserCameraView({
 
     return () => {
       s.closed = true;
+      markStarted(false);
       if (timer) {
         clearTimeout(timer);
       }
