@@ -737,26 +737,45 @@ function convexArea(q: Float64Array): number {
 }
 
 /**
+ * The working copy's pixel at (fu, fv) of the outline's bilinear map (fu along the top and bottom
+ * sides, fv between them, both 0 to 1), as an index into ws.small; -1 when it lies outside the frame
+ * or within `margin` pixels of its edge.
+ */
+function outlinePixel(
+  ws: DetectorWorkspace,
+  fu: number,
+  fv: number,
+  margin: number,
+): number {
+  'worklet';
+  const { corners: q, sw, sh } = ws;
+  const topX = q[0] + (q[2] - q[0]) * fu;
+  const topY = q[1] + (q[3] - q[1]) * fu;
+  const botX = q[6] + (q[4] - q[6]) * fu;
+  const botY = q[7] + (q[5] - q[7]) * fu;
+  const x = Math.floor(topX + (botX - topX) * fv);
+  const y = Math.floor(topY + (botY - topY) * fv);
+  return x >= margin && y >= margin && x < sw - margin && y < sh - margin
+    ? y * sw + x
+    : -1;
+}
+
+/**
  * Whether the inside of ws.corners looks like paper: most of it near its own bright level (print,
  * tables and logos cover little of a page; a keyboard, a window's view or a dark object do not).
  */
 function paperInside(ws: DetectorWorkspace): boolean {
   'worklet';
-  const { corners: q, small, sw, sh, grid } = ws;
+  const { small, grid } = ws;
   const n = 12;
   let count = 0;
   for (let v = 0; v < n; v++) {
     const fv = 0.08 + (0.84 * v) / (n - 1);
     for (let u = 0; u < n; u++) {
       const fu = 0.08 + (0.84 * u) / (n - 1);
-      const topX = q[0] + (q[2] - q[0]) * fu;
-      const topY = q[1] + (q[3] - q[1]) * fu;
-      const botX = q[6] + (q[4] - q[6]) * fu;
-      const botY = q[7] + (q[5] - q[7]) * fu;
-      const x = Math.floor(topX + (botX - topX) * fv);
-      const y = Math.floor(topY + (botY - topY) * fv);
-      if (x >= 0 && y >= 0 && x < sw && y < sh) {
-        grid[count++] = small[y * sw + x];
+      const at = outlinePixel(ws, fu, fv, 0);
+      if (at >= 0) {
+        grid[count++] = small[at];
       }
     }
   }
@@ -877,15 +896,9 @@ function ringSample(
   count: number,
 ): number {
   'worklet';
-  const { corners: q, small, sw, sh, ring } = ws;
-  const topX = q[0] + (q[2] - q[0]) * fu;
-  const topY = q[1] + (q[3] - q[1]) * fu;
-  const botX = q[6] + (q[4] - q[6]) * fu;
-  const botY = q[7] + (q[5] - q[7]) * fu;
-  const x = Math.floor(topX + (botX - topX) * fv);
-  const y = Math.floor(topY + (botY - topY) * fv);
-  if (x >= 0 && y >= 0 && x < sw && y < sh) {
-    ring[count++] = small[y * sw + x];
+  const at = outlinePixel(ws, fu, fv, 0);
+  if (at >= 0) {
+    ws.ring[count++] = ws.small[at];
   }
   return count;
 }
@@ -938,16 +951,13 @@ function pageLike(ws: DetectorWorkspace): boolean {
     const fv = 0.1 + (0.8 * v) / (INNER - 1);
     for (let u = 0; u < INNER; u++) {
       const fu = 0.1 + (0.8 * u) / (INNER - 1);
-      const topX = q[0] + (q[2] - q[0]) * fu;
-      const topY = q[1] + (q[3] - q[1]) * fu;
-      const botX = q[6] + (q[4] - q[6]) * fu;
-      const botY = q[7] + (q[5] - q[7]) * fu;
-      const x = Math.floor(topX + (botX - topX) * fv);
-      const y = Math.floor(topY + (botY - topY) * fv);
+      const at = outlinePixel(ws, fu, fv, 1);
       let value = -1;
       let level = -1;
-      if (x >= 1 && y >= 1 && x < sw - 1 && y < sh - 1) {
-        value = small[y * sw + x];
+      if (at >= 0) {
+        const x = at % sw;
+        const y = (at - x) / sw;
+        value = small[at];
         histogram[value]++;
         count++;
         const top = Math.max(0, y - PAPER_REACH);
