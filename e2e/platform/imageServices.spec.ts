@@ -300,6 +300,50 @@ test.describe('the image services in the browser', () => {
     expect(empty).toBe('failed: Cannot crop to 0 x 10 pixels at (0, 0)');
   });
 
+  test("a crop is written at the scanned pages' quality (the PDF takes the pages as they are)", async ({
+    harnessPage: page,
+  }) => {
+    await writeTwoColourJpeg(page, '/tmp/page.jpg', 64, 32);
+    const tables = await page.evaluate(async () => {
+      // The JPEG's quantisation table segments (DQT), which the quality sets.
+      const dqt = async (blob: Blob) => {
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        const found: number[] = [];
+        for (let at = 2; at + 4 <= bytes.length && bytes[at] === 0xff;) {
+          const marker = bytes[at + 1];
+          const length = bytes[at + 2] * 256 + bytes[at + 3];
+          if (marker === 0xdb) {
+            found.push(...bytes.subarray(at + 4, at + 2 + length));
+          }
+          if (marker === 0xda) {
+            break;
+          }
+          at += 2 + length;
+        }
+        return found.join(',');
+      };
+      const cropped = await window.platform.imageCropper.cropImage(
+        'file:///tmp/page.jpg',
+        { x: 0, y: 0, width: 64, height: 32 },
+      );
+      const reference = (quality: number) => {
+        const canvas = new OffscreenCanvas(8, 8);
+        canvas.getContext('2d')!.fillRect(0, 0, 8, 8);
+        return canvas.convertToBlob({ type: 'image/jpeg', quality });
+      };
+      return {
+        crop: await dqt(
+          window.platform.tempFiles.read(cropped.replace('file://', ''))!,
+        ),
+        half: await dqt(await reference(0.5)),
+        usual: await dqt(await reference(0.92)),
+      };
+    });
+    expect(tables.crop).not.toBe('');
+    expect(tables.half).not.toBe(tables.usual);
+    expect(tables.crop).toBe(tables.half);
+  });
+
   test('show stored pictures through Blob addresses and other addresses as they are', async ({
     harnessPage: page,
   }) => {

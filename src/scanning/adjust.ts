@@ -17,7 +17,11 @@ export const SCANNER_ADJUSTMENTS: PictureAdjustments = {
   contrast: 1.1,
 };
 
-/** JPEG quality of the delivered picture, from 0 to 1. */
+/**
+ * JPEG quality of the delivered picture, from 0 to 1, and of every page the scanner writes after it
+ * (the flattened page, the editor's crop): the PDF writer embeds the pages as they are, so the PDF's
+ * pages come out at this quality.
+ */
 export const SCANNER_PICTURE_QUALITY = 0.5;
 
 // BT.601 luma weights, as the detector's luminance.

@@ -10,9 +10,9 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { imageSource } from '@/platform/imageSource';
+import { SCANNER_PICTURE_QUALITY } from '@/scanning/adjust';
 import type { PageCorners, Point } from '@/scanning/types';
 import { CORNERS, type CornerName, dragHandle, scaleCorners } from './handles';
-import { PAGE_QUALITY } from './quality';
 import type {
   CornerCropperHandle,
   CornerCropperProps,
@@ -115,7 +115,7 @@ export function makeCornerCropperView(warpToJpeg: WarpToJpeg) {
           warpToJpeg(
             image,
             scaleCorners(corners.current, 1 / scale),
-            PAGE_QUALITY,
+            SCANNER_PICTURE_QUALITY,
           ),
       }),
       [image, scale],

@@ -1,6 +1,8 @@
 // The rectangle cropper over @react-native-community/image-editor: the rectangle as given (with
-// fractions), no output size, resize mode "stretch".
+// fractions), no output size, resize mode "stretch", JPEG at the scanned pages' quality (the
+// library's own default is 0.9, which would put edited pages into the PDF at almost twice the size).
 import ImageEditor from '@react-native-community/image-editor';
+import { SCANNER_PICTURE_QUALITY } from '@/scanning/adjust';
 import { fileUri } from '../fileUri';
 import { checkCropRect } from './rect';
 import type { CropRect, ImageCropper } from './types';
@@ -14,6 +16,7 @@ export const imageCropper = {
       offset: { x, y },
       size: { width, height },
       resizeMode: 'stretch',
+      quality: SCANNER_PICTURE_QUALITY,
     });
     return fileUri(result.uri, result.path);
   },

@@ -1,5 +1,7 @@
 // The rectangle cropper in the browser: the rectangle is drawn onto a canvas of its size (whole
-// pixels, as a canvas has) and written back to the temporary file store as a new JPEG.
+// pixels, as a canvas has) and written back to the temporary file store as a new JPEG at the
+// scanned pages' quality.
+import { SCANNER_PICTURE_QUALITY } from '@/scanning/adjust';
 import { decodeImage, newCanvas, writeJpeg } from '@/platform/tempFiles/images';
 import { checkCropRect } from './rect';
 import type { CropRect, ImageCropper } from './types';
@@ -23,7 +25,7 @@ export const imageCropper = {
         canvas.width,
         canvas.height,
       );
-      return await writeJpeg(canvas);
+      return await writeJpeg(canvas, SCANNER_PICTURE_QUALITY);
     } finally {
       bitmap.close();
     }

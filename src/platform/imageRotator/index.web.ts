@@ -13,6 +13,12 @@ export type { ImageRotator, TurnAngle };
  */
 export const TURN_TILE = 256;
 
+/**
+ * JPEG quality of a turned picture. The editor crops it at once (from the canvas still held, see
+ * images.web.ts), and the crop sets the page's quality.
+ */
+const TURNED_QUALITY = 0.92;
+
 async function rotate(uri: string, angle: number): Promise<string> {
   const turn = checkTurnAngle(angle);
   const bitmap = await decodeImage(uri);
@@ -33,7 +39,7 @@ async function rotate(uri: string, angle: number): Promise<string> {
         context.drawImage(bitmap, x, y, w, h, x, y, w, h);
       }
     }
-    return await writeJpeg(canvas);
+    return await writeJpeg(canvas, TURNED_QUALITY);
   } finally {
     bitmap.close();
   }

@@ -3,7 +3,6 @@
 import { tempFiles } from './index.web';
 
 const FILE_SCHEME = 'file://';
-const JPEG_QUALITY = 0.92;
 
 let written = 0;
 
@@ -67,12 +66,15 @@ export async function decodeImage(uri: string): Promise<ImageBitmap> {
   return bitmap;
 }
 
-/** Writes the canvas as a new JPEG file in the temporary store and gives its "file://" URI. */
-export async function writeJpeg(canvas: OffscreenCanvas): Promise<string> {
-  const blob = await canvas.convertToBlob({
-    type: 'image/jpeg',
-    quality: JPEG_QUALITY,
-  });
+/**
+ * Writes the canvas as a new JPEG file (quality 0 to 1) in the temporary store and gives its
+ * "file://" URI.
+ */
+export async function writeJpeg(
+  canvas: OffscreenCanvas,
+  quality: number,
+): Promise<string> {
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
   written += 1;
   const path = `/tmp/image-${Date.now()}-${written}.jpg`;
   tempFiles.write(path, blob);

@@ -12,7 +12,7 @@ const crop = ImageEditor.cropImage as jest.Mock;
 beforeEach(() => crop.mockReset());
 
 describe('the rectangle cropper on the phone', () => {
-  it('asks for the rectangle with its fractions, stretched, with no output size', async () => {
+  it("asks for the rectangle with its fractions, stretched, with no output size, at the scanned pages' quality", async () => {
     crop.mockResolvedValue({
       uri: 'file:///cache/crop.jpg',
       path: '/cache/crop.jpg',
@@ -29,6 +29,7 @@ describe('the rectangle cropper on the phone', () => {
       offset: { x: 10.25, y: 0.5 },
       size: { width: 3000.75, height: 2000.125 },
       resizeMode: 'stretch',
+      quality: 0.5,
     });
   });
 
