@@ -70,3 +70,25 @@ test('the fields keep what was typed when the client comes back from the code sc
     password,
   );
 });
+
+test('while PIN creation still comes, its header already shows the way back to the sign-in', async ({
+  page,
+  portal,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>(resolve => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/CreatePin-[^/]*\.js$/, async route => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(portal.appUrl);
+  await submitSignIn(page, accounts.get('client'));
+  await expect(page.getByTestId('screen-loading')).toBeVisible();
+  // No route name for a title, and the arrow of PIN creation rather than a plain step back.
+  await expect(page.getByText('CreatePin')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Sign In to Pellora')).toBeVisible();
+  release();
+});

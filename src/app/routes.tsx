@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Login } from '@/screens/Auth/Login';
+import { biometryHeader, createPinHeader } from '@/screens/Auth/logoHeaders';
 import { LoadingScreen } from './LoadingScreen';
 import {
   type AppParamList,
@@ -50,8 +51,16 @@ function AuthNavigator() {
           headerBackButtonDisplayMode: 'minimal',
         }}
       />
-      <AuthStack.Screen name="CreatePin" component={CreatePin} />
-      <AuthStack.Screen name="Biometry" component={Biometry} />
+      <AuthStack.Screen
+        name="CreatePin"
+        component={CreatePin}
+        options={createPinHeader}
+      />
+      <AuthStack.Screen
+        name="Biometry"
+        component={Biometry}
+        options={biometryHeader}
+      />
     </AuthStack.Navigator>
   );
 }

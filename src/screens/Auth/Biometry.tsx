@@ -7,7 +7,6 @@ import { BlueButton } from '@/components/BlueButton';
 import { commonStyles } from '@/components/commonStyles';
 import { FaceIcon } from '@/components/icons/FaceIcon';
 import { TouchIdIllustration } from '@/components/icons/TouchIdIllustration';
-import { LogoTitle } from '@/components/LogoTitle';
 import { OutlineButton } from '@/components/OutlineButton';
 import { ScreenContainer } from '@/components/ScreenContainer';
 import { showAlert } from '@/platform/alert';
@@ -43,17 +42,8 @@ class BiometryScreen extends GuardedScreen<Props, State> {
 
   componentDidMount() {
     super.componentDidMount();
-    this.props.navigation.setOptions({
-      headerTitleAlign: 'center',
-      headerBackButtonDisplayMode: 'minimal',
-      headerTitle: this.renderTitle,
-    });
     this.querySensor();
   }
-
-  renderTitle = () => (
-    <LogoTitle logoUrl={this.props.route.params?.logoUrl ?? null} />
-  );
 
   async querySensor() {
     let result;

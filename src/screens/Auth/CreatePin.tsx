@@ -1,19 +1,16 @@
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 import { messages } from '@/api/errors';
 import { type AuthScreenProps, switchBranch } from '@/app/navigation';
 import { setEnterPin, setSkipPin } from '@/app/store';
-import { BackArrowIcon } from '@/components/icons/BackArrowIcon';
 import { DeleteIcon } from '@/components/icons/DeleteIcon';
 import { KeyCell, type KeyEntry } from '@/components/KeyCell';
-import { LogoTitle } from '@/components/LogoTitle';
 import { OutlineButton } from '@/components/OutlineButton';
 import { PIN_LENGTH, PinPad } from '@/components/PinPad';
 import { ScreenContainer } from '@/components/ScreenContainer';
 import { showAlert } from '@/platform/alert';
 import { biometricService } from '@/platform/biometrics';
-import { cookieStore } from '@/platform/cookies';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { vibrate } from '@/platform/vibration';
@@ -59,31 +56,12 @@ export function applyCreationKey(
 const connector = connect(null, { setSkipPin, setEnterPin });
 type Props = AuthScreenProps<'CreatePin'> & ConnectedProps<typeof connector>;
 
-function HeaderBack({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      hitSlop={12}
-      style={styles.back}
-    >
-      <BackArrowIcon />
-    </Pressable>
-  );
-}
-
 /** PIN creation: the client types a four-digit PIN, then confirms it, or skips quick access. */
 class CreatePinScreen extends GuardedScreen<Props, State> {
   state: State = { pin: [], status: 'enter' };
 
   componentDidMount() {
     super.componentDidMount();
-    this.props.navigation.setOptions({
-      headerTitleAlign: 'center',
-      headerTitle: this.renderTitle,
-      headerLeft: this.renderBack,
-    });
     // Without an answer (or with a failed one) the client goes straight to the portal after confirming.
     biometricService.isSensorAvailable().then(
       result => {
@@ -94,18 +72,6 @@ class CreatePinScreen extends GuardedScreen<Props, State> {
       error => errorReporter.notify(error),
     );
   }
-
-  renderTitle = () => (
-    <LogoTitle logoUrl={this.props.route.params?.logoUrl ?? null} />
-  );
-
-  renderBack = () => <HeaderBack onPress={this.onPressBack} />;
-
-  /** The header's arrow ends the signed-in web session and starts the sign-in afresh. */
-  onPressBack = () => {
-    cookieStore.clearAll().catch(error => errorReporter.notify(error));
-    this.props.navigation.popTo('Login');
-  };
 
   onChangePin = (value: string) => {
     const pin = applyCreationKey(this.state.pin, value);
@@ -216,6 +182,5 @@ class CreatePinScreen extends GuardedScreen<Props, State> {
 export const CreatePin = connector(CreatePinScreen);
 
 const styles = StyleSheet.create({
-  back: { marginLeft: 12, padding: 4 },
   skip: { alignSelf: 'stretch', marginTop: 16, marginBottom: 24 },
 });
