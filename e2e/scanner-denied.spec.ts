@@ -1,20 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from './support/fixtures';
 import { portalFrame, signInToPortal } from './support/portalSession';
 import { fakeCameraLaunch, writeScannerVideo } from './support/scannerCamera';
+import { workerFolder } from './support/workerFolder';
 
 // The scanner when the camera is refused: a Chromium with a camera whose question is not answered
 // by itself, in a context that was given no camera permission, so the browser says no.
 
-const dir = mkdtempSync(path.join(os.tmpdir(), 'pellora-scanner-denied-'));
-const video = path.join(dir, 'page.y4m');
+const video = path.join(workerFolder('pellora-scanner-denied-'), 'page.y4m');
 writeScannerVideo(video);
 
 test.use({ launchOptions: fakeCameraLaunch(video, false) });
-// Removed when the worker ends: a worker may run this file's tests in more than one turn.
-process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
 
 test('a refused camera shows the blocked message, and its back button returns to the portal', async ({
   page,

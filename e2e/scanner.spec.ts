@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
@@ -16,12 +15,13 @@ import {
   readPgm,
   writeScannerVideo,
 } from './support/scannerCamera';
+import { workerFolder } from './support/workerFolder';
 
 // The scanner in the browser build with Chromium's fake camera playing a page on a table: taken by
 // itself and by the shutter, corners set, reviewed, uploaded to the local portal, and the PDF that
 // the portal received read back with poppler's tools.
 
-const dir = mkdtempSync(path.join(os.tmpdir(), 'pellora-scanner-'));
+const dir = workerFolder('pellora-scanner-');
 // A video for each camera shape; the 4:3 one unless a test says otherwise.
 const videos = Object.entries(VIDEOS).map(([shape, video]) => {
   const file = path.join(dir, `page-${shape.replace(':', 'x')}.y4m`);
@@ -48,9 +48,6 @@ const test = base.extend<{ cameraVideo: string }>({
     }
   },
 });
-
-// Removed when the worker ends: a worker may run this file's tests in more than one turn.
-process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
 
 /**
  * The file that the local portal stored for this upload, found by the blob's signed id. Not by its

@@ -1,12 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../support/chromium';
 import {
   type FakeVideoOptions,
   writeFakeCameraVideo,
 } from '../support/fakeCameraVideo';
+import { fakeCameraLaunch } from '../support/scannerCamera';
+import { workerFolder } from '../support/workerFolder';
 import type { CameraHarness } from './harness/CameraHarness';
 
 declare global {
@@ -16,30 +15,13 @@ declare global {
 }
 
 /**
- * A folder with a video for Chromium's fake camera, and the launch options whose flags play it as
- * the camera with the permission granted. The folder goes when the worker process ends: a worker
- * can run the file's tests in several turns with the same browser, which opens the video again at
- * each camera start (deleted after one turn, the next turn's camera is "not found").
+ * The launch options of a Chromium whose fake camera plays a video of `options`, with the permission
+ * granted. The video lies in a folder of the test worker's own.
  */
 export function fakeCamera(options: FakeVideoOptions = {}) {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'pellora-camera-'));
-  const video = path.join(dir, 'camera.y4m');
+  const video = path.join(workerFolder('pellora-camera-'), 'camera.y4m');
   writeFakeCameraVideo(video, options);
-  const remove = () => rmSync(dir, { recursive: true, force: true });
-  process.once('exit', remove);
-  return {
-    dir,
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        ...chromiumArgs,
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
-    },
-    remove,
-  };
+  return { launchOptions: fakeCameraLaunch(video) };
 }
 
 /** Reopens the harness page in its camera mode (`settings` as in "count=0&refresh=50"). */
