@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { getCoordinates } from '../src/screens/Scanner/getCoordinates';
+import { checkPdf } from '../src/scanning/__tests__/pdfFixtures';
 import { pageSize } from '../src/scanning/warp';
 import { expect, test as base } from './support/fixtures';
 import { portalFrame, signInToPortal } from './support/portalSession';
@@ -190,6 +191,7 @@ for (const { shape, video, file } of videos) {
 
       // The PDF as the portal keeps it: two pages in the review's order, each upright.
       const pdf = receivedFile(local.dataDir, blob.signed_id);
+      checkPdf(pdf);
       const info = execFileSync('pdfinfo', [pdf], { encoding: 'utf8' });
       expect(info).toMatch(/^Pages:\s+2$/m);
       const pages = [1, 2].map(n => renderedPage(pdf, n));
