@@ -1,3 +1,4 @@
+import { isEmpty } from '@/app/isEmpty';
 import { APP_PIN } from '@/app/settings';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -166,11 +167,12 @@ export async function fetchAuthToken(
     });
     const body = asRecord(response.data);
     const user = asRecord(body?.user);
-    // An empty token opens no portal: it counts as a refused answer.
+    // A token that the store would read as missing ("", "null", "undefined") opens no portal:
+    // it counts as a refused answer.
     if (
       !user ||
       typeof user.auth_token !== 'string' ||
-      user.auth_token === ''
+      isEmpty(user.auth_token)
     ) {
       throw new TokenRefused(body?.error);
     }

@@ -286,14 +286,17 @@ describe('login', () => {
         expect(e.message).toBe('The token answer holds no user');
       },
     ],
-    [
-      'an empty token',
-      { status: 200, body: { user: { auth_token: '' } } },
-      e => {
-        expect(e).not.toBeInstanceOf(APIError);
-        expect(e.message).toBe('The token answer holds no user');
-      },
-    ],
+    // Tokens that the store reads back as missing.
+    ...['', 'null', 'undefined'].map(
+      (token): [string, Recorded, (error: any) => void] => [
+        `the token ${JSON.stringify(token)}`,
+        { status: 200, body: { user: { auth_token: token } } },
+        e => {
+          expect(e).not.toBeInstanceOf(APIError);
+          expect(e.message).toBe('The token answer holds no user');
+        },
+      ],
+    ),
     [
       'a success without user but with an error',
       { status: 200, body: { error: 'Disabled' } },
