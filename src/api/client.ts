@@ -252,7 +252,10 @@ export async function sendScanDocument(
       throw error;
     });
     const blob = asRecord(asRecord(response.data)?.blob);
-    if (!blob || blob.file_name === undefined || blob.signed_id === undefined) {
+    // Both go into the page's upload notice: anything but a text there names no file.
+    const isName = (value: unknown): value is string =>
+      typeof value === 'string' && value !== '';
+    if (!blob || !isName(blob.file_name) || !isName(blob.signed_id)) {
       throw new Error(
         `The upload answer names no blob (status ${response.status})`,
       );

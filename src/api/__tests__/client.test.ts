@@ -446,6 +446,19 @@ describe('sendScanDocument', () => {
       'an error status without blob',
       { status: 413, body: { error: 'Too large' } },
     ],
+    // A file name or id that is not text names no file.
+    ...(
+      [
+        { file_name: null, signed_id: 'sig' },
+        { file_name: 'scan.pdf', signed_id: 42 },
+        { file_name: ['scan.pdf'], signed_id: 'sig' },
+        { file_name: 'scan.pdf', signed_id: { id: 'sig' } },
+        { file_name: '', signed_id: 'sig' },
+      ] as const
+    ).map((blob): [string, Recorded] => [
+      `the blob ${JSON.stringify(blob)}`,
+      { status: 201, body: { blob } },
+    ]),
   ])('fails after reporting on %s', async (_name, answer) => {
     stubFetch(() => answer);
     await expect(sendScanDocument('file:///tmp/a.pdf')).rejects.toBeInstanceOf(
