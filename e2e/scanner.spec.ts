@@ -3,7 +3,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import jpeg from 'jpeg-js';
 import { getCoordinates } from '../src/screens/Scanner/getCoordinates';
+import { checkPdf } from '../src/scanning/__tests__/pdfFixtures';
+import { pageSize as paperSize } from '../src/scanning/pdf';
 import { pageSize } from '../src/scanning/warp';
 import { expect, test as base } from './support/fixtures';
 import { portalFrame, signInToPortal } from './support/portalSession';
@@ -100,6 +103,32 @@ function renderedPage(pdf: string, page: number) {
   return readPgm(readFileSync(`${out}.pgm`));
 }
 
+/** The picture embedded on one page of a PDF (its JPEG as it is), in grey. */
+function embeddedPicture(pdf: string, page: number) {
+  const out = path.join(dir, `picture-${page}`);
+  execFileSync('pdfimages', [
+    '-j',
+    '-f',
+    String(page),
+    '-l',
+    String(page),
+    pdf,
+    out,
+  ]);
+  const { data, width, height } = jpeg.decode(readFileSync(`${out}-000.jpg`), {
+    useTArray: true,
+  });
+  const grey = Buffer.alloc(width * height);
+  for (let i = 0; i < grey.length; i++) {
+    grey[i] = Math.round(
+      0.299 * data[i * 4] + 0.587 * data[i * 4 + 1] + 0.114 * data[i * 4 + 2],
+    );
+  }
+  return readPgm(
+    Buffer.concat([Buffer.from(`P5\n${width} ${height}\n255\n`), grey]),
+  );
+}
+
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true });
 
@@ -190,6 +219,7 @@ for (const { shape, video, file } of videos) {
 
       // The PDF as the portal keeps it: two pages in the review's order, each upright.
       const pdf = receivedFile(local.dataDir, blob.signed_id);
+      checkPdf(pdf);
       const info = execFileSync('pdfinfo', [pdf], { encoding: 'utf8' });
       expect(info).toMatch(/^Pages:\s+2$/m);
       const pages = [1, 2].map(n => renderedPage(pdf, n));
@@ -198,8 +228,9 @@ for (const { shape, video, file } of videos) {
         expect(picture.height).toBeGreaterThan(picture.width);
         expect(picture.mean(0.02, 0.6, 0.98, 0.95)).toBeGreaterThan(200);
       }
+      // The pictures inside, as the scanner wrote them.
+      const [first, second] = [1, 2].map(n => embeddedPicture(pdf, n));
       // The second page is the page as found: its print where the source page has it.
-      const [first, second] = pages;
       const p = PRINT;
       expect(
         second.mean(
@@ -219,6 +250,10 @@ for (const { shape, video, file } of videos) {
       const size = pageSize(started);
       expect(Math.abs(second.width - size.width)).toBeLessThanOrEqual(4);
       expect(Math.abs(second.height - size.height)).toBeLessThanOrEqual(4);
+      // The PDF page is the paper for that size (poppler draws one pixel a point here).
+      const paper = paperSize(second.width, second.height);
+      expect(Math.abs(pages[1].width - paper[0])).toBeLessThanOrEqual(1);
+      expect(Math.abs(pages[1].height - paper[1])).toBeLessThanOrEqual(1);
       // The first was cut into the print at its top-left corner: it starts there.
       expect(first.mean(0, 0, 0.15, 0.1)).toBeLessThan(
         second.mean(0, 0, 0.15, 0.1) - 40,

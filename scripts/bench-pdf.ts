@@ -8,6 +8,7 @@
 // Memory: the process's peak resident size during its first run, above its size with the pictures
 // loaded.
 import { execFileSync, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import {
   closeSync,
   existsSync,
@@ -114,11 +115,18 @@ async function writeWith(
       return;
     }
     case 'own': {
+      // As the app writes it: every picture checked, its paper size, the Info and a new id.
       const parts = planJpegPdf(
         pictures.map(bytes => ({
           info: readJpegInfo(bytes),
           byteLength: bytes.length,
         })),
+        {
+          title: 'scan_Dec-25-2026_12-00-00.pdf',
+          producer: 'pelloraRn',
+          createdAt: new Date(),
+          id: randomBytes(16),
+        },
       );
       const fd = openSync(out, 'w');
       writevSync(
@@ -265,6 +273,9 @@ async function main() {
     }
     if (mode !== 'copy' && pdfPages(out) !== PAGES) {
       throw new Error(`${mode} wrote a PDF without ${PAGES} pages`);
+    }
+    if (mode === 'own') {
+      execFileSync('qpdf', ['--check', out], { stdio: 'ignore' });
     }
     results[mode] = {
       ms: median(runs.map(r => r.ms)),

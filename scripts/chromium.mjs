@@ -50,18 +50,21 @@ export function findChromium(env = process.env) {
  * Installs a Debian package when this is root on a machine with apt-get; gives whether the install
  * ran to its end.
  */
-async function aptInstall(what, aptPackage, { env, isRoot, runCommand, log }) {
+async function aptInstall(what, aptPackages, { env, isRoot, runCommand, log }) {
   if (!isRoot || !onPath('apt-get', env)) {
     return false;
   }
-  log(`No ${what} found: installing it (apt-get install ${aptPackage}) ...`);
+  const packages = [aptPackages].flat();
+  log(
+    `No ${what} found: installing it (apt-get install ${packages.join(' ')}) ...`,
+  );
   const options = { env: { ...env, DEBIAN_FRONTEND: 'noninteractive' } };
   const updated = await runCommand('apt-get', ['update', '-qq'], options);
   return (
     updated === 0 &&
     (await runCommand(
       'apt-get',
-      ['install', '-y', '-qq', aptPackage],
+      ['install', '-y', '-qq', ...packages],
       options,
     )) === 0
   );
@@ -99,23 +102,32 @@ export async function ensureChromium(options = {}) {
   return { missing: MISSING_LINE };
 }
 
-export const POPPLER_MISSING_LINE =
-  'No poppler tools (pdfinfo) found: run "apt-get install poppler-utils" as root (Debian)';
+// The PDF tests read the written files back with poppler's pdfinfo, pdftoppm and pdfimages, and
+// have qpdf check their structure.
+const PDF_TOOLS = [
+  { command: 'pdfinfo', aptPackage: 'poppler-utils' },
+  { command: 'qpdf', aptPackage: 'qpdf' },
+];
 
-/**
- * The PDF tests read the written files back with poppler's pdfinfo, pdftoppm and pdfimages:
- * installed first when missing and possible, else { missing }.
- */
-export async function ensurePoppler(options = {}) {
+export const pdfToolsMissingLine = packages =>
+  `No PDF tools (${packages.join(', ')}) found: run "apt-get install ${packages.join(' ')}" as root (Debian)`;
+
+/** The PDF tools, installed first when missing and possible, else { missing }. */
+export async function ensurePdfTools(options = {}) {
   const context = { ...defaults(), ...options };
-  if (onPath('pdfinfo', context.env)) {
+  const lacking = () =>
+    PDF_TOOLS.filter(tool => !onPath(tool.command, context.env)).map(
+      tool => tool.aptPackage,
+    );
+  const missing = lacking();
+  if (missing.length === 0) {
     return {};
   }
   if (
-    (await aptInstall('pdfinfo', 'poppler-utils', context)) &&
-    onPath('pdfinfo', context.env)
+    (await aptInstall(missing.join(' and '), missing, context)) &&
+    lacking().length === 0
   ) {
     return {};
   }
-  return { missing: POPPLER_MISSING_LINE };
+  return { missing: pdfToolsMissingLine(lacking()) };
 }

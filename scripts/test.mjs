@@ -9,7 +9,7 @@ import {
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ensureChromium, ensurePoppler } from './chromium.mjs';
+import { ensureChromium, ensurePdfTools } from './chromium.mjs';
 import { bin, run } from './run.mjs';
 
 const portalTests = readdirSync('server/test')
@@ -92,8 +92,8 @@ const steps = [
     ],
     {},
     counts.jest,
-    // The PDF tests read what they wrote with poppler's tools: installed first when missing.
-    ensurePoppler,
+    // The PDF tests read what they wrote with poppler's tools and qpdf: installed first when missing.
+    ensurePdfTools,
   ],
   [
     'local portal tests',

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { checkPdf } from '../../src/scanning/__tests__/pdfFixtures';
 import { expect, test } from './fixtures';
 
 // The scanner's browser services: files in the app's temporary store, the PDF writer (read back
@@ -92,7 +93,7 @@ test.describe('the PDF writer', () => {
   });
   test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  test('joins the pages in order, each the size of its picture', async ({
+  test('joins the pages in order, each on its paper, and names the file', async ({
     harnessPage: page,
   }) => {
     const pages: Array<[number, number, string, number[]]> = [
@@ -111,6 +112,8 @@ test.describe('the PDF writer', () => {
         imagePaths,
         fileName: 'scan_Mar-07-2021_09-05-33.pdf',
         quality: 0.5,
+        createdAt: new Date(2021, 2, 7, 9, 5, 33),
+        producer: 'pelloraRn',
       });
       return {
         out,
@@ -123,31 +126,40 @@ test.describe('the PDF writer', () => {
     expect(pdf.length).toBe(written.size);
     const file = path.join(dir, 'scan.pdf');
     writeFileSync(file, pdf);
+    checkPdf(file);
 
     const info = execFileSync('pdfinfo', ['-f', '1', '-l', '3', file], {
       encoding: 'utf8',
     });
     expect(info).toMatch(/^Pages:\s+3$/m);
+    expect(info).toMatch(/^Title:\s+scan_Mar-07-2021_09-05-33\.pdf$/m);
+    expect(info).toMatch(/^Producer:\s+pelloraRn$/m);
     const sizes = [
       ...info.matchAll(/^Page\s+\d+ size:\s+(\S+) x (\S+) pts/gm),
     ].map(m => [Number(m[1]), Number(m[2])]);
-    expect(sizes).toEqual(pages.map(([w, h]) => [w, h]));
+    // Neither A4 nor Letter: the longer side as long as A4's.
+    expect(sizes).toEqual([
+      [841.89, 561.26],
+      [526.18, 841.89],
+      [841.89, 841.89],
+    ]);
     // The middle of each page has its picture's colour, in order.
-    pages.forEach(([w, h, , rgb], i) => {
+    pages.forEach(([, , , rgb], i) => {
       const ppm = execFileSync('pdftoppm', [
         '-r',
-        '72',
+        '18',
         '-f',
         String(i + 1),
         '-l',
         String(i + 1),
         file,
       ]);
-      const header = /^P6\s+\d+\s+\d+\s+255\s/.exec(
+      const header = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(
         ppm.subarray(0, 40).toString('latin1'),
-      )![0];
+      )!;
+      const [w, h] = [Number(header[1]), Number(header[2])];
       const at =
-        header.length + (Math.floor(h / 2) * w + Math.floor(w / 2)) * 3;
+        header[0].length + (Math.floor(h / 2) * w + Math.floor(w / 2)) * 3;
       const pixel = [...ppm.subarray(at, at + 3)];
       pixel.forEach((value, c) =>
         expect(Math.abs(value - rgb[c])).toBeLessThan(40),
@@ -155,7 +167,7 @@ test.describe('the PDF writer', () => {
     });
   });
 
-  test('fails plainly for a missing page and for a file that is not a JPEG', async ({
+  test('fails plainly for a missing page, a file that is not a JPEG and one cut short', async ({
     harnessPage: page,
   }) => {
     const answers = await page.evaluate(async () => {
@@ -164,9 +176,24 @@ test.describe('the PDF writer', () => {
         '/pellora/tmp/note.jpg',
         btoa('not a picture'),
       );
+      // A start and a frame header, then nothing: no end marker.
+      await localFiles.writeBase64(
+        '/pellora/tmp/cut.jpg',
+        btoa(
+          String.fromCharCode(
+            ...[0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 16, 0, 16, 1, 1, 0x11, 0],
+          ),
+        ),
+      );
       const attempt = (imagePaths: string[]) =>
         pdfWriter
-          .createPdf({ imagePaths, fileName: 'x.pdf', quality: 0.5 })
+          .createPdf({
+            imagePaths,
+            fileName: 'x.pdf',
+            quality: 0.5,
+            createdAt: new Date(),
+            producer: 'pelloraRn',
+          })
           .then(
             () => 'written',
             (error: Error) => error.message,
@@ -174,11 +201,13 @@ test.describe('the PDF writer', () => {
       return [
         await attempt(['/pellora/tmp/none.jpg']),
         await attempt(['/pellora/tmp/note.jpg']),
+        await attempt(['/pellora/tmp/cut.jpg']),
       ];
     });
     expect(answers).toEqual([
       'No such file: /pellora/tmp/none.jpg',
       '/pellora/tmp/note.jpg: The picture is not a JPEG file',
+      '/pellora/tmp/cut.jpg: The JPEG file is cut short (it has no end marker)',
     ]);
   });
 });

@@ -12,9 +12,9 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import {
   ensureChromium,
-  ensurePoppler,
+  ensurePdfTools,
   MISSING_LINE,
-  POPPLER_MISSING_LINE,
+  pdfToolsMissingLine,
 } from '../chromium.mjs';
 
 // Each case gets a PATH of one fresh folder, so the machine's own Chromium and apt-get stay out.
@@ -99,38 +99,60 @@ describe('ensureChromium', () => {
   });
 });
 
-describe('ensurePoppler', () => {
+describe('ensurePdfTools', () => {
   const ensureTools = (options = {}) =>
-    ensurePoppler({
+    ensurePdfTools({
       env: { PATH: bin },
       isRoot: true,
       log: () => undefined,
       ...options,
     });
-  const aptThatInstallsPdfinfo = () =>
+  /** An apt-get that records its arguments and, on install, puts the tools of its packages on PATH. */
+  const aptThatInstalls = () =>
     executable('apt-get', [
       `echo "$*" >> "${aptLog}"`,
-      `if [ "$1" = install ]; then printf '#!/bin/sh\\n' > "${bin}/pdfinfo"; /bin/chmod +x "${bin}/pdfinfo"; fi`,
+      'for p in "$@"; do case "$p" in',
+      `  poppler-utils) t=pdfinfo;; qpdf) t=qpdf;; *) continue;; esac`,
+      `  printf '#!/bin/sh\\n' > "${bin}/$t"; /bin/chmod +x "${bin}/$t"`,
+      'done',
     ]);
 
-  it('finds pdfinfo on PATH and installs nothing', async () => {
-    executable('pdfinfo', []);
-    aptThatInstallsPdfinfo();
-    assert.deepEqual(await ensureTools(), {});
-    assert.equal(aptCalls(), '');
-  });
-
-  it('as root with apt-get, installs poppler-utils', async () => {
-    aptThatInstallsPdfinfo();
-    assert.deepEqual(await ensureTools(), {});
-    assert.equal(aptCalls(), 'update -qq\ninstall -y -qq poppler-utils');
-  });
+  const cases = [
+    {
+      name: 'both tools on PATH: installs nothing',
+      present: ['pdfinfo', 'qpdf'],
+      apt: '',
+    },
+    {
+      name: 'neither: installs poppler-utils and qpdf',
+      present: [],
+      apt: 'update -qq\ninstall -y -qq poppler-utils qpdf',
+    },
+    {
+      name: 'qpdf missing: installs qpdf alone',
+      present: ['pdfinfo'],
+      apt: 'update -qq\ninstall -y -qq qpdf',
+    },
+  ];
+  for (const c of cases) {
+    it(`as root with apt-get, ${c.name}`, async () => {
+      for (const tool of c.present) executable(tool, []);
+      aptThatInstalls();
+      assert.deepEqual(await ensureTools(), {});
+      assert.equal(aptCalls(), c.apt);
+    });
+  }
 
   it('not root: one line saying what to run', async () => {
-    aptThatInstallsPdfinfo();
+    executable('pdfinfo', []);
+    aptThatInstalls();
     assert.deepEqual(await ensureTools({ isRoot: false }), {
-      missing: POPPLER_MISSING_LINE,
+      missing: pdfToolsMissingLine(['qpdf']),
     });
+    assert.equal(
+      pdfToolsMissingLine(['qpdf']),
+      'No PDF tools (qpdf) found: run "apt-get install qpdf" as root (Debian)',
+    );
     assert.equal(aptCalls(), '');
   });
 });

@@ -8,7 +8,7 @@ let portal: TestPortal;
 before(async () => {
   // These tables try many wrong passwords from one address; the limit has its own tests.
   portal = await startTestPortal({
-    failureLimit: { failures: 1000, windowMs: 60_000 },
+    failureLimit: { failures: 1000, addressFailures: 1000, windowMs: 60_000 },
   });
 });
 after(async () => {

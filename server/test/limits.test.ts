@@ -1,15 +1,28 @@
 // The limit on wrong passwords and two-factor codes: the counter itself, and the sign-in routes.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { FailureLimiter, signInKeys } from '../src/limits';
+import {
+  DEFAULT_FAILURE_LIMIT,
+  FailureLimiter,
+  signInKeys,
+  type Ticket,
+} from '../src/limits';
 import { currentTotp } from '../src/secrets';
 import { call, startTestPortal, type TestPortal } from './helpers';
 
 describe('FailureLimiter', () => {
   const MINUTE = 60_000;
+  const key = (name: string) => ({ key: name, failures: 3 });
+  type Step = { at: number } & (
+    | { fail: string }
+    | { clear: string }
+    // An attempt still running: counted, not yet settled.
+    | { start: string }
+    | { giveBack: string }
+  );
   const cases: {
     name: string;
-    steps: ({ at: number } & ({ fail: string } | { clear: string }))[];
+    steps: Step[];
     check: { at: number; keys: string[]; wait: number };
   }[] = [
     {
@@ -66,29 +79,98 @@ describe('FailureLimiter', () => {
       ],
       check: { at: 4, keys: ['a'], wait: 0 },
     },
+    {
+      name: 'attempts still running count against the limit',
+      steps: [
+        { at: 0, start: 'a' },
+        { at: 1, start: 'a' },
+        { at: 2, start: 'a' },
+      ],
+      check: { at: 3, keys: ['a'], wait: 10 * MINUTE - 3 },
+    },
+    {
+      name: 'an attempt given back no longer counts',
+      steps: [
+        { at: 0, fail: 'a' },
+        { at: 1, fail: 'a' },
+        { at: 2, start: 'a' },
+        { at: 3, giveBack: 'a' },
+      ],
+      check: { at: 4, keys: ['a'], wait: 0 },
+    },
+    {
+      name: 'clearing a key keeps the attempts still running',
+      steps: [
+        { at: 0, start: 'a' },
+        { at: 1, fail: 'a' },
+        { at: 2, fail: 'a' },
+        { at: 3, clear: 'a' },
+        { at: 4, start: 'a' },
+        { at: 5, start: 'a' },
+      ],
+      check: { at: 6, keys: ['a'], wait: 10 * MINUTE - 6 },
+    },
   ];
   for (const c of cases) {
     test(c.name, () => {
       let now = 0;
       const limiter = new FailureLimiter(
-        { failures: 3, windowMs: 10 * MINUTE },
+        { failures: 3, addressFailures: 3, windowMs: 10 * MINUTE },
         () => now,
       );
+      const running = new Map<string, Ticket[]>();
+      const take = (name: string) => {
+        const ticket = limiter.take([key(name)]);
+        assert.notEqual(typeof ticket, 'number', `${name} at ${now}`);
+        return ticket as Ticket;
+      };
       for (const step of c.steps) {
         now = step.at;
-        if ('fail' in step) limiter.fail([step.fail]);
-        else limiter.clear(step.clear);
+        if ('fail' in step) take(step.fail).failed();
+        else if ('clear' in step) limiter.clear(step.clear);
+        else if ('start' in step)
+          running.set(step.start, [
+            ...(running.get(step.start) ?? []),
+            take(step.start),
+          ]);
+        else running.get(step.giveBack)!.shift()!.giveBack();
       }
       now = c.check.at;
-      assert.equal(limiter.retryAfter(c.check.keys), c.check.wait);
+      const keys = c.check.keys.map(key);
+      assert.equal(limiter.retryAfter(keys), c.check.wait);
+      // A blocked attempt is refused with the same wait and counts nothing.
+      const taken = limiter.take(keys);
+      if (c.check.wait > 0) assert.equal(taken, c.check.wait);
+      else assert.notEqual(typeof taken, 'number');
     });
   }
 
-  test('an account is one key whatever the case of its address', () => {
-    assert.deepEqual(
-      signInKeys(' Client@Acme.example ', '127.0.0.1')[0],
-      signInKeys('client@acme.example', '::1')[0],
+  test('a refused attempt counts against none of its keys', () => {
+    const limiter = new FailureLimiter({
+      failures: 1,
+      addressFailures: 3,
+      windowMs: MINUTE,
+    });
+    (limiter.take([key('b')]) as Ticket).failed();
+    (limiter.take([key('b')]) as Ticket).failed();
+    const blocked = { key: 'a', failures: 1 };
+    (limiter.take([blocked]) as Ticket).failed();
+    assert.equal(typeof limiter.take([key('b'), blocked]), 'number');
+    assert.notEqual(typeof limiter.take([key('b')]), 'number');
+  });
+
+  test('an account is one key whatever the case of its address; the address limit is wider', () => {
+    const [account, address] = signInKeys(
+      ' Client@Acme.example ',
+      '127.0.0.1',
+      DEFAULT_FAILURE_LIMIT,
     );
+    assert.deepEqual(
+      account,
+      signInKeys('client@acme.example', '::1', DEFAULT_FAILURE_LIMIT)[0],
+    );
+    assert.equal(account.failures, 10);
+    assert.ok(address.failures > account.failures);
   });
 });
 
@@ -119,9 +201,7 @@ describe('wrong passwords and codes at the sign-in routes', () => {
       assert.equal((await signIn(client.email, `wrong-${i}`)).status, 401);
     const refusals = [
       await signIn(client.email, portal.seed.password),
-      // The address is blocked as well: another account, and the token route.
-      await signIn(twoFactor.email, portal.seed.password),
-      await tokenFor(twoFactor.email, portal.seed.password),
+      await tokenFor(client.email, portal.seed.password),
     ];
     for (const answer of refusals) {
       assert.equal(answer.status, 429, answer.text);
@@ -131,6 +211,83 @@ describe('wrong passwords and codes at the sign-in routes', () => {
       );
       assert.ok(Number(answer.headers['retry-after']) > 0);
     }
+    // The address has a wider limit: another account still signs in from it ...
+    assert.equal(
+      (await signIn(twoFactor.email, portal.seed.password)).json.error.general
+        .reason,
+      'need_code',
+    );
+    // ... until the address has as many failures as it allows.
+    const { addressFailures } = DEFAULT_FAILURE_LIMIT;
+    const others = await Promise.all(
+      Array.from({ length: addressFailures - 10 }, (_, i) =>
+        signIn(`nobody-${i}@acme.example`, 'wrong'),
+      ),
+    );
+    assert.deepEqual(new Set(others.map(a => a.status)), new Set([401]));
+    for (const answer of [
+      await signIn(twoFactor.email, portal.seed.password),
+      await tokenFor(twoFactor.email, portal.seed.password),
+    ])
+      assert.equal(answer.status, 429, answer.text);
+  });
+});
+
+describe('parallel sign-in attempts are checked no more often than the limit', () => {
+  let portal: TestPortal;
+  before(async () => {
+    portal = await startTestPortal();
+  });
+  after(async () => {
+    await portal.dispose();
+  });
+  const statuses = (answers: { status: number }[]) =>
+    answers.reduce<Record<number, number>>(
+      (count, { status }) => ({ ...count, [status]: (count[status] ?? 0) + 1 }),
+      {},
+    );
+
+  test('200 wrong passwords at once: 10 checked, the rest refused', async () => {
+    const { client } = portal.seed.users;
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        call(portal, {
+          path: '/api/v1/sessions',
+          json: { user: { email: client.email, password: `wrong-${i}` } },
+        }),
+      ),
+    );
+    assert.deepEqual(statuses(answers), { 401: 10, 429: 190 });
+  });
+
+  test('200 wrong codes at once: 10 checked, the rest refused', async () => {
+    const { twoFactor } = portal.seed.users;
+    const valid = [-30000, 0, 30000].map(dt =>
+      currentTotp(portal.seed.totpSecret, Date.now() + dt),
+    );
+    const wrong = ['000000', '111111', '222222', '333333'].find(
+      c => !valid.includes(c),
+    )!;
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, () =>
+        call(portal, {
+          path: '/api/v1/sessions',
+          json: {
+            user: {
+              email: twoFactor.email,
+              password: portal.seed.password,
+              code: wrong,
+            },
+          },
+        }),
+      ),
+    );
+    assert.deepEqual(statuses(answers), { 401: 10, 429: 190 });
+    assert.equal(
+      answers.filter(a => a.json.error?.general?.reason === 'invalid_code')
+        .length,
+      10,
+    );
   });
 });
 
@@ -138,7 +295,7 @@ describe('wrong two-factor codes count as failures', () => {
   let portal: TestPortal;
   before(async () => {
     portal = await startTestPortal({
-      failureLimit: { failures: 3, windowMs: 60_000 },
+      failureLimit: { failures: 3, addressFailures: 3, windowMs: 60_000 },
     });
   });
   after(async () => {
@@ -178,7 +335,7 @@ describe('wrong two-factor codes count as failures', () => {
 
   test("a full sign-in clears the account's count, not the address's", async () => {
     const fresh = await startTestPortal({
-      failureLimit: { failures: 3, windowMs: 60_000 },
+      failureLimit: { failures: 3, addressFailures: 4, windowMs: 60_000 },
     });
     try {
       const { client } = fresh.seed.users;
@@ -192,7 +349,8 @@ describe('wrong two-factor codes count as failures', () => {
       assert.equal((await attempt('wrong')).status, 401);
       assert.equal((await attempt(fresh.seed.password)).status, 200);
       assert.equal((await attempt('wrong')).status, 401);
-      // The address has three failures now, the account two.
+      assert.equal((await attempt('wrong')).status, 401);
+      // The address has four failures now, the account two.
       assert.equal((await attempt(fresh.seed.password)).status, 429);
     } finally {
       await fresh.dispose();

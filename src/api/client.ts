@@ -1,3 +1,4 @@
+import { isEmpty } from '@/app/isEmpty';
 import { APP_PIN } from '@/app/settings';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -166,11 +167,12 @@ export async function fetchAuthToken(
     });
     const body = asRecord(response.data);
     const user = asRecord(body?.user);
-    // An empty token opens no portal: it counts as a refused answer.
+    // A token that the store would read as missing ("", "null", "undefined") opens no portal:
+    // it counts as a refused answer.
     if (
       !user ||
       typeof user.auth_token !== 'string' ||
-      user.auth_token === ''
+      isEmpty(user.auth_token)
     ) {
       throw new TokenRefused(body?.error);
     }
@@ -250,7 +252,10 @@ export async function sendScanDocument(
       throw error;
     });
     const blob = asRecord(asRecord(response.data)?.blob);
-    if (!blob || blob.file_name === undefined || blob.signed_id === undefined) {
+    // Both go into the page's upload notice: anything but a text there names no file.
+    const isName = (value: unknown): value is string =>
+      typeof value === 'string' && value !== '';
+    if (!blob || !isName(blob.file_name) || !isName(blob.signed_id)) {
       throw new Error(
         `The upload answer names no blob (status ${response.status})`,
       );

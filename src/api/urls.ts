@@ -12,9 +12,13 @@ export interface SplitAddress {
 
 const SCHEME_AND_HOST = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/?#]*/;
 
-/** Splits an absolute address or a path into its path and query pairs; host and fragment are dropped. */
+/**
+ * Splits an absolute address or a path into its path and query pairs; host and fragment are dropped.
+ * Tabs and line breaks go first, as a browser drops them wherever they stand: otherwise
+ * "auth\t_token" would pass here as another member and reach the page as a second auth_token.
+ */
 export function splitAddress(address: string): SplitAddress {
-  let rest = address.trim();
+  let rest = address.replace(/[\t\n\r]/g, '').trim();
   const hash = rest.indexOf('#');
   if (hash >= 0) {
     rest = rest.slice(0, hash);

@@ -1,5 +1,9 @@
 // Build settings. Both bundlers inline these at build time (Metro through Babel, Vite through
 // `define`); nothing is read at run time.
+import appJson from '../../app.json';
+
+/** The app's registration name; the PDFs it writes name it as their producer. */
+export const APP_NAME: string = appJson.name;
 
 /** The portal's host domain, without scheme or path (may carry a port). */
 export const DOMAIN: string =

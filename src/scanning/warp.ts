@@ -135,26 +135,24 @@ export function warpPage(
       const w01 = fx * (1 - fy);
       const w10 = (1 - fx) * fy;
       const w11 = fx * fy;
+      // The clamped array rounds to the nearest value itself: adding a half would round twice.
       out[o] =
-        src[p00] * w00 + src[p01] * w01 + src[p10] * w10 + src[p11] * w11 + 0.5;
+        src[p00] * w00 + src[p01] * w01 + src[p10] * w10 + src[p11] * w11;
       out[o + 1] =
         src[p00 + 1] * w00 +
         src[p01 + 1] * w01 +
         src[p10 + 1] * w10 +
-        src[p11 + 1] * w11 +
-        0.5;
+        src[p11 + 1] * w11;
       out[o + 2] =
         src[p00 + 2] * w00 +
         src[p01 + 2] * w01 +
         src[p10 + 2] * w10 +
-        src[p11 + 2] * w11 +
-        0.5;
+        src[p11 + 2] * w11;
       out[o + 3] =
         src[p00 + 3] * w00 +
         src[p01 + 3] * w01 +
         src[p10 + 3] * w10 +
-        src[p11 + 3] * w11 +
-        0.5;
+        src[p11 + 3] * w11;
       o += 4;
     }
   }

@@ -3,7 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { DEMO_COOKIE, PAGE_COOKIE, type PortalContext } from '../context';
 import type { Firm, Grant, User } from '../database';
-import { signInKeys } from '../limits';
+import { signInKeys, type Ticket } from '../limits';
 import { dummyPasswordHash, verifyPassword } from '../secrets';
 import { queryText } from './body';
 import { HttpError } from './errors';
@@ -104,27 +104,33 @@ export function closeDemoSession(
   reply.clearCookie(DEMO_COOKIE, SESSION_COOKIE);
 }
 
-/** One sign-in attempt, counted per account and per address. */
+/**
+ * One sign-in attempt, counted per account and per address from its start: it counts as a
+ * failure unless it ends with `succeeded` or `noFailure`.
+ */
 export class SignInAttempt {
-  private readonly keys: string[];
+  private readonly ticket: Ticket;
+  private readonly accountKey: string;
 
   constructor(
     private readonly ctx: PortalContext,
     req: FastifyRequest,
     email: string,
   ) {
-    this.keys = signInKeys(email, req.ip);
-    const wait = ctx.limiter.retryAfter(this.keys);
-    if (wait > 0) {
-      const minutes = Math.max(1, Math.ceil(wait / 60_000));
+    const keys = signInKeys(email, req.ip, ctx.limiter.limit);
+    this.accountKey = keys[0].key;
+    const taken = ctx.limiter.take(keys);
+    if (typeof taken === 'number') {
+      const minutes = Math.max(1, Math.ceil(taken / 60_000));
       const message = `Too many failed sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
       throw new HttpError(
         429,
         message,
         { error: message },
-        { 'retry-after': String(Math.ceil(wait / 1000)) },
+        { 'retry-after': String(Math.ceil(taken / 1000)) },
       );
     }
+    this.ticket = taken;
   }
 
   /** The account when the password is right; a wrong one counts as a failure. */
@@ -143,11 +149,17 @@ export class SignInAttempt {
   }
 
   failed(): void {
-    this.ctx.limiter.fail(this.keys);
+    this.ticket.failed();
+  }
+
+  /** The right password, but no sign-in yet (a code or a firm to choose): not a failure. */
+  noFailure(): void {
+    this.ticket.giveBack();
   }
 
   /** A complete sign-in forgets the account's earlier failures. */
   succeeded(): void {
-    this.ctx.limiter.clear(this.keys[0]);
+    this.ticket.giveBack();
+    this.ctx.limiter.clear(this.accountKey);
   }
 }

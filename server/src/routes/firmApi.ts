@@ -43,10 +43,12 @@ export const firmApiRoutes: FastifyPluginAsync<ContextOptions> = async (
       const found = await attempt.checkPassword(email, pass);
       if (!found)
         return reply.code(401).send({ error: 'Invalid email or password.' });
-      if (!ctx.db.isMember(found.id, firm.id))
+      if (!ctx.db.isMember(found.id, firm.id)) {
+        attempt.noFailure();
         return reply
           .code(401)
           .send({ error: 'This account does not belong to this firm.' });
+      }
       attempt.succeeded();
       // The answer carries the session token: no cache may keep it.
       reply.header('cache-control', 'no-store');

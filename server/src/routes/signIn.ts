@@ -51,11 +51,14 @@ export const signInRoutes: FastifyPluginAsync<ContextOptions> = async (
       let firm: Firm | undefined;
       if (firmId !== undefined) {
         firm = firms.find(f => f.id === firmId);
-        if (!firm)
+        if (!firm) {
+          attempt.noFailure();
           return reply.code(401).send({
             error: 'This account does not belong to the chosen firm.',
           });
+        }
       } else if (firms.length > 1) {
+        attempt.noFailure();
         return reply.code(409).send({
           errors: {
             general: {
@@ -69,17 +72,21 @@ export const signInRoutes: FastifyPluginAsync<ContextOptions> = async (
         });
       } else {
         firm = firms[0];
-        if (!firm)
+        if (!firm) {
+          attempt.noFailure();
           return reply
             .code(401)
             .send({ error: 'This account does not belong to any firm.' });
+        }
       }
 
       if (found.two_factor) {
-        if (code === '')
+        if (code === '') {
+          attempt.noFailure();
           return reply
             .code(401)
             .send({ error: { general: { reason: 'need_code' } } });
+        }
         if (!checkTotp(ctx.totpSecret, code)) {
           attempt.failed();
           return reply

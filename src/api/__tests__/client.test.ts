@@ -286,14 +286,17 @@ describe('login', () => {
         expect(e.message).toBe('The token answer holds no user');
       },
     ],
-    [
-      'an empty token',
-      { status: 200, body: { user: { auth_token: '' } } },
-      e => {
-        expect(e).not.toBeInstanceOf(APIError);
-        expect(e.message).toBe('The token answer holds no user');
-      },
-    ],
+    // Tokens that the store reads back as missing.
+    ...['', 'null', 'undefined'].map(
+      (token): [string, Recorded, (error: any) => void] => [
+        `the token ${JSON.stringify(token)}`,
+        { status: 200, body: { user: { auth_token: token } } },
+        e => {
+          expect(e).not.toBeInstanceOf(APIError);
+          expect(e.message).toBe('The token answer holds no user');
+        },
+      ],
+    ),
     [
       'a success without user but with an error',
       { status: 200, body: { error: 'Disabled' } },
@@ -443,6 +446,19 @@ describe('sendScanDocument', () => {
       'an error status without blob',
       { status: 413, body: { error: 'Too large' } },
     ],
+    // A file name or id that is not text names no file.
+    ...(
+      [
+        { file_name: null, signed_id: 'sig' },
+        { file_name: 'scan.pdf', signed_id: 42 },
+        { file_name: ['scan.pdf'], signed_id: 'sig' },
+        { file_name: 'scan.pdf', signed_id: { id: 'sig' } },
+        { file_name: '', signed_id: 'sig' },
+      ] as const
+    ).map((blob): [string, Recorded] => [
+      `the blob ${JSON.stringify(blob)}`,
+      { status: 201, body: { blob } },
+    ]),
   ])('fails after reporting on %s', async (_name, answer) => {
     stubFetch(() => answer);
     await expect(sendScanDocument('file:///tmp/a.pdf')).rejects.toBeInstanceOf(

@@ -63,8 +63,23 @@ describe('addresses', () => {
       '/app?auth_token=evil',
       `https://acme.${D}/app?auth_token=t%2Bk`,
     ],
+    [
+      'tabs and line breaks go, as the browser drops them',
+      '/app/do\tcu\nments?a\tuth_token=evil&auth_to\r\nken=again&x=1',
+      `https://acme.${D}/app/documents?auth_token=t%2Bk&x=1`,
+    ],
   ])('admin: %s', (_name, path, expected) => {
     expect(apiService.admin('acme', 't+k', path)).toBe(expected);
+  });
+
+  it.each([
+    '/app?auth\t_token=evil',
+    '/app?x=1&auth_\ntoken=evil',
+    '/app?\rauth_token=evil',
+    '/app?auth_token\t=evil&auth_token=again',
+  ])('the page reads one token only from %j', path => {
+    const address = new URL(apiService.admin('acme', 't+k', path));
+    expect(address.searchParams.getAll('auth_token')).toEqual(['t+k']);
   });
 
   it.each([

@@ -1,11 +1,16 @@
+import 'react-native-get-random-values';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import {
+  checkJpegEnd,
+  JPEG_TAIL,
   JpegPdfBuilder,
   joinPdfParts,
   type PdfPart,
+  readJpegInfo,
   scanJpeg,
 } from '@/scanning/pdf';
-import { checkRequest } from './checks';
+import { fromBase64, toBase64 } from '../base64';
+import { checkRequest, documentInfo } from './checks';
 import type { PdfRequest, PdfWriter } from './types';
 
 export type { PdfRequest, PdfWriter };
@@ -13,27 +18,12 @@ export type { PdfRequest, PdfWriter };
 // On the phone the file is written through react-native-blob-util, part after part. Each picture
 // is read once, as Base64 text, and appended as it is (the file system decodes it): JavaScript
 // holds one picture at a time and never decodes it whole. Only its first bytes are decoded, to
-// read its size.
+// read its size, and its last ones, to see that it is complete.
 
 /** Base64 characters of the picture's head that are decoded to find its size (64 KiB of data). */
 const HEAD = 87384;
-
-function decode(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) {
-    bytes[i] = binary.charCodeAt(i);
-  }
-  return bytes;
-}
-
-function encode(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  }
-  return btoa(binary);
-}
+/** Base64 characters of the picture's end: whole groups of four, at least `JPEG_TAIL` bytes. */
+const TAIL = Math.ceil(JPEG_TAIL / 3) * 4;
 
 const byteLength = (base64: string) =>
   (base64.length / 4) * 3 -
@@ -46,12 +36,12 @@ async function readPicture(path: string) {
   }
   let info;
   try {
-    info = scanJpeg(decode(base64.slice(0, HEAD))) ?? scanJpeg(decode(base64));
+    info =
+      scanJpeg(fromBase64(base64.slice(0, HEAD))) ??
+      readJpegInfo(fromBase64(base64));
+    checkJpegEnd(fromBase64(base64.slice(-TAIL)));
   } catch (error) {
     throw new Error(`${path}: ${(error as Error).message}`);
-  }
-  if (!info) {
-    throw new Error(`${path}: The JPEG file has no frame header`);
   }
   return { base64, info, byteLength: byteLength(base64) };
 }
@@ -60,18 +50,21 @@ export const pdfWriter = {
   async createPdf(request: PdfRequest) {
     checkRequest(request);
     const { fs } = ReactNativeBlobUtil;
-    const builder = new JpegPdfBuilder(request.imagePaths.length);
+    const builder = new JpegPdfBuilder(
+      request.imagePaths.length,
+      documentInfo(request),
+    );
     const out = `${fs.dirs.CacheDir}/${request.fileName}`;
     const writeParts = async (parts: PdfPart[], picture?: string) => {
       for (const part of parts) {
-        const base64 = part instanceof Uint8Array ? encode(part) : picture!;
+        const base64 = part instanceof Uint8Array ? toBase64(part) : picture!;
         await fs.appendFile(out, base64, 'base64');
       }
     };
     try {
       // The file's head replaces a file of that name from an earlier attempt.
       const head = joinPdfParts(builder.begin(), []);
-      await fs.writeFile(out, encode(head), 'base64');
+      await fs.writeFile(out, toBase64(head), 'base64');
       for (const path of request.imagePaths) {
         const picture = await readPicture(path);
         await writeParts(builder.page(picture), picture.base64);

@@ -1,5 +1,7 @@
 import {
+  checkJpegEnd,
   type JpegInfo,
+  JPEG_TAIL,
   planJpegPdf,
   readJpegInfo,
   scanJpeg,
@@ -7,7 +9,7 @@ import {
 import { localFiles } from '../localFiles';
 import { plainPath } from '../localFiles/paths';
 import { tempFiles } from '@/platform/tempFiles';
-import { checkRequest } from './checks';
+import { checkRequest, documentInfo } from './checks';
 import type { PdfRequest, PdfWriter } from './types';
 
 export type { PdfRequest, PdfWriter };
@@ -17,10 +19,12 @@ export type { PdfRequest, PdfWriter };
 
 async function infoOf(path: string, blob: Blob): Promise<JpegInfo> {
   const head = new Uint8Array(await blob.slice(0, 65536).arrayBuffer());
+  const tail = new Uint8Array(await blob.slice(-JPEG_TAIL).arrayBuffer());
   try {
-    return (
-      scanJpeg(head) ?? readJpegInfo(new Uint8Array(await blob.arrayBuffer()))
-    );
+    const info =
+      scanJpeg(head) ?? readJpegInfo(new Uint8Array(await blob.arrayBuffer()));
+    checkJpegEnd(tail);
+    return info;
   } catch (error) {
     throw new Error(`${path}: ${(error as Error).message}`);
   }
@@ -43,7 +47,7 @@ export const pdfWriter = {
         byteLength: blobs[i].size,
       });
     }
-    const parts = planJpegPdf(pictures).map(part =>
+    const parts = planJpegPdf(pictures, documentInfo(request)).map(part =>
       part instanceof Uint8Array
         ? (part as Uint8Array<ArrayBuffer>)
         : blobs[part.image],

@@ -9,6 +9,10 @@ export interface PdfRequest {
    * this quality, so they go into the file as they are, without being encoded again.
    */
   quality: number;
+  /** When the pages were scanned: the file's creation date. */
+  createdAt: Date;
+  /** The app's name: the file's producer. */
+  producer: string;
 }
 
 export interface PdfWriter {

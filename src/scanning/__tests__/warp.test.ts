@@ -84,6 +84,23 @@ describe('warpPage', () => {
     expect(at(121, 15)).toBeLessThan(60);
   });
 
+  test('the whole picture at its own size comes out unchanged, every value kept', () => {
+    const [width, height] = [16, 16];
+    const data = new Uint8ClampedArray(width * height * 4);
+    // Every value from 0 to 255 once in each channel, odd ones included.
+    data.forEach((_, i) => {
+      data[i] = ((i >> 2) + (i % 4) * 64) % 256;
+    });
+    const frame = quad([
+      [0, 0],
+      [width, 0],
+      [width, height],
+      [0, height],
+    ]);
+    const out = warpPage({ data, width, height }, frame, width, height);
+    expect(Array.from(out.data)).toEqual(Array.from(data));
+  });
+
   test('sizes the output from the measured sides, keeps the proportion for one given side, caps it', () => {
     const measured = pageSize(corners);
     expect(measured).toEqual({

@@ -92,8 +92,12 @@ class CreatePinScreen extends GuardedScreen<Props, State> {
       try {
         await keyValueStore.setItem('pin_code', code);
       } catch (error) {
-        // The four dots stay; the next key press that leaves four digits held writes again.
+        // The client is told, and types the PIN again from the first digit.
         errorReporter.notify(error);
+        if (this.mounted) {
+          this.setState({ pin: [], status: 'enter' });
+          showAlert(messages.errorGeneral, '');
+        }
         return;
       }
       if (this.mounted) {

@@ -4,13 +4,21 @@ import os from 'node:os';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { standInFs } from '../../localFiles/__tests__/blobUtilStandIn';
+import { checkPdf } from '@/scanning/__tests__/pdfFixtures';
 import { pdfWriter } from '../index';
 
+jest.mock('react-native-get-random-values', () => ({}));
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,
   default: require('../../localFiles/__tests__/blobUtilStandIn')
     .blobUtilStandIn,
 }));
+
+const META = {
+  quality: 0.5,
+  createdAt: new Date(2021, 2, 7, 9, 5, 33),
+  producer: 'pelloraRn',
+};
 
 function picture(width: number, height: number): Buffer {
   const data = Buffer.alloc(width * height * 4, 200);
@@ -32,7 +40,7 @@ describe('the phone PDF writer over react-native-blob-util', () => {
     const out = await pdfWriter.createPdf({
       imagePaths: ['/data/cache/2.jpg', '/data/cache/1.jpg'],
       fileName: 'scan_Mar-07-2021_09-05-33.pdf',
-      quality: 0.5,
+      ...META,
     });
     expect(out).toBe('/data/cache/scan_Mar-07-2021_09-05-33.pdf');
     // Each picture is read once.
@@ -42,12 +50,14 @@ describe('the phone PDF writer over react-native-blob-util', () => {
     ]);
     const file = path.join(dir, 'phone.pdf');
     writeFileSync(file, standInFs.files.get(out)!);
+    checkPdf(file);
     const info = execFileSync('pdfinfo', ['-f', '1', '-l', '2', file], {
       encoding: 'utf8',
     });
     expect(info).toMatch(/^Pages:\s+2$/m);
-    expect(info).toMatch(/^Page\s+1 size:\s+20 x 60 pts/m);
-    expect(info).toMatch(/^Page\s+2 size:\s+40 x 30 pts/m);
+    expect(info).toMatch(/^Title:\s+scan_Mar-07-2021_09-05-33\.pdf$/m);
+    expect(info).toMatch(/^Page\s+1 size:\s+280\.63 x 841\.89 pts/m);
+    expect(info).toMatch(/^Page\s+2 size:\s+792 x 612 pts/m);
     execFileSync('pdfimages', ['-j', file, path.join(dir, 'phone')]);
     expect(readFileSync(path.join(dir, 'phone-000.jpg'))).toEqual(pictures[1]);
     expect(readFileSync(path.join(dir, 'phone-001.jpg'))).toEqual(pictures[0]);
@@ -56,12 +66,12 @@ describe('the phone PDF writer over react-native-blob-util', () => {
   test('a new attempt replaces the file of an earlier one', async () => {
     standInFs.files.set('/p.jpg', picture(8, 8));
     standInFs.files.set('/data/cache/s.pdf', Buffer.from('old data'));
-    const request = { imagePaths: ['/p.jpg'], fileName: 's.pdf', quality: 0.5 };
+    const request = { imagePaths: ['/p.jpg'], fileName: 's.pdf', ...META };
     await pdfWriter.createPdf(request);
     const first = standInFs.files.get('/data/cache/s.pdf')!;
     expect(first.subarray(0, 8).toString()).toBe('%PDF-1.4');
     await pdfWriter.createPdf(request);
-    expect(standInFs.files.get('/data/cache/s.pdf')).toEqual(first);
+    expect(standInFs.files.get('/data/cache/s.pdf')!.length).toBe(first.length);
   });
 
   test.each([
@@ -71,6 +81,12 @@ describe('the phone PDF writer over react-native-blob-util', () => {
       () => standInFs.files.set('/p.png', Buffer.from('\x89PNG....')),
       ['/p.png'],
       '/p.png: The picture is not a JPEG file',
+    ],
+    [
+      'a picture cut short',
+      () => standInFs.files.set('/p.jpg', picture(8, 8).subarray(0, -2)),
+      ['/p.jpg'],
+      '/p.jpg: The JPEG file is cut short',
     ],
     [
       'a full disk',
@@ -89,7 +105,7 @@ describe('the phone PDF writer over react-native-blob-util', () => {
         pdfWriter.createPdf({
           imagePaths: paths,
           fileName: 'f.pdf',
-          quality: 0.5,
+          ...META,
         }),
       ).rejects.toThrow(message);
       expect(standInFs.files.has('/data/cache/f.pdf')).toBe(false);
@@ -106,7 +122,7 @@ describe('the phone PDF writer over react-native-blob-util', () => {
       pdfWriter.createPdf({
         imagePaths: ['/p.jpg'],
         fileName: 'f.pdf',
-        quality: 0.5,
+        ...META,
         ...change,
       }),
     ).rejects.toThrow(message);

@@ -196,17 +196,22 @@ describe('CreatePin', () => {
       });
     });
 
-    it('a failed first write keeps the four dots; the next key press writes again', async () => {
+    it('a failed first write shows the general alert; the client types the PIN again', async () => {
       await openCreatePin();
       fakeKeyValueStore.failNext('set', new Error('disk full'));
       typeKeys('5678');
-      await waitFor(() => expect(fakeErrorReporter.reports).toHaveLength(1));
+      await waitFor(() => expect(fakeAlert.alerts).toHaveLength(1));
+      expect(fakeErrorReporter.reports).toHaveLength(1);
+      expect(fakeAlert.last()).toMatchObject({
+        title: 'Whoops, looks like something went wrong. Please, try again.',
+        message: '',
+      });
+      fakeAlert.press('OK');
       expect(screen.getByText('Create PIN')).toBeTruthy();
-      expect(dots()).toBe('4 of 4 digits entered');
-      expect(fakeAlert.alerts).toHaveLength(0);
-      pressKey(' ');
-      await screen.findByText('Confirm PIN');
-      expect(stored().pin_code).toBe('5678');
+      expect(dots()).toBe('0 of 4 digits entered');
+      expect(stored().pin_code).toBeUndefined();
+      await typeFirstEntry('1357');
+      expect(stored().pin_code).toBe('1357');
     });
 
     it('a failed read at the confirmation keeps the stage and its dots', async () => {

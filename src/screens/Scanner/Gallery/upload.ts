@@ -3,7 +3,7 @@ import { sendScanDocument } from '@/api/client';
 import { apiService, baseUrl } from '@/api/endpoints';
 import { DocumentError, messages } from '@/api/errors';
 import { isEmpty } from '@/app/isEmpty';
-import { isDemoBuild } from '@/app/settings';
+import { APP_NAME, isDemoBuild } from '@/app/settings';
 import type { ScannedPage } from '@/app/store';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -51,6 +51,8 @@ export async function generatePdf(
       imagePaths,
       fileName,
       quality: PDF_IMAGE_QUALITY,
+      createdAt: now,
+      producer: APP_NAME,
     });
   } catch (error) {
     errorReporter.notify(error);

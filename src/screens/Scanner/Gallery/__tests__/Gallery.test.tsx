@@ -230,6 +230,9 @@ describe('upload', () => {
         imagePaths: ['/data/cache/2.jpg', '/data/cache/1.jpg'],
         fileName: 'scan_Mar-07-2021_09-05-33.pdf',
         quality: 0.5,
+        // The clock when the writer starts, as in the file name.
+        createdAt: new Date(2021, 2, 7, 9, 5, 33, 100),
+        producer: 'pelloraRn',
       },
     ]);
     const pdf = `${fakeLocalFiles.temporaryDirectory}/scan_Mar-07-2021_09-05-33.pdf`;
