@@ -1,7 +1,11 @@
-// The phones' detection loop: a frame output whose worklet finds the page in
+// The phones' detection loop: a frame output of one known size whose worklet finds the page in
 // each frame's luminance plane at the refresh interval and hands the corners to JavaScript.
 import { useCallback, useMemo, useRef } from 'react';
-import { type Frame, useFrameOutput } from 'react-native-vision-camera';
+import {
+  CommonResolutions,
+  type Frame,
+  useFrameOutput,
+} from 'react-native-vision-camera';
 import { scheduleOnRN } from 'react-native-worklets';
 import { createWorkspace, detectPage } from '@/scanning/detectPage';
 import type { PageCorners } from '@/scanning/types';
@@ -11,6 +15,12 @@ export type Detection = (
   corners: PageCorners | null,
   frame: FrameGeometry,
 ) => void;
+
+/**
+ * The frames asked for: 1280 x 720 on both phones. Left to the library, iOS follows the photo
+ * format (up to 1920 x 1440), so the detector's time and the frame's shape would vary by device.
+ */
+export const FRAME_SIZE = CommonResolutions.HD_16_9;
 
 /**
  * The frame worklet: it captures only the interval, the JavaScript-thread callback (called through
@@ -81,5 +91,9 @@ export function useFrameDetection(interval: number, onDetection: Detection) {
     () => detectionWorklet(interval, report),
     [interval, report],
   );
-  return useFrameOutput({ pixelFormat: 'yuv', onFrame });
+  return useFrameOutput({
+    pixelFormat: 'yuv',
+    targetResolution: FRAME_SIZE,
+    onFrame,
+  });
 }
