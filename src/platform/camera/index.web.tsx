@@ -1,5 +1,5 @@
-// The camera in the browser: getUserMedia with the back camera in a <video> that fills the view,
-// the page found in a Web Worker on downscaled frames (browserSession.web.ts) and outlined
+// The camera in the browser: getUserMedia with the back camera in a <video> that shows the whole
+// frame, the page found in a Web Worker on downscaled frames (browserSession.web.ts) and outlined
 // on a canvas over the video, the torch through the track's `torch` constraint, and the picture at
 // the camera's full resolution adjusted in the worker (browserPicture.web.ts).
 import React, { useEffect, useRef } from 'react';
@@ -16,8 +16,11 @@ import type { PreviewFit } from './viewMapping';
 export type * from './types';
 export { cameraStatistics, DETECTION_WIDTH } from './browserSession';
 
-/** The video fills the view with its sides cut. */
-const FIT: PreviewFit = 'cover';
+/**
+ * The whole frame, with bars where the window's shape differs from the camera's, so the user sees
+ * what the camera sees (a landscape camera in a portrait window would otherwise lose its sides).
+ */
+const FIT: PreviewFit = 'contain';
 
 function BrowserCameraView({
   ref,
