@@ -4,7 +4,7 @@
 import type { AutoCapture } from '@/scanning/autoCapture';
 import type { PageCorners } from '@/scanning/types';
 import { type FrameGeometry, frameToPicture } from './pictureMapping';
-import type { Picture } from './types';
+import type { CameraViewProps, Picture } from './types';
 
 /** The page found in the last detection, and the frame it was found in. */
 export interface Seen {
@@ -22,6 +22,21 @@ export interface CaptureTarget {
   autoCapture: AutoCapture;
   onPictureTaken(picture: Picture): void;
   onCaptureFailed(error: Error): void;
+}
+
+/** One detection through the view's automatic capture: true when the picture is to be taken now. */
+export function detected(
+  props: Pick<CameraViewProps, 'autoCapture' | 'detectionCountBeforeCapture'>,
+  corners: PageCorners | null,
+  width: number,
+  height: number,
+): boolean {
+  return props.autoCapture.detect(
+    corners,
+    width,
+    height,
+    props.detectionCountBeforeCapture,
+  );
 }
 
 let pictures = 0;

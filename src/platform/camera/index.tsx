@@ -9,7 +9,7 @@ import {
   usePhotoOutput,
 } from 'react-native-vision-camera';
 import type { PageCorners } from '@/scanning/types';
-import type { Seen } from './capture';
+import { detected, type Seen } from './capture';
 import { type Detection, useFrameDetection } from './frameDetection';
 import { requestCameraPermission } from './permission';
 import { takePhonePicture } from './phonePicture';
@@ -44,13 +44,7 @@ function PhoneCameraView({
         ? frameToView(corners, frame, view.current, 'cover')
         : null,
     );
-    const fire = current.autoCapture.detect(
-      corners,
-      frame.width,
-      frame.height,
-      current.detectionCountBeforeCapture,
-    );
-    if (fire) {
+    if (detected(current, corners, frame.width, frame.height)) {
       capture();
     }
   };

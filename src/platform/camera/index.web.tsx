@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { takeBrowserPicture } from './browserPicture';
 import { useBrowserSession } from './browserSession';
 import { requestCameraPermission, setTorch } from './browserStream';
-import type { Seen } from './capture';
+import { detected, type Seen } from './capture';
 import { drawOutline } from './outlineCanvas';
 import type { Camera, CameraHandle, CameraViewProps } from './types';
 import { useCapture } from './useCapture';
@@ -44,13 +44,7 @@ function BrowserCameraView({
       if (canvasRef.current) {
         drawOutline(canvasRef.current, current.overlayColor, found, FIT);
       }
-      const fire = current.autoCapture.detect(
-        corners,
-        width,
-        height,
-        current.detectionCountBeforeCapture,
-      );
-      if (fire) {
+      if (detected(current, corners, width, height)) {
         capture();
       }
     },
