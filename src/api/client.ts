@@ -1,4 +1,4 @@
-import { APP_PIN } from '@/app/settings';
+import { APP_PIN } from '@/config/settings';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { pushService } from '@/platform/push';

@@ -6,8 +6,8 @@ import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { isEmpty } from './isEmpty';
 import { switchBranch } from './navigation';
-import { isDemoBuild } from './settings';
-import { colors } from '@/components/palette';
+import { isDemoBuild } from '@/config/settings';
+import { colors } from '@/theme/palette';
 
 /** Decides at start whether the client goes to sign-in or straight into the app. */
 export async function initRouting(): Promise<void> {

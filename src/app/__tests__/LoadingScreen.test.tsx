@@ -64,8 +64,8 @@ describe('start routing', () => {
 describe('start routing in a demo build', () => {
   it('enters the app with an empty store', async () => {
     await jest.isolateModulesAsync(async () => {
-      jest.doMock('../settings', () => ({
-        ...jest.requireActual('../settings'),
+      jest.doMock('@/config/settings', () => ({
+        ...jest.requireActual('@/config/settings'),
         isDemoBuild: true,
       }));
       const navigation = require('../navigation');

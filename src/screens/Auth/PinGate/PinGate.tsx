@@ -18,7 +18,7 @@ import { cookieStore } from '@/platform/cookies';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { GateHeader } from './GateHeader';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { GuardedScreen } from '@/components/GuardedScreen';
 
 const LOGOUT = 'logout';

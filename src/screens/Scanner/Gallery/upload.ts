@@ -3,7 +3,7 @@ import { sendScanDocument } from '@/api/client';
 import { apiService, baseUrl } from '@/api/endpoints';
 import { DocumentError, messages } from '@/api/errors';
 import { isEmpty } from '@/app/isEmpty';
-import { isDemoBuild } from '@/app/settings';
+import { isDemoBuild } from '@/config/settings';
 import type { ScannedPage } from '@/app/store';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
