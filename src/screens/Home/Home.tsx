@@ -6,7 +6,7 @@ import { APIError, messages, WebviewError } from '@/api/errors';
 import { describeScheme, mayLoadInWebView } from '@/platform/linking/schemes';
 import { withoutToken } from '@/api/urls';
 import { type MainScreenProps, switchBranch } from '@/app/navigation';
-import { afterRootWrites, startAnswered } from '@/app/notificationPath';
+import { afterRootWrites, startAnswered } from '@/app/pathUrlWrites';
 import { notificationPath } from '@/app/notifications';
 import { isDemoBuild } from '@/config/settings';
 import {
