@@ -154,6 +154,19 @@ export default [
     rules: { 'no-restricted-imports': restricted(LOGIC_LAYER) },
   },
   {
+    // The app shell: only the route tree (and the browser's first screen, which hands over to it)
+    // names the screens.
+    files: ['src/app/**'],
+    ignores: [
+      'src/app/routes.tsx',
+      'src/app/screens.ts',
+      'src/app/screens.web.ts',
+      'src/app/FirstScreenHost.tsx',
+      'src/app/__tests__/**',
+    ],
+    rules: { 'no-restricted-imports': restricted(above('screens')) },
+  },
+  {
     files: ['src/config/**', 'src/theme/**'],
     rules: { 'no-restricted-imports': restricted(BOTTOM_LAYER) },
   },

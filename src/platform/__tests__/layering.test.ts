@@ -113,6 +113,7 @@ describe('the order of the layers', () => {
     ['src/api/example.ts', '@/platform/files', false],
     ['src/scanning/example.ts', '@/config/settings', false],
     ['src/app/routes.tsx', '@/screens/Auth/Login', false],
+    ['src/app/store.ts', '@/screens/Home/Home', true],
   ];
   let results: Linted[];
   beforeAll(() => {
