@@ -6,14 +6,7 @@ module.exports = {
     ['module-resolver', { alias: { '^@/(.+)': './src/\\1' } }],
     [
       'transform-inline-environment-variables',
-      {
-        include: [
-          'PELLORA_DOMAIN',
-          'PELLORA_APP_PIN',
-          'PELLORA_REPORTER_KEY',
-          'PELLORA_REPORTER_ENDPOINT',
-        ],
-      },
+      { include: require('./src/config/settingNames') },
     ],
   ],
   env: {

@@ -43,22 +43,42 @@ const DEVICE_LIBRARIES = [
   'react-native-nitro-modules',
 ];
 
-const layeringRule = [
-  'error',
+const devicePatterns = [
   {
-    patterns: [
-      {
-        group: DEVICE_LIBRARIES,
-        message:
-          'Device libraries are used only inside src/platform: import the service from @/platform/<service>.',
-      },
-      {
-        regex: '(^|/)[^/]*\\.web(\\.[cm]?[jt]sx?)?$',
-        message:
-          'Import the service (@/platform/<service>), not its browser implementation: each bundler picks its own.',
-      },
-    ],
+    group: DEVICE_LIBRARIES,
+    message:
+      'Device libraries are used only inside src/platform: import the service from @/platform/<service>.',
   },
+  {
+    regex: '(^|/)[^/]*\\.web(\\.[cm]?[jt]sx?)?$',
+    message:
+      'Import the service (@/platform/<service>), not its browser implementation: each bundler picks its own.',
+  },
+];
+
+// The layers, bottom up: build settings and theme (src/config, src/theme); pure logic
+// (src/scanning); platform services and the server API (src/platform, src/api); the app shell,
+// shared pieces and screens. A layer imports only from the layers below it; the route tree in
+// src/app, which names the screens, is the one import that runs up.
+const above = (...layers) => ({
+  group: layers.flatMap(layer => [`@/${layer}`, `@/${layer}/*`]),
+  message:
+    'A lower layer does not import a higher one (src/config, src/theme < src/scanning < src/platform, src/api < src/app, src/components, src/screens).',
+});
+const SERVICE_LAYER = above('app', 'components', 'screens');
+const LOGIC_LAYER = above('app', 'components', 'screens', 'platform', 'api');
+const BOTTOM_LAYER = above(
+  'app',
+  'components',
+  'screens',
+  'platform',
+  'api',
+  'scanning',
+);
+
+const restricted = (...patterns) => [
+  'error',
+  { patterns: [...devicePatterns, ...patterns] },
 ];
 
 export default [
@@ -116,6 +136,38 @@ export default [
     // The layering rule: outside src/platform, no device library and no `.web` module.
     files: ['**/*.{js,jsx,mjs,cjs,ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': layeringRule },
+    rules: { 'no-restricted-imports': restricted() },
+  },
+  {
+    // Inside src/platform the device libraries are at home; the layers above are not.
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [SERVICE_LAYER] }],
+    },
+  },
+  {
+    files: ['src/api/**'],
+    rules: { 'no-restricted-imports': restricted(SERVICE_LAYER) },
+  },
+  {
+    files: ['src/scanning/**'],
+    rules: { 'no-restricted-imports': restricted(LOGIC_LAYER) },
+  },
+  {
+    // The app shell: only the route tree (and the browser's first screen, which hands over to it)
+    // names the screens.
+    files: ['src/app/**'],
+    ignores: [
+      'src/app/routes.tsx',
+      'src/app/screens.ts',
+      'src/app/screens.web.ts',
+      'src/app/FirstScreenHost.tsx',
+      'src/app/__tests__/**',
+    ],
+    rules: { 'no-restricted-imports': restricted(above('screens')) },
+  },
+  {
+    files: ['src/config/**', 'src/theme/**'],
+    rules: { 'no-restricted-imports': restricted(BOTTOM_LAYER) },
   },
 ];

@@ -8,7 +8,7 @@ import './src/platform/errorReporter';
 import { name as appName } from './app.json';
 import { AppRoot } from './src/app/AppRoot';
 import { backgroundMessageTask } from './src/app/backgroundMessageTask';
-import { REPORTER_KEY } from './src/app/settings';
+import { REPORTER_KEY } from './src/config/settings';
 import { createErrorReporter } from './src/platform/errorReporter';
 import { pushService } from './src/platform/push';
 

@@ -7,7 +7,7 @@ import './web/fonts.css';
 import appJson from './app.json';
 import { AppRoot } from './src/app/AppRoot';
 import { backgroundMessageTask } from './src/app/backgroundMessageTask';
-import { REPORTER_KEY } from './src/app/settings';
+import { REPORTER_KEY } from './src/config/settings';
 import { createErrorReporter } from './src/platform/errorReporter';
 import { pushService } from './src/platform/push';
 

@@ -22,3 +22,57 @@ beforeEach(() => {
     fake.reset();
   }
 });
+
+// Animation frames and the ends of native-driven animations (React Native's preset runs both on
+// timers) move the stack navigator's cards and Animated values: each runs inside act(), as React
+// expects of updates a test causes. Plain functions, so that a test's mock reset keeps them.
+const { act } = require('@testing-library/react-native');
+const nextFrame = global.requestAnimationFrame;
+global.requestAnimationFrame = (callback: FrameRequestCallback) =>
+  nextFrame((time: number) => act(() => callback(time)));
+const nativeAnimated =
+  require('react-native').NativeModules.NativeAnimatedModule;
+nativeAnimated.startAnimatingNode = (
+  _animation: number,
+  _node: number,
+  _config: object,
+  onEnd?: (result: { finished: boolean }) => void,
+) => setTimeout(() => act(() => onEnd?.({ finished: true })), 16);
+
+/**
+ * Library warnings a test may print, each with why it is kept; they are not shown. Any other
+ * console.error or console.warn fails the test that printed it.
+ */
+const ALLOWED: Array<{ text: RegExp; why: string }> = [
+  {
+    text: /^InteractionManager has been deprecated/,
+    why: "@react-navigation/stack 7 reads React Native's InteractionManager when it loads (once per test file); it goes when the library stops using it",
+  },
+  {
+    text: /^An update to VirtualizedList inside a test was not wrapped in act/,
+    why: 'FlatList renders its cells in batches on a timer of its own after a layout; a test that goes on before the batch sees it land outside act',
+  },
+];
+
+let unexpected: string[] = [];
+for (const level of ['error', 'warn'] as const) {
+  const print = console[level];
+  // Assigned, not spied on: a test's jest.restoreAllMocks() must not take the check away.
+  console[level] = (...args: unknown[]) => {
+    const text = require('util').format(...args);
+    if (!ALLOWED.some(allowed => allowed.text.test(text))) {
+      unexpected.push(`console.${level}: ${text.split('\n')[0]}`);
+      print(...args);
+    }
+  };
+}
+
+afterEach(() => {
+  const printed = unexpected;
+  unexpected = [];
+  if (printed.length) {
+    throw new Error(
+      `Unexpected console output (allowed only through ALLOWED in jest.setup.ts):\n${printed.join('\n')}`,
+    );
+  }
+});

@@ -7,12 +7,9 @@ const escape = dir =>
 
 // Babel inlines the build settings (babel.config.js), so a file transformed with other settings must
 // not come from Metro's cache: the settings are part of the cache key (hashed, never stored).
-const buildSettings = [
-  'PELLORA_DOMAIN',
-  'PELLORA_APP_PIN',
-  'PELLORA_REPORTER_KEY',
-  'PELLORA_REPORTER_ENDPOINT',
-].map(name => `${name}=${process.env[name] ?? ''}`);
+const buildSettings = require('./src/config/settingNames').map(
+  name => `${name}=${process.env[name] ?? ''}`,
+);
 
 // The local portal, the end-to-end tests and the browser build's output are never part of a native bundle.
 module.exports = mergeConfig(getDefaultConfig(__dirname), {

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import settings from './src/config/settingNames.js';
 import { pushWorker } from './web/pushWorkerPlugin';
 import { reactNativeImports } from './web/reactNativeImports';
 
@@ -19,14 +20,6 @@ const extensions = [
   '.js',
   '.mjs',
   '.json',
-];
-
-const settings = [
-  'PELLORA_DOMAIN',
-  'PELLORA_APP_PIN',
-  'PELLORA_REPORTER_KEY',
-  'PELLORA_REPORTER_ENDPOINT',
-  'PELLORA_PUSH_ENDPOINT',
 ];
 
 const define: Record<string, string> = {

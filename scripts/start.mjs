@@ -4,7 +4,7 @@
 import { bin, root, run } from './run.mjs';
 import path from 'node:path';
 
-/** The value of the build switch `PELLORA_APP_PIN` that makes a demo build (src/app/settings.ts). */
+/** The value of the build switch `PELLORA_APP_PIN` that makes a demo build (src/config/settings.ts). */
 const DEMO_SWITCH = 'bxtcxwsxboocnkpzs';
 
 const demo = process.argv.includes('--demo');

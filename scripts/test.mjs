@@ -78,6 +78,11 @@ const steps = [
     bin('tsc'),
     ['-p', 'web/worker/tsconfig.json', '--noEmit'],
   ],
+  [
+    'type check (scripts)',
+    bin('tsc'),
+    ['-p', 'scripts/tsconfig.json', '--noEmit'],
+  ],
   ['lint', bin('eslint'), ['.']],
   ['format check', bin('prettier'), ['--check', '.']],
   [

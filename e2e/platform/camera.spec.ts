@@ -150,6 +150,57 @@ test.describe('the camera view', () => {
   });
 });
 
+test.describe('the camera view in a portrait window', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('shows the whole landscape frame, the page outlined where it shows', async ({
+    harnessPage: page,
+  }) => {
+    await openCamera(page, 'count=0');
+    // The outline's painted extent on the canvas, in view points.
+    const painted = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>(
+          '[data-testid="camera-outline"]',
+        )!;
+        const ratio = canvas.width / canvas.clientWidth;
+        const { data, width, height } = canvas
+          .getContext('2d')!
+          .getImageData(0, 0, canvas.width, canvas.height);
+        let [left, top, right, bottom] = [width, height, -1, -1];
+        for (let y = 0; y < height; y++) {
+          for (let x = 0; x < width; x++) {
+            if (data[(y * width + x) * 4 + 3] > 0) {
+              [left, top] = [Math.min(left, x), Math.min(top, y)];
+              [right, bottom] = [Math.max(right, x), Math.max(bottom, y)];
+            }
+          }
+        }
+        const view = { width: canvas.clientWidth, height: canvas.clientHeight };
+        return right < 0
+          ? null
+          : {
+              view,
+              box: [left, top, right + 1, bottom + 1].map(v => v / ratio),
+            };
+      });
+    await expect.poll(painted, { timeout: 15_000 }).not.toBeNull();
+    const { view, box } = (await painted())!;
+    // The frame fits the window's width, centred with bars above and below.
+    const scale = view.width / VIDEO.width;
+    const top = (view.height - VIDEO.height * scale) / 2;
+    const xs = CORNERS.map(name => PAGE[name].x * scale);
+    const ys = CORNERS.map(name => PAGE[name].y * scale + top);
+    const expected = [
+      Math.min(...xs),
+      Math.min(...ys),
+      Math.max(...xs),
+      Math.max(...ys),
+    ];
+    box.forEach((v, i) => expect(Math.abs(v - expected[i])).toBeLessThan(6));
+  });
+});
+
 test.describe('the corner cropper', () => {
   // The page as found, and a hand-set quadrangle cutting into it (handles moved by the client).
   const setByHand: PageCorners = {

@@ -91,7 +91,6 @@ async function main() {
     await browser.close();
     await server.close();
     rmSync(out, { recursive: true, force: true });
-    camera.remove();
   }
 }
 

@@ -160,7 +160,7 @@ describe('what native code uses', () => {
     ],
     ['react-native-blob-util/android', 'react-native-blob-util'],
     ['./serviceTypes', null],
-    ['@/app/settings', null],
+    ['@/config/settings', null],
   ];
   for (const [specifier, expected] of packages) {
     it(`${specifier} belongs to ${expected}`, () => {

@@ -36,7 +36,7 @@ const ALGORITHM = {
 
 type CryptoKey = webcrypto.CryptoKey;
 x509.cryptoProvider.set(
-  webcrypto as unknown as Parameters<typeof x509.cryptoProvider.set>[0],
+  webcrypto as unknown as Parameters<typeof x509.cryptoProvider.set>[1],
 );
 
 const serialNumber = () => {

@@ -9,6 +9,7 @@ import { loadOrCreateCertificate, type TlsFiles } from './cert';
 import { BASE_HOST, type PortalContext } from './context';
 import { PortalDatabase, type Firm } from './database';
 import { textBodies } from './http/body';
+import { validationError } from './http/schemas';
 import { errorHandling } from './http/errors';
 import {
   DEFAULT_FAILURE_LIMIT,
@@ -136,6 +137,10 @@ export async function startPortal(
     requestIdHeader: false,
     bodyLimit: 1024 * 1024,
     rewriteUrl: appHostUrl,
+    // The routes' schemas check what came: a number where a text belongs is refused, not turned
+    // into a text. A failed check is a 400 that names the member.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    schemaErrorFormatter: validationError(),
     // Addresses the router cannot decode; the default answer would echo the address, token and all.
     frameworkErrors: (_err, _req, reply) => {
       (reply as FastifyReply)

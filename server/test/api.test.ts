@@ -289,6 +289,19 @@ describe('bad requests get a 4xx with a text error', () => {
       status: 400,
     },
     {
+      name: 'text/plain JSON whose user.email is a number',
+      path: '/api/v1/sessions',
+      body: '{"user":{"email":5,"password":"x"}}',
+      type: 'text/plain',
+      status: 400,
+    },
+    {
+      name: 'a user.code that is an object',
+      path: '/api/v1/sessions',
+      body: '{"user":{"email":"a@b.c","password":"x","code":{}}}',
+      status: 400,
+    },
+    {
       name: 'an unsupported content type',
       path: '/api/v1/sessions',
       body: '<x/>',
@@ -588,6 +601,23 @@ describe('PATCH /api/v1/users/<id>', () => {
       token: () => clientToken,
       body: '{"fcm_token":',
       status: 400,
+    },
+    {
+      name: 'an fcm_token that is a number',
+      firm: 'acme',
+      user: () => portal.seed.users.client.id,
+      token: () => clientToken,
+      body: '{"fcm_token":12}',
+      status: 400,
+    },
+    {
+      // The token is checked before the body.
+      name: 'no token and no fcm_token member',
+      firm: 'acme',
+      user: () => 'me',
+      token: () => undefined,
+      body: '[]',
+      status: 401,
     },
   ];
   for (const c of cases) {

@@ -441,6 +441,7 @@ describe('the demo', () => {
       status: 422,
     },
     { name: 'malformed JSON', body: '{"access_request":', status: 400 },
+    { name: 'a body that is no object', body: '[1]', status: 400 },
   ];
   for (const c of refused) {
     test(`refuses ${c.name} with ${c.status}`, async () => {

@@ -1,5 +1,5 @@
-import { isEmpty } from '@/app/isEmpty';
-import { APP_PIN } from '@/app/settings';
+import { isEmpty } from './isEmpty';
+import { APP_PIN } from '@/config/settings';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { pushService } from '@/platform/push';

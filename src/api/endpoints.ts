@@ -1,4 +1,4 @@
-import { DOMAIN } from '@/app/settings';
+import { DOMAIN } from '@/config/settings';
 import { linking } from '@/platform/linking';
 import { redactText } from '@/platform/redact';
 import { encodeText, joinAddress, setQueryValue, splitAddress } from './urls';

@@ -4,7 +4,7 @@ import { AlertHost } from '@/platform/alert';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { pushService, type PushMessage } from '@/platform/push';
-import { expectStartAnswer, rootStoresPath } from './notificationPath';
+import { expectStartAnswer, rootStoresPath } from './pathUrlWrites';
 import {
   localNotificationFor,
   NOTIFICATION_CHANNEL,

@@ -4,10 +4,10 @@ import { messages } from '@/api/errors';
 import { showAlert } from '@/platform/alert';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { isEmpty } from './isEmpty';
+import { isEmpty } from '@/api/isEmpty';
 import { switchBranch } from './navigation';
-import { isDemoBuild } from './settings';
-import { colors } from '@/components/palette';
+import { isDemoBuild } from '@/config/settings';
+import { colors } from '@/theme/palette';
 
 /** Decides at start whether the client goes to sign-in or straight into the app. */
 export async function initRouting(): Promise<void> {

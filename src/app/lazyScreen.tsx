@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { messages } from '@/api/errors';
 import { BlueButton } from '@/components/BlueButton';
 import { commonStyles } from '@/components/commonStyles';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { errorReporter } from '@/platform/errorReporter';
 
 type Load<P> = () => Promise<ComponentType<P>>;

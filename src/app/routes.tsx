@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { createContext, useContext } from 'react';
 import {
   type InitialState,
   NavigationContainer,
@@ -31,11 +31,21 @@ const AuthStack = createStackNavigator<AuthParamList>();
 const AppStack = createStackNavigator<AppParamList>();
 const MainStack = createStackNavigator<MainParamList>();
 
+/** False where screen changes are to take effect at once, without their transitions (the tests). */
+const StackTransitions = createContext(true);
+
+/** The stack's screen options, its transitions turned off where `StackTransitions` is false. */
+function useStackOptions<T extends object>(options: T): T {
+  return useContext(StackTransitions)
+    ? options
+    : { ...options, animation: 'none' };
+}
+
 function AuthNavigator() {
   return (
     <AuthStack.Navigator
       initialRouteName="Login"
-      screenOptions={{ animation: 'default' }}
+      screenOptions={useStackOptions({ animation: 'default' as const })}
     >
       <AuthStack.Screen
         name="Login"
@@ -69,7 +79,10 @@ function MainNavigator() {
   return (
     <MainStack.Navigator
       initialRouteName="Home"
-      screenOptions={{ headerShown: false, gestureEnabled: false }}
+      screenOptions={useStackOptions({
+        headerShown: false,
+        gestureEnabled: false,
+      })}
     >
       <MainStack.Screen name="Home" component={Home} />
       <MainStack.Screen name="PdfScanner" component={PdfScanner} />
@@ -82,7 +95,10 @@ function AppNavigator() {
   return (
     <AppStack.Navigator
       initialRouteName="MainApp"
-      screenOptions={{ headerShown: false, presentation: 'modal' }}
+      screenOptions={useStackOptions({
+        headerShown: false,
+        presentation: 'modal' as const,
+      })}
     >
       <AppStack.Screen name="MainApp" component={MainNavigator} />
       <AppStack.Screen name="ScanEditor" component={ScanEditor} />
@@ -93,23 +109,31 @@ function AppNavigator() {
 /**
  * The top-level switch: exactly one branch at a time, entered by a reset (see switchBranch). It
  * opens on the start routing screen, or in the given state (the browser build hands its first
- * screen over this way).
+ * screen over this way). `animated={false}` turns the stacks' transitions off.
  */
-export function RouteTree({ initialState }: { initialState?: InitialState }) {
+export function RouteTree({
+  initialState,
+  animated = true,
+}: {
+  initialState?: InitialState;
+  animated?: boolean;
+}) {
   return (
-    <NavigationContainer
-      ref={rootNavigation}
-      initialState={initialState}
-      onReady={enterPendingBranch}
-    >
-      <Root.Navigator
-        initialRouteName="LoadingScreen"
-        screenOptions={{ headerShown: false, animation: 'none' }}
+    <StackTransitions.Provider value={animated}>
+      <NavigationContainer
+        ref={rootNavigation}
+        initialState={initialState}
+        onReady={enterPendingBranch}
       >
-        <Root.Screen name="App" component={AppNavigator} />
-        <Root.Screen name="Auth" component={AuthNavigator} />
-        <Root.Screen name="LoadingScreen" component={LoadingScreen} />
-      </Root.Navigator>
-    </NavigationContainer>
+        <Root.Navigator
+          initialRouteName="LoadingScreen"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          <Root.Screen name="App" component={AppNavigator} />
+          <Root.Screen name="Auth" component={AuthNavigator} />
+          <Root.Screen name="LoadingScreen" component={LoadingScreen} />
+        </Root.Navigator>
+      </NavigationContainer>
+    </StackTransitions.Provider>
   );
 }

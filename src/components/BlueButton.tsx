@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { ButtonBase } from './ButtonBase';
-import { colors } from './palette';
+import { colors } from '@/theme/palette';
 
 interface Props {
   title: string;

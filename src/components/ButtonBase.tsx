@@ -7,7 +7,7 @@ import {
   TouchableOpacity,
   type ViewStyle,
 } from 'react-native';
-import { fonts } from './commonStyles';
+import { fonts } from '@/theme/fonts';
 
 export interface ButtonBaseProps {
   title: string;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
-import { colors } from './palette';
+import { colors } from '@/theme/palette';
 
 interface Props {
   visible: boolean;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { commonStyles } from './commonStyles';
 import type { KeyEntry } from './KeyCell';
 import { CELL_SIZE } from './keySize';
-import { colors } from './palette';
+import { colors } from '@/theme/palette';
 
 export const PIN_LENGTH = 4;
 

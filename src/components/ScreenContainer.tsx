@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { commonStyles } from './commonStyles';
-import { colors } from './palette';
+import { colors } from '@/theme/palette';
 
 interface Props {
   children?: ReactNode;

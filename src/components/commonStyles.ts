@@ -1,10 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { colors } from './palette';
-
-export const fonts = {
-  bold: 'SourceSansPro-Bold',
-  regular: 'SourceSansPro-Regular',
-};
+import { fonts } from '@/theme/fonts';
+import { colors } from '@/theme/palette';
 
 // Text and button styles shared by the sign-in, quick-access and portal screens.
 export const commonStyles = StyleSheet.create({

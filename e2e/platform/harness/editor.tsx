@@ -64,7 +64,9 @@ function Pages({ navigation }: StackScreenProps<Routes, 'Pages'>) {
 function Editor(props: StackScreenProps<Routes, 'ScanEditor'>) {
   return (
     <Profiler id="editor" onRender={() => (commits.editor += 1)}>
-      <ScanEditor {...(props as never)} />
+      <ScanEditor
+        {...(props as unknown as React.ComponentProps<typeof ScanEditor>)}
+      />
     </Profiler>
   );
 }

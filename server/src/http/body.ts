@@ -92,13 +92,20 @@ export const jsonOnly = fp(
   { name: 'json-only' },
 );
 
-/** Text and form bodies, read as they come; `jsonBody` parses text that holds JSON. */
+/**
+ * Text and form bodies. Text that holds JSON (sent without a JSON content type) is read as JSON,
+ * so that the routes' schemas check it as they check a JSON body; other text stays as it came.
+ */
 export const textBodies = fp(
   async app => {
+    const json = app.getDefaultJsonParser('error', 'error');
     app.addContentTypeParser(
       'text/plain',
       { parseAs: 'string' },
-      (_req, body, done) => done(null, body),
+      (req, body, done) =>
+        json(req, String(body), (error, value) =>
+          done(null, error ? body : value),
+        ),
     );
     app.addContentTypeParser(
       'application/x-www-form-urlencoded',

@@ -6,8 +6,8 @@ import {
   demoSessionOf,
   openDemoSession,
 } from '../http/access';
-import { isObject, jsonBody } from '../http/body';
 import { HttpError, sendPage } from '../http/errors';
+import { object, text, validationError } from '../http/schemas';
 import * as pages from '../pages';
 
 const ACCESS_REQUEST_MEMBERS = [
@@ -36,21 +36,24 @@ export const demoRoutes: FastifyPluginAsync<ContextOptions> = async (
 
   app.post(
     '/app/demo/client',
-    { config: { on: 'bare', json: true } },
-    async (req, reply) => {
-      const request = jsonBody(req).access_request;
-      if (!isObject(request))
-        throw new HttpError(422, 'Missing member access_request (an object).');
-      const missing = ACCESS_REQUEST_MEMBERS.filter(
-        m => typeof request[m] !== 'string' || request[m] === '',
-      );
-      if (missing.length > 0)
-        throw new HttpError(
-          422,
-          `Missing access_request members: ${missing.join(', ')}.`,
-        );
-      return page(reply, 200, pages.demoPage(ctx, openDemoSession(ctx, reply)));
+    {
+      config: { on: 'bare', json: true },
+      // Every member of the access request, each a text; a request that lacks one is a 422.
+      schema: {
+        body: object(
+          {
+            access_request: object(
+              Object.fromEntries(ACCESS_REQUEST_MEMBERS.map(m => [m, text()])),
+              ACCESS_REQUEST_MEMBERS,
+            ),
+          },
+          ['access_request'],
+        ),
+      },
+      schemaErrorFormatter: validationError(422),
     },
+    async (_req, reply) =>
+      page(reply, 200, pages.demoPage(ctx, openDemoSession(ctx, reply))),
   );
 
   app.get('/app/demo/login', { config: { on: 'bare' } }, async (_req, reply) =>

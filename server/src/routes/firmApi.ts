@@ -4,11 +4,13 @@ import { createWriteStream } from 'node:fs';
 import { rename, rm, stat } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { ContextOptions } from '../context';
+import type { Grant } from '../database';
 import { apiGrant, firmOf, SignInAttempt } from '../http/access';
 import { jsonBody, objectMember, textMember } from '../http/body';
+import { object, query, signInBody, text } from '../http/schemas';
 import { badRequest, HttpError } from '../http/errors';
 import { sanitizeFileName, uploadContentType } from '../files';
 
@@ -33,7 +35,7 @@ export const firmApiRoutes: FastifyPluginAsync<ContextOptions> = async (
 
   app.post(
     '/api/v1/auth_tokens',
-    { config: { on: 'firm' } },
+    { config: { on: 'firm' }, schema: { body: signInBody() } },
     async (req, reply) => {
       const firm = firmOf(req);
       const user = objectMember(jsonBody(req), 'user', '');
@@ -58,23 +60,58 @@ export const firmApiRoutes: FastifyPluginAsync<ContextOptions> = async (
     },
   );
 
-  app.patch<{ Params: { id: string } }>(
+  // The token is checked before the schemas: a request without a valid token is refused as such,
+  // whatever else it holds.
+  const grants = new WeakMap<FastifyRequest, Grant>();
+  const withGrant = {
+    preValidation: async (req: FastifyRequest) => {
+      grants.set(req, apiGrant(ctx, req));
+    },
+  };
+  const grantOf = (req: FastifyRequest) => grants.get(req) as Grant;
+
+  app.patch<{ Params: { id: string }; Body: { fcm_token: string } }>(
     '/api/v1/users/:id',
-    { config: { on: 'firm' } },
+    {
+      config: { on: 'firm' },
+      ...withGrant,
+      schema: {
+        params: object({ id: { type: 'string', pattern: '^\\d{1,15}$' } }, [
+          'id',
+        ]),
+        querystring: query('auth_token'),
+        body: object({ fcm_token: text() }, ['fcm_token']),
+        response: {
+          200: object({ user: object({ id: { type: 'integer' } }) }),
+        },
+      },
+    },
     async req => {
-      const grant = apiGrant(ctx, req);
-      if (!/^\d{1,15}$/.test(req.params.id))
-        throw badRequest('The user id must be a number.');
+      const grant = grantOf(req);
       if (Number(req.params.id) !== grant.user_id)
         throw new HttpError(403, 'This token belongs to another user.');
-      const fcmToken = textMember(jsonBody(req), 'fcm_token', '');
-      ctx.db.setDevice(fcmToken, grant);
+      ctx.db.setDevice(req.body.fcm_token, grant);
       return { user: { id: grant.user_id } };
     },
   );
 
-  app.post('/api/v1/blobs', { config: { on: 'firm' } }, async req => {
-    const grant = apiGrant(ctx, req);
+  const blobRoute = {
+    config: { on: 'firm' as const },
+    ...withGrant,
+    schema: {
+      querystring: query('auth_token'),
+      response: {
+        200: object({
+          blob: object({
+            file_name: { type: 'string' },
+            signed_id: { type: 'string' },
+          }),
+        }),
+      },
+    },
+  };
+  app.post('/api/v1/blobs', blobRoute, async req => {
+    const grant = grantOf(req);
     if (!req.isMultipart()) throw badRequest(ONE_FILE);
     const tooLarge = () =>
       new HttpError(413, `The file is larger than ${ctx.uploadLimit} bytes.`);

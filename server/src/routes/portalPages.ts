@@ -12,9 +12,13 @@ import {
   firmOf,
   pageGrant,
 } from '../http/access';
-import { isObject, queryText } from '../http/body';
+import { queryText } from '../http/body';
 import { badRequest, HttpError, sendPage } from '../http/errors';
+import { object, query } from '../http/schemas';
 import * as pages from '../pages';
+
+/** The firm pages read the session token from the query (or the page session's cookie). */
+const PAGE_SCHEMA = { querystring: query('auth_token') };
 
 export const portalPageRoutes: FastifyPluginAsync<ContextOptions> = async (
   app,
@@ -44,60 +48,90 @@ export const portalPageRoutes: FastifyPluginAsync<ContextOptions> = async (
     async (_req, reply) => page(reply, 200, pages.logoutReturnBackPage(ctx)),
   );
 
-  app.get('/app', { config: { on: 'firm' } }, async (req, reply) => {
-    const grant = pageGrant(ctx, req, reply);
-    const firm = firmOf(req);
-    const user = ctx.db.userById(grant.user_id);
-    if (!user) throw new HttpError(401, 'Please sign in to see this page.');
-    return page(
-      reply,
-      200,
-      pages.homePage(ctx, {
-        firm,
-        firmOrigin: firmOrigin(ctx, firm),
-        userName: user.name,
-        userEmail: user.email,
-        files: ctx.db.blobsFor(grant),
-      }),
-    );
-  });
+  app.get(
+    '/app',
+    { config: { on: 'firm' }, schema: PAGE_SCHEMA },
+    async (req, reply) => {
+      const grant = pageGrant(ctx, req, reply);
+      const firm = firmOf(req);
+      const user = ctx.db.userById(grant.user_id);
+      if (!user) throw new HttpError(401, 'Please sign in to see this page.');
+      return page(
+        reply,
+        200,
+        pages.homePage(ctx, {
+          firm,
+          firmOrigin: firmOrigin(ctx, firm),
+          userName: user.name,
+          userEmail: user.email,
+          files: ctx.db.blobsFor(grant),
+        }),
+      );
+    },
+  );
 
-  app.get('/app/documents', { config: { on: 'firm' } }, async (req, reply) => {
-    pageGrant(ctx, req, reply);
-    return page(
-      reply,
-      200,
-      pages.documentsPage(ctx, firmOf(req), queryText(req, 'q')),
-    );
-  });
+  app.get(
+    '/app/documents',
+    {
+      config: { on: 'firm' },
+      schema: { querystring: query('auth_token', 'q') },
+    },
+    async (req, reply) => {
+      pageGrant(ctx, req, reply);
+      return page(
+        reply,
+        200,
+        pages.documentsPage(ctx, firmOf(req), queryText(req, 'q')),
+      );
+    },
+  );
 
-  app.get('/app/messages', { config: { on: 'firm' } }, async (req, reply) => {
-    pageGrant(ctx, req, reply);
-    return page(reply, 200, pages.messagesPage(ctx, firmOf(req)));
-  });
+  app.get(
+    '/app/messages',
+    { config: { on: 'firm' }, schema: PAGE_SCHEMA },
+    async (req, reply) => {
+      pageGrant(ctx, req, reply);
+      return page(reply, 200, pages.messagesPage(ctx, firmOf(req)));
+    },
+  );
 
-  app.get('/app/broken', { config: { on: 'firm' } }, async (req, reply) => {
-    pageGrant(ctx, req, reply);
-    return page(
-      reply,
-      500,
-      pages.messagePage(
-        ctx,
+  app.get(
+    '/app/broken',
+    { config: { on: 'firm' }, schema: PAGE_SCHEMA },
+    async (req, reply) => {
+      pageGrant(ctx, req, reply);
+      return page(
+        reply,
         500,
-        'Something broke',
-        'This page always fails, for testing.',
-      ),
-    );
-  });
+        pages.messagePage(
+          ctx,
+          500,
+          'Something broke',
+          'This page always fails, for testing.',
+        ),
+      );
+    },
+  );
 
-  app.get('/app/untitled', { config: { on: 'firm' } }, async (req, reply) => {
-    pageGrant(ctx, req, reply);
-    return page(reply, 200, pages.untitledPage(ctx));
-  });
+  app.get(
+    '/app/untitled',
+    { config: { on: 'firm' }, schema: PAGE_SCHEMA },
+    async (req, reply) => {
+      pageGrant(ctx, req, reply);
+      return page(reply, 200, pages.untitledPage(ctx));
+    },
+  );
 
   app.get<{ Params: { id: string } }>(
     '/app/files/:id/*',
-    { config: { on: 'firm' } },
+    {
+      config: { on: 'firm' },
+      // The id is checked by the handler: any other id is a file that is not there (404).
+      schema: {
+        ...PAGE_SCHEMA,
+        params: object({ id: { type: 'string' }, '*': { type: 'string' } }),
+      },
+    },
     async (req, reply) => {
       const grant = pageGrant(ctx, req, reply);
       const blob = /^\d{1,15}$/.test(req.params.id)
@@ -121,12 +155,16 @@ export const portalPageRoutes: FastifyPluginAsync<ContextOptions> = async (
   );
 
   // Any other page: a firm's needs page access, the bare host's belong to the demo.
-  app.get('/app/*', { config: { on: 'portal' } }, async (req, reply) => {
-    if (req.site.kind === 'firm') pageGrant(ctx, req, reply);
-    else if (demoSessionOf(ctx, req) === undefined)
-      throw new HttpError(401, 'Please open the demo first.');
-    throw new HttpError(404, 'There is no such page.');
-  });
+  app.get(
+    '/app/*',
+    { config: { on: 'portal' }, schema: PAGE_SCHEMA },
+    async (req, reply) => {
+      if (req.site.kind === 'firm') pageGrant(ctx, req, reply);
+      else if (demoSessionOf(ctx, req) === undefined)
+        throw new HttpError(401, 'Please open the demo first.');
+      throw new HttpError(404, 'There is no such page.');
+    },
+  );
 
   // The app calls this with the browser's credentials when it signs out: the page session that
   // this browser holds on the firm host ends, so the firm's /app asks to sign in again.
@@ -142,10 +180,16 @@ export const portalPageRoutes: FastifyPluginAsync<ContextOptions> = async (
     page(reply, 200, pages.passwordNewPage(ctx)),
   );
 
-  app.post('/password', { config: { on: 'bare' } }, async (req, reply) => {
-    const body = isObject(req.body) ? req.body : {};
-    if (typeof body.email !== 'string' || body.email.trim() === '')
-      throw badRequest('Please enter your e-mail address.');
-    return page(reply, 200, pages.passwordSentPage(ctx));
-  });
+  app.post<{ Body: { email?: string } }>(
+    '/password',
+    {
+      config: { on: 'bare' },
+      schema: { body: object({ email: { type: 'string' } }) },
+    },
+    async (req, reply) => {
+      if ((req.body.email ?? '').trim() === '')
+        throw badRequest('Please enter your e-mail address.');
+      return page(reply, 200, pages.passwordSentPage(ctx));
+    },
+  );
 };

@@ -5,6 +5,7 @@ import type { Firm } from '../database';
 import { SignInAttempt } from '../http/access';
 import { jsonBody, objectMember, textMember } from '../http/body';
 import { badRequest } from '../http/errors';
+import { signInBody } from '../http/schemas';
 import { checkTotp } from '../secrets';
 
 export const signInRoutes: FastifyPluginAsync<ContextOptions> = async (
@@ -13,7 +14,21 @@ export const signInRoutes: FastifyPluginAsync<ContextOptions> = async (
 ) => {
   app.post(
     '/api/v1/sessions',
-    { config: { on: 'bare' } },
+    {
+      config: { on: 'bare' },
+      schema: {
+        body: signInBody({
+          firm_id: {
+            anyOf: [
+              { type: 'integer' },
+              { type: 'string', pattern: '^\\d*$' },
+              { type: 'null' },
+            ],
+          },
+          code: { type: ['string', 'number', 'null'] },
+        }),
+      },
+    },
     async (req, reply) => {
       const user = objectMember(jsonBody(req), 'user', '');
       const email = textMember(user, 'email', 'user.').trim();

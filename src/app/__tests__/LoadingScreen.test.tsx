@@ -3,7 +3,7 @@ import { fakeAlert } from '@/platform/alert/fake';
 import { fakeErrorReporter } from '@/platform/errorReporter/fake';
 import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { currentRoute, renderApp } from '@/test/renderApp';
-import { isEmpty } from '../isEmpty';
+import { isEmpty } from '@/api/isEmpty';
 
 describe('isEmpty', () => {
   it.each([
@@ -64,8 +64,8 @@ describe('start routing', () => {
 describe('start routing in a demo build', () => {
   it('enters the app with an empty store', async () => {
     await jest.isolateModulesAsync(async () => {
-      jest.doMock('../settings', () => ({
-        ...jest.requireActual('../settings'),
+      jest.doMock('@/config/settings', () => ({
+        ...jest.requireActual('@/config/settings'),
         isDemoBuild: true,
       }));
       const navigation = require('../navigation');

@@ -4,7 +4,7 @@ import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { fakePushService } from '@/platform/push/fake';
 import { fakeWebView } from '@/platform/webView/fake';
 import { AppRoot } from '../AppRoot';
-import { START_ANSWER_WAIT_MS } from '../notificationPath';
+import { START_ANSWER_WAIT_MS } from '../pathUrlWrites';
 
 // The root's push set-up and the portal screen together: the whole app, signed in with a PIN, so
 // that the PIN gate covers the portal at the start.

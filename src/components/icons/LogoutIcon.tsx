@@ -1,6 +1,6 @@
 import React from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { colors } from '../palette';
+import { colors } from '@/theme/palette';
 
 interface Props {
   width?: number;

@@ -1,5 +1,6 @@
 // The layering rule of eslint.config.mjs: only src/platform imports device libraries and the
-// browser implementations. Runs the project's own ESLint configuration on small texts.
+// browser implementations, and no layer imports one above it. Runs the project's own ESLint
+// configuration on small texts.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -96,4 +97,38 @@ describe('the layering rule', () => {
   it('allows a screen to import the service itself', () => {
     expect(layering(results[results.length - 1])).toEqual([]);
   });
+});
+
+describe('the order of the layers', () => {
+  // [importing file, imported module, refused]
+  const CASES: Array<[string, string, boolean]> = [
+    ['src/platform/example/index.ts', '@/app/store', true],
+    ['src/platform/alert/index.web.tsx', '@/components/commonStyles', true],
+    ['src/api/example.ts', '@/screens/Home/Home', true],
+    ['src/scanning/example.ts', '@/platform/files', true],
+    ['src/config/example.ts', '@/scanning/geometry', true],
+    ['src/theme/example.ts', '@/app/store', true],
+    ['src/platform/example/index.ts', '@/config/settings', false],
+    ['src/platform/example/index.web.ts', '@/theme/palette', false],
+    ['src/api/example.ts', '@/platform/files', false],
+    ['src/scanning/example.ts', '@/config/settings', false],
+    ['src/app/routes.tsx', '@/screens/Auth/Login', false],
+    ['src/app/store.ts', '@/screens/Home/Home', true],
+  ];
+  let results: Linted[];
+  beforeAll(() => {
+    results = lint(
+      CASES.map(([filePath, module]) => ({
+        filePath,
+        text: `import { x } from '${module}';\n`,
+      })),
+    );
+  }, 60_000);
+
+  it.each(CASES.map((c, i) => [...c, i] as const))(
+    '%s importing %s: refused %s',
+    (_file, _module, refused, i) => {
+      expect(layering(results[i])).toHaveLength(refused ? 1 : 0);
+    },
+  );
 });

@@ -8,7 +8,8 @@ import React, {
   type ReactElement,
 } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { fonts } from '@/components/commonStyles';
+import { fonts } from '@/theme/fonts';
+import { colors } from '@/theme/palette';
 import type { AlertButton, AlertOptions, AlertService } from './types';
 
 export type { AlertButton, AlertOptions, AlertService };
@@ -191,7 +192,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     fontWeight: '500',
     fontFamily: fonts.regular,
-    color: '#1876D3',
+    color: colors.blueDark,
   },
   cancelText: { fontWeight: '700', fontFamily: fonts.bold, color: '#5F6368' },
   destructiveText: { color: '#D32F2F' },

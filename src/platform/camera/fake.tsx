@@ -4,6 +4,7 @@
 import React, { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import type { PageCorners } from '@/scanning/types';
+import { detected } from './capture';
 import type {
   Camera,
   CameraFailure,
@@ -49,12 +50,7 @@ export const fakeCamera = {
    */
   detect(corners: PageCorners | null): boolean {
     const { props } = fakeCamera;
-    const fire = props.autoCapture.detect(
-      corners,
-      FRAME.width,
-      FRAME.height,
-      props.detectionCountBeforeCapture,
-    );
+    const fire = detected(props, corners, FRAME.width, FRAME.height);
     if (fire) {
       takePicture();
     }

@@ -4,17 +4,22 @@ import { type FrameGeometry, uprightSize } from './pictureMapping';
 import { frameToPicture } from './pictureMapping';
 
 /**
- * The page found in a frame, in points of a preview view that the upright frame fills with its
- * sides cut (resize mode "cover").
+ * How the upright frame lies in the preview view: "cover" fills the view with its sides cut,
+ * "contain" shows all of it with bars beside or above and below.
  */
+export type PreviewFit = 'cover' | 'contain';
+
+/** The page found in a frame, in points of a preview view that shows the upright frame by `fit`. */
 export function frameToView(
   corners: PageCorners,
   frame: FrameGeometry,
   view: { width: number; height: number },
+  fit: PreviewFit,
 ): PageCorners {
   const size = uprightSize(frame);
-  const scale = Math.max(view.width / size.width, view.height / size.height);
-  // frameToPicture into a picture of the frame's own size turns it upright; then the cover fit.
+  const pick = fit === 'cover' ? Math.max : Math.min;
+  const scale = pick(view.width / size.width, view.height / size.height);
+  // frameToPicture into a picture of the frame's own size turns it upright; then the fit.
   const upright = frameToPicture(corners, frame, size);
   const place = (p: { x: number; y: number }) => ({
     x: (p.x - size.width / 2) * scale + view.width / 2,
@@ -27,3 +32,11 @@ export function frameToView(
     place(upright.bottomLeft),
   ]);
 }
+
+/** The outline's corners in drawing order, clockwise from the top left. */
+export const outlinePath = (c: PageCorners) => [
+  c.topLeft,
+  c.topRight,
+  c.bottomRight,
+  c.bottomLeft,
+];

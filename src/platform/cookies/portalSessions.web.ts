@@ -3,7 +3,7 @@
 // opens, and the cookie clearing asks each of them to end its page sessions (the local portal's
 // sign-out road, which CORS opens to the app's origin with credentials). Kept in localStorage, so
 // that a reload of the app (a new process start) still signs out of the hosts opened before it.
-import { DOMAIN } from '@/app/settings';
+import { DOMAIN } from '@/config/settings';
 import { firmOrigin, SIGN_OUT_PATH } from './firmOrigin';
 
 const STORAGE_KEY = 'pellora-portal-hosts';

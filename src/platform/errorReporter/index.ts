@@ -6,7 +6,7 @@
 // every report is redacted and user, request and console breadcrumbs (the native ones included,
 // which the client copies into each report made here) are dropped before it leaves.
 import Bugsnag from '@bugsnag/react-native';
-import { REPORTER_KEY } from '@/app/settings';
+import { REPORTER_KEY } from '@/config/settings';
 import type { ErrorReporter, ErrorReporterService } from './types';
 import { logReport, vendorReporter } from './vendorReporter';
 

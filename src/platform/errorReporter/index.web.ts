@@ -2,7 +2,7 @@
 // the build settings (the local portal can receive reports). Every report is redacted first. The
 // client is a file of its own, fetched once the first screen is up (or at the first report), so
 // that the sign-in screen does not wait for it; reports made before it is there are kept for it.
-import { REPORTER_ENDPOINT, REPORTER_KEY } from '@/app/settings';
+import { REPORTER_ENDPOINT, REPORTER_KEY } from '@/config/settings';
 import { errorDetails, redactText, SECRET_NAME } from '@/platform/redact';
 import { whenIdle } from '@/platform/whenIdle';
 import { deferredReporter } from './deferredReporter';

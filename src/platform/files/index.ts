@@ -1,7 +1,7 @@
 import { viewDocument } from '@react-native-documents/viewer';
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import { fileUri } from './fileUri';
+import { encodedFileUri } from './encodedFileUri';
 import type { DownloadRequest, DownloadedFile, Files } from './types';
 
 // Downloads into the device's public downloads directory and the device's file viewer.
@@ -60,7 +60,7 @@ export const files = {
    */
   async open(path: string, mime: string | null): Promise<void> {
     await viewDocument({
-      uri: fileUri(path),
+      uri: encodedFileUri(path),
       grantPermissions: 'read',
       ...(mime ? { mimeType: mime } : {}),
     });

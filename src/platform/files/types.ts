@@ -1,3 +1,6 @@
+// `files`: the client's files from the portal, downloaded into the device's downloads and shown
+// in the system's viewer. (The app's own working files are `localFiles`; the browser's store of
+// them is `tempFiles`.)
 export interface DownloadRequest {
   url: string;
   /** A plain file name (no directory parts): the file lands directly in the downloads directory. */

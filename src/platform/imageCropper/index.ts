@@ -3,7 +3,7 @@
 // library's own default is 0.9, which would put edited pages into the PDF at almost twice the size).
 import ImageEditor from '@react-native-community/image-editor';
 import { SCANNER_PICTURE_QUALITY } from '@/scanning/adjust';
-import { fileUri } from '../fileUri';
+import { imageResultUri } from '../imageResultUri';
 import { checkCropRect } from './rect';
 import type { CropRect, ImageCropper } from './types';
 
@@ -18,6 +18,6 @@ export const imageCropper = {
       resizeMode: 'stretch',
       quality: SCANNER_PICTURE_QUALITY,
     });
-    return fileUri(result.uri, result.path);
+    return imageResultUri(result.uri, result.path);
   },
 } satisfies ImageCropper;

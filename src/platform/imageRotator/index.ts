@@ -2,7 +2,7 @@
 // The size is kept: the picture may be as large as its longer side both ways, and is never scaled up.
 import ImageResizer from '@bam.tech/react-native-image-resizer';
 import { Image } from 'react-native';
-import { fileUri } from '../fileUri';
+import { imageResultUri } from '../imageResultUri';
 import { checkTurnAngle, toError } from './angle';
 import type { ImageRotator, TurnAngle } from './types';
 
@@ -26,7 +26,7 @@ async function rotate(uri: string, angle: number): Promise<string> {
     { mode: 'contain', onlyScaleDown: true },
   );
   // A "file://" URI on Android; the iOS side may give a bare path.
-  return fileUri(result.uri, result.path);
+  return imageResultUri(result.uri, result.path);
 }
 
 export const imageRotator = {

@@ -1,4 +1,5 @@
-// Files the app writes for itself: the scanned pages and the PDF made of them. Paths are plain
+// `localFiles`: the files the app writes for itself, the scanned pages and the PDF made of them, in
+// the temporary directory on every platform (in the browser through `tempFiles`). Paths are plain
 // file system paths; a "file://" URI of the same file is taken as well.
 export interface LocalFiles {
   /** The device's temporary directory, without a trailing "/". */

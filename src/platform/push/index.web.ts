@@ -5,7 +5,7 @@
 // of the app was open, as the start notification of the tab it opens). The badge is the installed
 // app's badge where the browser has one. A page cannot run a task while it is closed: the background
 // handler runs only for messages that arrive while the page is hidden.
-import { PUSH_ENDPOINT } from '@/app/settings';
+import { PUSH_ENDPOINT } from '@/config/settings';
 import { whenIdle } from '@/platform/whenIdle';
 import type {
   LocalNotification,

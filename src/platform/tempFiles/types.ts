@@ -1,6 +1,7 @@
 /**
- * The browser build's files: what the app writes (scanned pages, the PDF) is kept in memory behind
- * "file://" paths. The phones write real files and need no such store.
+ * `tempFiles`: the browser build's in-memory file store, which `localFiles` and the browser's image
+ * services write to: what the app writes (scanned pages, the PDF) is kept as Blobs behind "file://"
+ * paths. The phones write real files and need no such store.
  */
 export interface TempFiles {
   write(path: string, blob: Blob): void;

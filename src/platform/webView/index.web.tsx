@@ -7,7 +7,7 @@ import React, {
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DOMAIN } from '@/app/settings';
+import { DOMAIN } from '@/config/settings';
 import { rememberPortalHost } from '../cookies/portalSessions';
 import { FrameState } from './frameState';
 import type {

@@ -25,7 +25,7 @@ import { signInFailureMessage } from './failureMessage';
 import { finishSignIn } from './finishSignIn';
 import type { HandleLoading } from './handleLoading';
 import { signInDraft } from './signInDraft';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 
 interface Props {
   handleLoading: HandleLoading;

@@ -16,7 +16,7 @@ import { FloatingLabelInput } from './components/FloatingLabelInput';
 import { signInFailureMessage } from './failureMessage';
 import { finishSignIn } from './finishSignIn';
 import type { HandleLoading } from './handleLoading';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 
 interface Props {
   email: string;

@@ -6,9 +6,9 @@ import { APIError, messages, WebviewError } from '@/api/errors';
 import { describeScheme, mayLoadInWebView } from '@/platform/linking/schemes';
 import { withoutToken } from '@/api/urls';
 import { type MainScreenProps, switchBranch } from '@/app/navigation';
-import { afterRootWrites, startAnswered } from '@/app/notificationPath';
+import { afterRootWrites, startAnswered } from '@/app/pathUrlWrites';
 import { notificationPath } from '@/app/notifications';
-import { isDemoBuild } from '@/app/settings';
+import { isDemoBuild } from '@/config/settings';
 import {
   getEnterPin,
   getSkipPin,
@@ -45,7 +45,7 @@ import {
   pageSources,
   type SourceState,
 } from './webViewSource';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { GuardedScreen } from '@/components/GuardedScreen';
 
 /** The application name in the web view's user agent: the portal serves its phone layout to it. */

@@ -1,5 +1,5 @@
 import { apiService, baseUrl } from '@/api/endpoints';
-import { isEmpty } from '@/app/isEmpty';
+import { isEmpty } from '@/api/isEmpty';
 import type { PortalWebViewSource } from '@/platform/webView';
 import type { PageSources } from '@/platform/webView/pageBridge';
 

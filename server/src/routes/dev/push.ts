@@ -3,16 +3,19 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ContextOptions } from '../../context';
-import {
-  isObject,
-  jsonBody,
-  jsonOnly,
-  optionalText,
-  queryText,
-  textMember,
-} from '../../http/body';
+import { jsonOnly } from '../../http/body';
 import { badRequest, HttpError } from '../../http/errors';
+import { object, optionalText, text } from '../../http/schemas';
 import type { PushMessage } from '../../push';
+
+interface SendBody {
+  title: string;
+  body?: string | null;
+  subtitle?: string | null;
+  data?: { url?: string | null } | null;
+  token?: string;
+  email?: string;
+}
 
 export const pushRoutes: FastifyPluginAsync<ContextOptions> = async (
   app,
@@ -20,13 +23,14 @@ export const pushRoutes: FastifyPluginAsync<ContextOptions> = async (
 ) => {
   await app.register(jsonOnly);
 
-  app.get(
+  app.get<{ Querystring: { token: string } }>(
     '/__pellora/push/stream',
-    { config: { on: 'bare' } },
+    {
+      config: { on: 'bare' },
+      schema: { querystring: object({ token: text() }, ['token']) },
+    },
     async (req, reply) => {
-      const token = queryText(req, 'token');
-      if (!token || token.length > 4096)
-        throw badRequest('Missing query member token.');
+      const { token } = req.query;
       reply.hijack();
       const headers: Record<string, string> = {
         'content-type': 'text/event-stream; charset=utf-8',
@@ -41,43 +45,65 @@ export const pushRoutes: FastifyPluginAsync<ContextOptions> = async (
     },
   );
 
-  app.post('/__pellora/push/send', { config: { on: 'bare' } }, async req => {
-    const body = jsonBody(req);
-    const title = textMember(body, 'title', '');
-    const text = optionalText(body, 'body', '') ?? '';
-    const subtitle = optionalText(body, 'subtitle', '') ?? '';
-    let data: PushMessage['data'] = {};
-    if (body.data !== undefined && body.data !== null) {
-      if (!isObject(body.data))
-        throw badRequest('Member data must be an object.');
-      const url = optionalText(body.data, 'url', 'data.');
-      if (url !== undefined) data = { url };
-    }
-    let tokens: string[];
-    if (body.token !== undefined) {
-      tokens = [textMember(body, 'token', '')];
-    } else if (body.email !== undefined) {
-      const email = textMember(body, 'email', '').trim();
-      if (!ctx.db.userByEmail(email)) throw new HttpError(404, 'Unknown user.');
-      tokens = ctx.db.deviceTokensOf(email);
-    } else {
-      throw badRequest('Give token or email.');
-    }
-    const message: PushMessage = {
-      notificationId: randomUUID(),
-      title,
-      subtitle,
-      body: text,
-      data,
-    };
-    const delivered = tokens.reduce(
-      (n, token) => n + ctx.hub.send(token, message),
-      0,
-    );
-    return {
-      notificationId: message.notificationId,
-      tokens: tokens.length,
-      delivered,
-    };
-  });
+  app.post<{ Body: SendBody }>(
+    '/__pellora/push/send',
+    {
+      config: { on: 'bare' },
+      schema: {
+        body: object(
+          {
+            title: text(),
+            body: optionalText(),
+            subtitle: optionalText(),
+            data: {
+              type: ['object', 'null'],
+              properties: { url: optionalText() },
+            },
+            token: text(),
+            email: text(),
+          },
+          ['title'],
+        ),
+        response: {
+          200: object({
+            notificationId: { type: 'string' },
+            tokens: { type: 'integer' },
+            delivered: { type: 'integer' },
+          }),
+        },
+      },
+    },
+    async req => {
+      const body = req.body;
+      const url = body.data?.url;
+      const data: PushMessage['data'] = typeof url === 'string' ? { url } : {};
+      let tokens: string[];
+      if (body.token !== undefined) {
+        tokens = [body.token];
+      } else if (body.email !== undefined) {
+        const email = body.email.trim();
+        if (!ctx.db.userByEmail(email))
+          throw new HttpError(404, 'Unknown user.');
+        tokens = ctx.db.deviceTokensOf(email);
+      } else {
+        throw badRequest('Give token or email.');
+      }
+      const message: PushMessage = {
+        notificationId: randomUUID(),
+        title: body.title,
+        subtitle: body.subtitle ?? '',
+        body: body.body ?? '',
+        data,
+      };
+      const delivered = tokens.reduce(
+        (n, token) => n + ctx.hub.send(token, message),
+        0,
+      );
+      return {
+        notificationId: message.notificationId,
+        tokens: tokens.length,
+        delivered,
+      };
+    },
+  );
 };

@@ -1,7 +1,7 @@
 // The sink of the app's error reports: the reporting client posts its JSON payloads here.
 import type { FastifyPluginAsync } from 'fastify';
 import type { ContextOptions } from '../../context';
-import { jsonBody, jsonOnly } from '../../http/body';
+import { type Json, jsonOnly } from '../../http/body';
 
 export const reportRoutes: FastifyPluginAsync<ContextOptions> = async (
   app,
@@ -11,9 +11,13 @@ export const reportRoutes: FastifyPluginAsync<ContextOptions> = async (
 
   app.post(
     '/__pellora/reports',
-    { config: { on: 'bare' }, bodyLimit: 2 * 1024 * 1024 },
+    {
+      config: { on: 'bare' },
+      bodyLimit: 2 * 1024 * 1024,
+      schema: { body: { type: 'object' } },
+    },
     async req => {
-      ctx.reports.add(jsonBody(req));
+      ctx.reports.add(req.body as Json);
       return { ok: true };
     },
   );

@@ -104,15 +104,23 @@ describe('frameToPicture', () => {
 });
 
 describe('frameToView', () => {
-  test('the preview fills the view with the frame sides cut', () => {
-    // A 4:3 upright frame in a tall 300 x 600 view: scale 600 / 480 = 1.25, 100 points cut each side.
+  // A 4:3 upright frame in a 600 x 600 view.
+  test.each([
+    // Scale 600 / 480 = 1.25: the frame's sides, 100 points each, are cut.
+    ['cover', [-100, 0], [700, 600]],
+    // Scale 600 / 640 = 0.9375: all of the frame, 75 points of bar above and below.
+    ['contain', [0, 75], [600, 525]],
+  ] as const)('%s', (fit, [left, top], [right, bottom]) => {
     const v = frameToView(
       corners([0, 0], [640, 0], [640, 480], [0, 480]),
       { width: 640, height: 480, orientation: 'up' },
       { width: 600, height: 600 },
+      fit,
     );
     expect(round(v)).toEqual(
-      round(corners([-100, 0], [700, 0], [700, 600], [-100, 600])),
+      round(
+        corners([left, top], [right, top], [right, bottom], [left, bottom]),
+      ),
     );
   });
 });

@@ -1,6 +1,6 @@
 // The phone's downloads and file viewer over their libraries, with the libraries replaced by stand-ins.
 import { Platform } from 'react-native';
-import { fileUri } from '../fileUri';
+import { encodedFileUri } from '../encodedFileUri';
 
 const mockBlob = {
   configs: [] as any[],
@@ -132,6 +132,6 @@ describe('downloads on the phone', () => {
     ['an address already', 'file:///a/b.pdf', 'file:///a/b.pdf'],
     ['a content address', 'content://media/1', 'content://media/1'],
   ])('the viewer address of %s', (_name, path, uri) => {
-    expect(fileUri(path)).toBe(uri);
+    expect(encodedFileUri(path)).toBe(uri);
   });
 });

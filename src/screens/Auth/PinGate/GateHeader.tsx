@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { getDefaultHeaderHeight } from '@react-navigation/elements';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 
 interface Props {
   /** The firm's logo, when one is stored; otherwise the firm's name is shown. */

@@ -3,7 +3,7 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 import { messages } from '@/api/errors';
 import { rootNavigation, switchBranch } from '@/app/navigation';
-import { startAnswered } from '@/app/notificationPath';
+import { startAnswered } from '@/app/pathUrlWrites';
 import { setEnterPin } from '@/app/store';
 import { FaceIcon } from '@/components/icons/FaceIcon';
 import { FingerprintIcon } from '@/components/icons/FingerprintIcon';
@@ -18,7 +18,7 @@ import { cookieStore } from '@/platform/cookies';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { GateHeader } from './GateHeader';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { GuardedScreen } from '@/components/GuardedScreen';
 
 const LOGOUT = 'logout';

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { rootNavigation } from '@/app/navigation';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
@@ -22,10 +22,12 @@ function serve(sessions: Recorded | Error) {
 async function openTfa(firmId?: number) {
   renderApp();
   await screen.findByText('Sign In to Pellora');
-  rootNavigation.navigate('Auth', {
-    screen: 'Tfa',
-    params: { email: 'totp@x.example', password: ' pw', firmId },
-  });
+  act(() =>
+    rootNavigation.navigate('Auth', {
+      screen: 'Tfa',
+      params: { email: 'totp@x.example', password: ' pw', firmId },
+    }),
+  );
   await screen.findByText(
     'Please enter the 6-digit code from your authenticator app',
   );

@@ -9,9 +9,9 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { fonts } from '@/components/commonStyles';
+import { fonts } from '@/theme/fonts';
 import { ShowPasswordIcon } from './ShowPasswordIcon';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 
 interface Props {
   value: string;

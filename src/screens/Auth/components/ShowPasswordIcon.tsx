@@ -1,6 +1,6 @@
 import React from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 
 // An eye: grey while the password is hidden, blue while it is shown.
 export function ShowPasswordIcon({ visible }: { visible: boolean }) {

@@ -11,8 +11,8 @@ import { fakeWebView } from '@/platform/webView/fake';
 import { Home } from '../Home';
 
 // The portal screen of a demo build: the demo page instead of a stored session, and no gate.
-jest.mock('@/app/settings', () => ({
-  ...jest.requireActual('@/app/settings'),
+jest.mock('@/config/settings', () => ({
+  ...jest.requireActual('@/config/settings'),
   isDemoBuild: true,
 }));
 jest.mock('@/api/client', () => ({ requestDemoPage: jest.fn() }));

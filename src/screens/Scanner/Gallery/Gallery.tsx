@@ -25,6 +25,7 @@ import { LoaderOverlay } from '@/components/LoaderOverlay';
 import { DocumentError } from '@/api/errors';
 import { showAlert } from '@/platform/alert';
 import { errorReporter } from '@/platform/errorReporter';
+import { colors } from '@/theme/palette';
 import { CircleButton } from '../components/CircleButton';
 import { AddPhotoIcon, CropIcon, DeleteIcon } from '../components/icons';
 import { TextButton } from '../components/TextButton';
@@ -234,7 +235,7 @@ const styles = StyleSheet.create({
     width: 50,
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#1876D3',
+    backgroundColor: colors.blueDark,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '@/theme/palette';
 import { RotateIcon } from './icons';
 import { TextButton } from './TextButton';
 
@@ -30,7 +31,7 @@ export function CropperFooter({ onCancel, onRotate, onDone }: Props) {
           <RotateIcon />
         </TouchableOpacity>
       ) : null}
-      <TextButton title="Done" color="#1876D3" onPress={onDone} />
+      <TextButton title="Done" color={colors.blueDark} onPress={onDone} />
     </View>
   );
 }

@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScannedPage } from '@/app/store';
 import { localFiles } from '@/platform/localFiles';
+import { colors } from '@/theme/palette';
 import { CircleButton } from './CircleButton';
 import { FlashButton } from './FlashButton';
 import { BackIcon } from './icons';
@@ -209,7 +210,7 @@ const styles = StyleSheet.create({
     minHeight: 24,
     borderRadius: 12,
     paddingHorizontal: 6,
-    backgroundColor: '#1876D3',
+    backgroundColor: colors.blueDark,
     alignItems: 'center',
     justifyContent: 'center',
   },

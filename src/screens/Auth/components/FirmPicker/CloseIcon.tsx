@@ -1,6 +1,6 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 
 export function CloseIcon() {
   return (

@@ -1,5 +1,5 @@
 import React from 'react';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 
 // The cross of CloseIcon.tsx as the page's own SVG: the same drawing that react-native-svg would
 // put in the page, without its code in the sign-in screen's script.

@@ -9,9 +9,9 @@ import {
   View,
 } from 'react-native';
 import type { Firm } from '@/api/errors';
-import { fonts } from '@/components/commonStyles';
+import { fonts } from '@/theme/fonts';
 import { CloseIcon } from './CloseIcon';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 
 interface Props {
   isVisible: boolean;

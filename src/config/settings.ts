@@ -1,5 +1,5 @@
 // Build settings. Both bundlers inline these at build time (Metro through Babel, Vite through
-// `define`); nothing is read at run time.
+// `define`); nothing is read at run time. Each name read here is on the list in settingNames.js.
 import appJson from '../../app.json';
 
 /** The app's registration name; the PDFs it writes name it as their producer. */

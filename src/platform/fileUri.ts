@@ -1,7 +1,0 @@
-/** A "file://" URI for what an image library gives: a URI of that kind as it is, else its path. */
-export function fileUri(uri: string | undefined, path: string): string {
-  if (uri?.startsWith('file://')) {
-    return uri;
-  }
-  return `file://${path.startsWith('/') ? path : `/${path}`}`;
-}
