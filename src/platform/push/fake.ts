@@ -20,6 +20,7 @@ export type PushCall =
   | 'hasPermission'
   | 'requestPermission'
   | 'getToken'
+  | 'deleteToken'
   | 'createChannel'
   | 'displayNotification'
   | 'getInitialNotification'
@@ -72,6 +73,10 @@ export const pushService = {
     await call('getToken');
     return fakePushService.token;
   },
+  async deleteToken() {
+    await call('deleteToken');
+    fakePushService.deletedTokens.push(fakePushService.token);
+  },
   async createChannel(channel) {
     await call('createChannel', channel.id);
     fakePushService.channels.push(channel);
@@ -113,6 +118,8 @@ export const fakePushService = {
   /** What the user answers when asked while the permission is not yet granted. */
   answerToRequest: 'granted' as 'granted' | 'denied',
   token: 'fake-push-token',
+  /** The tokens given up, in order. */
+  deletedTokens: [] as string[],
   /** The notification that started the app. */
   initialNotification: null as PushMessage | null,
   badge: 0,
@@ -164,6 +171,7 @@ export const fakePushService = {
     fakePushService.permission = 'granted';
     fakePushService.answerToRequest = 'granted';
     fakePushService.token = 'fake-push-token';
+    fakePushService.deletedTokens = [];
     fakePushService.initialNotification = null;
     fakePushService.badge = 0;
     fakePushService.backgroundHandler = null;

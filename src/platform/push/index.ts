@@ -7,6 +7,7 @@ import notifee, {
   type Notification,
 } from '@notifee/react-native';
 import {
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -134,6 +135,9 @@ export const pushService = {
     granted((await notifee.requestPermission()).authorizationStatus),
 
   getToken: () => getToken(getMessaging()),
+
+  // Firebase forgets the token: the firm's server learns it is dead at its next send to it.
+  deleteToken: () => deleteToken(getMessaging()),
 
   async createChannel(channel) {
     // iOS has no channels: Notifee resolves there without doing anything.

@@ -39,6 +39,11 @@ export interface PushService {
   requestPermission(): Promise<boolean>;
   /** The device's push token. */
   getToken(): Promise<string>;
+  /**
+   * Gives the device's push token up at sign-out: messages sent to it no longer reach this device,
+   * and the next `getToken` makes a new one.
+   */
+  deleteToken(): Promise<void>;
   /** Creates the channel (again: creating an existing channel changes nothing). */
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Calls `listener` for each message received while the app is in the foreground; returns the remover. */

@@ -41,6 +41,18 @@ export const pushRoutes: FastifyPluginAsync<ContextOptions> = async (
     },
   );
 
+  // The device gives its token up at sign-out: nothing sent to it is kept or delivered any more,
+  // and no user's messages go to it. Knowing the token is what entitles a device to drop it.
+  app.post(
+    '/__pellora/push/unregister',
+    { config: { on: 'bare' } },
+    async req => {
+      const token = textMember(jsonBody(req), 'token', '');
+      ctx.hub.forget(token);
+      return { unregistered: ctx.db.dropDevice(token) };
+    },
+  );
+
   app.post('/__pellora/push/send', { config: { on: 'bare' } }, async req => {
     const body = jsonBody(req);
     const title = textMember(body, 'title', '');

@@ -2,7 +2,8 @@ import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 import { messages } from '@/api/errors';
-import { rootNavigation, switchBranch } from '@/app/navigation';
+import { rootNavigation } from '@/app/navigation';
+import { signOut } from '@/app/signOut';
 import { startAnswered } from '@/app/notificationPath';
 import { setEnterPin } from '@/app/store';
 import { FaceIcon } from '@/components/icons/FaceIcon';
@@ -14,7 +15,6 @@ import { PIN_LENGTH, PinPad } from '@/components/PinPad';
 import { ScreenContainer } from '@/components/ScreenContainer';
 import { showAlert } from '@/platform/alert';
 import { biometricService } from '@/platform/biometrics';
-import { cookieStore } from '@/platform/cookies';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { GateHeader } from './GateHeader';
@@ -259,31 +259,13 @@ class PinGateView extends GuardedScreen<Props, State> {
       return;
     }
     this.clearing = true;
-    this.signOut().then(() => {
+    signOut().then(() => {
       this.clearing = false;
     });
   };
 
   logout() {
-    this.signOut();
-  }
-
-  /** Empties the store, then clears the cookies, then shows the sign-in; never rejects. */
-  private async signOut() {
-    try {
-      await keyValueStore.clear();
-    } catch (error) {
-      // Nothing was signed out: the client stays on the gate.
-      errorReporter.notify(error);
-      return;
-    }
-    try {
-      await cookieStore.clearAll();
-    } catch (error) {
-      // The stored session is gone already; the sign-in goes on without the cookies cleared.
-      errorReporter.notify(error);
-    }
-    switchBranch('Auth');
+    signOut();
   }
 
   initBiometry = () => {

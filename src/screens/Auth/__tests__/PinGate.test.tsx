@@ -11,6 +11,7 @@ import { fakeAlert } from '@/platform/alert/fake';
 import { fakeBiometrics } from '@/platform/biometrics/fake';
 import { fakeCookies } from '@/platform/cookies/fake';
 import { fakeErrorReporter } from '@/platform/errorReporter/fake';
+import { fakePushService } from '@/platform/push/fake';
 import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { currentRoute, renderApp } from '@/test/renderApp';
 
@@ -455,6 +456,8 @@ describe('PinGate', () => {
         await screen.findByText('Sign In to Pellora');
         expect(fakeErrorReporter.reports).toHaveLength(1);
         expect(fakeKeyValueStore.snapshot()).toEqual({});
+        // No message for the account reaches this device any more.
+        expect(fakePushService.deletedTokens).toEqual(['fake-push-token']);
       },
     );
   });
