@@ -371,8 +371,34 @@ describe('the sign-out road', () => {
     }
   });
 
+  test('a foreign site, another firm or a request without origin cannot end the session', async () => {
+    const cookie = await sessionCookie('acme', portal.seed.users.client.email);
+    const firmPage = (firm: string) => `https://${firm}.${portal.domain}`;
+    for (const origin of [
+      'https://evil.example',
+      firmPage('birch'),
+      `https://${portal.domain}`,
+      'null',
+      '',
+    ]) {
+      const answer = await signOut('acme', cookie, origin);
+      assert.equal(answer.status, 403, `${origin}: ${answer.text}`);
+      assert.equal(cookieOf(answer, 'pellora_session'), undefined);
+    }
+    const still = await call(portal, {
+      host: 'acme',
+      path: '/app',
+      headers: { cookie },
+    });
+    assertPortalPage(still, 200);
+    // The firm's own page may sign its browser out.
+    const own = await signOut('acme', cookie, firmPage('acme'));
+    assert.deepEqual([own.status, own.json], [200, { signed_out: true }]);
+  });
+
   test('only the app origin may read the answer, and only firm hosts have it', async () => {
     const foreign = await signOut('acme', undefined, 'https://evil.example');
+    assert.equal(foreign.status, 403);
     assert.equal(foreign.headers['access-control-allow-origin'], undefined);
     const bare = await signOut('bare');
     assert.equal(bare.status, 404);
