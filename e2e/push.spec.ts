@@ -94,6 +94,28 @@ test.describe('push notifications', () => {
     await expect(heading(page)).toHaveText(accounts.firms[0].name);
   });
 
+  test('the browser asks for the permission at the first gesture in the portal, not before', async ({
+    page,
+    portal: local,
+  }) => {
+    await page.addInitScript(() => {
+      const asked: boolean[] = [];
+      Object.assign(window, { asked });
+      const request = Notification.requestPermission.bind(Notification);
+      Notification.requestPermission = () => {
+        asked.push(navigator.userActivation.isActive);
+        return request();
+      };
+    });
+    const asked = () =>
+      page.evaluate(() => (window as unknown as { asked: boolean[] }).asked);
+    // Presses on the sign-in and PIN screens are not the moment.
+    await signInInto(page, local.appUrl, PIN);
+    expect(await asked()).toEqual([]);
+    await heading(page).click();
+    await expect.poll(asked).toEqual([true]);
+  });
+
   test('a sign-out gives the device up; the next sign-in registers it again', async ({
     page,
     context,

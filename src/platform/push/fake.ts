@@ -19,6 +19,7 @@ export type {
 export type PushCall =
   | 'hasPermission'
   | 'requestPermission'
+  | 'whenMayAsk'
   | 'getToken'
   | 'deleteToken'
   | 'createChannel'
@@ -61,6 +62,12 @@ export const pushService = {
   async hasPermission() {
     await call('hasPermission');
     return fakePushService.permission === 'granted';
+  },
+  async whenMayAsk() {
+    await call('whenMayAsk');
+  },
+  portalOpened() {
+    fakePushService.calls.push('portalOpened');
   },
   async requestPermission() {
     await call('requestPermission');

@@ -130,6 +130,10 @@ export const pushService = {
   hasPermission: async () =>
     granted((await notifee.getNotificationSettings()).authorizationStatus),
 
+  // The phones ask at start, in the order the app has always asked.
+  whenMayAsk: async () => undefined,
+  portalOpened: () => undefined,
+
   // Android 13+ asks for POST_NOTIFICATIONS, iOS for alerts, sounds and badges.
   requestPermission: async () =>
     granted((await notifee.requestPermission()).authorizationStatus),

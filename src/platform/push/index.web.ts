@@ -177,7 +177,50 @@ function idle(): Promise<void> {
   return new Promise(resolve => whenIdle(resolve, 500));
 }
 
+// The permission is asked at the first gesture after the portal screen opened: a press or a key
+// in the app, or a press in the portal's frame (the app's window then loses the focus to it).
+let portalIsOpen = false;
+let askers: Array<() => void> = [];
+let armed = false;
+
+function armGesture(): void {
+  if (!portalIsOpen || askers.length === 0 || armed) {
+    return;
+  }
+  armed = true;
+  const onGesture = (event: Event) => {
+    if (
+      event.type === 'blur' &&
+      !(document.activeElement instanceof HTMLIFrameElement)
+    ) {
+      return;
+    }
+    window.removeEventListener('pointerdown', onGesture, true);
+    window.removeEventListener('keydown', onGesture, true);
+    window.removeEventListener('blur', onGesture);
+    armed = false;
+    const waiting = askers;
+    askers = [];
+    waiting.forEach(resolve => resolve());
+  };
+  window.addEventListener('pointerdown', onGesture, true);
+  window.addEventListener('keydown', onGesture, true);
+  window.addEventListener('blur', onGesture);
+}
+
 export const pushService = {
+  whenMayAsk() {
+    return new Promise<void>(resolve => {
+      askers.push(resolve);
+      armGesture();
+    });
+  },
+
+  portalOpened() {
+    portalIsOpen = true;
+    armGesture();
+  },
+
   async hasPermission() {
     await idle();
     return (

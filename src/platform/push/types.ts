@@ -35,6 +35,14 @@ export interface LocalNotification {
 export interface PushService {
   /** Whether the app may show notifications and receive messages. */
   hasPermission(): Promise<boolean>;
+  /**
+   * Resolves when the app may ask for the permission: on the phones at once; in the browser at the
+   * user's first gesture after the portal screen opened (browsers refuse or quiet a request made
+   * without one).
+   */
+  whenMayAsk(): Promise<void>;
+  /** The portal screen is open: from now on a gesture lets the browser ask. */
+  portalOpened(): void;
   /** Asks the user; resolves with the answer once the request has completed. */
   requestPermission(): Promise<boolean>;
   /** The device's push token. */
