@@ -63,7 +63,7 @@ test('the fields keep what was typed when the client comes back from the code sc
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await expect(page.getByText('Two-factor authentication')).toBeVisible();
-  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('link', { name: 'Back to sign in' }).click();
   await expect(page.getByText('Sign In to Pellora')).toBeVisible();
   await expect(page.getByLabel('Email Address')).toHaveValue(email);
   await expect(page.getByLabel('Password', { exact: true })).toHaveValue(
@@ -88,7 +88,7 @@ test('while PIN creation still comes, its header already shows the way back to t
   await expect(page.getByTestId('screen-loading')).toBeVisible();
   // No route name for a title, and the arrow of PIN creation rather than a plain step back.
   await expect(page.getByText('CreatePin')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back to sign in' }).click();
   await expect(page.getByText('Sign In to Pellora')).toBeVisible();
   release();
 });

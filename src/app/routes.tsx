@@ -46,6 +46,7 @@ function AuthNavigator() {
         name="Tfa"
         component={Tfa}
         options={{
+          headerBackAccessibilityLabel: 'Back to sign in',
           title: 'Two-factor authentication',
           headerTitleStyle: { fontWeight: 'bold' },
           headerBackButtonDisplayMode: 'minimal',

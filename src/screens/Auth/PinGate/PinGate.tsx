@@ -20,6 +20,8 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { GateHeader } from './GateHeader';
 import { colors } from '@/components/palette';
 import { GuardedScreen } from '@/components/GuardedScreen';
+import { typedKeyValue } from '@/components/typedKey';
+import { keyPresses } from '@/platform/keyPresses';
 
 const LOGOUT = 'logout';
 const BIOMETRY = 'biometry';
@@ -85,9 +87,23 @@ class PinGateView extends GuardedScreen<Props, State> {
 
   private clearing = false;
 
+  private removeKeyListener: (() => void) | null = null;
+
   componentDidMount() {
     super.componentDidMount();
+    // A hardware keyboard types the digits on the pad.
+    this.removeKeyListener = keyPresses.onKey(key => {
+      const value = typedKeyValue(key, KEYBOARD);
+      if (value !== null) {
+        this.onChangePin(value);
+      }
+    });
     this.startUp();
+  }
+
+  componentWillUnmount() {
+    super.componentWillUnmount();
+    this.removeKeyListener?.();
   }
 
   async startUp() {
@@ -346,6 +362,7 @@ class PinGateView extends GuardedScreen<Props, State> {
           'landscape-left',
           'landscape-right',
         ]}
+        aria-label="Enter PIN"
         // The device's back key does nothing while the gate is up.
         onRequestClose={() => undefined}
       >
@@ -356,6 +373,7 @@ class PinGateView extends GuardedScreen<Props, State> {
                 size="large"
                 color={GREY}
                 testID="pin-gate-loading"
+                aria-label="Loading"
               />
             </View>
           ) : (
