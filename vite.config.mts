@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { compressedCopies } from './web/compressPlugin';
 import { pushWorker } from './web/pushWorkerPlugin';
 import { reactNativeImports } from './web/reactNativeImports';
 
@@ -41,7 +42,7 @@ for (const name of settings) {
 export default defineConfig({
   root: __dirname,
   publicDir: false,
-  plugins: [pushWorker(), reactNativeImports()],
+  plugins: [pushWorker(), reactNativeImports(), compressedCopies()],
   define,
   resolve: {
     alias: [

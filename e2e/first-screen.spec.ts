@@ -31,9 +31,20 @@ test('the sign-in screen comes with one script and its preloaded face; the route
     }
     await route.continue();
   });
+  const encodings = new Map<string, string | undefined>();
+  page.on('response', answer => {
+    encodings.set(
+      new URL(answer.url()).pathname,
+      answer.headers()['content-encoding'],
+    );
+  });
   await page.goto(portal.appUrl);
   await expect(page.getByText('Sign In to Pellora')).toBeVisible();
   expect(first).toMatch(/\/assets\/index-[^/]*\.js$/);
+  // The page and its script come brotli-compressed; the tab shows the app's name.
+  await expect.poll(() => encodings.get(first ?? '')).toBe('br');
+  expect(encodings.get('/')).toBe('br');
+  await expect(page).toHaveTitle('Pellora');
   release();
   await page.waitForLoadState('networkidle');
 
@@ -49,6 +60,7 @@ test('the sign-in screen comes with one script and its preloaded face; the route
 
   await submitSignIn(page, accounts.get('client'));
   await expect(page.getByText('Create PIN')).toBeVisible();
+  await expect(page).toHaveTitle('Pellora');
   expect(scripts.some(name => /\/CreatePin-[^/]*\.js$/.test(name))).toBe(true);
   expect(scripts.some(name => /\/Home-[^/]*\.js$/.test(name))).toBe(false);
 });

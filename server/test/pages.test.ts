@@ -1,4 +1,10 @@
 // Portal pages, downloads, the demo, public pages, the host script and the app host.
+import {
+  brotliCompressSync,
+  brotliDecompressSync,
+  gunzipSync,
+  gzipSync,
+} from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -27,6 +33,15 @@ before(async () => {
     '<!DOCTYPE html><title>Pellora app</title><div id="root"></div>',
   );
   writeFileSync(join(webRoot, 'assets', 'app.js'), 'console.log("app")');
+  // The build's compressed copies, as its last step writes them.
+  writeFileSync(
+    join(webRoot, 'assets', 'app.js.br'),
+    brotliCompressSync('console.log("app")'),
+  );
+  writeFileSync(
+    join(webRoot, 'assets', 'app.js.gz'),
+    gzipSync('console.log("app")'),
+  );
   writeFileSync(join(base, 'outside-secret.txt'), 'secret');
   portal = await startTestPortal({ webRoot });
   token = await authToken(portal, 'acme', portal.seed.users.client.email);
@@ -596,6 +611,32 @@ describe('the host script and the app host', () => {
       assert.equal(answer.status, c.status, answer.text);
       if (c.contains) assert.ok(answer.text.includes(c.contains));
       assert.equal(answer.text.includes('secret'), false);
+    });
+  }
+
+  const encodings: { accept: string; encoding?: string }[] = [
+    { accept: 'gzip, deflate, br, zstd', encoding: 'br' },
+    { accept: 'gzip, deflate', encoding: 'gzip' },
+    { accept: 'identity' },
+  ];
+  for (const c of encodings) {
+    test(`the script goes out as the build compressed it, for ${c.accept}`, async () => {
+      const answer = await call(portal, {
+        host: 'app',
+        path: '/assets/app.js',
+        headers: { 'accept-encoding': c.accept },
+      });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['content-encoding'], c.encoding);
+      assert.match(String(answer.headers['content-type']), /javascript/);
+      assert.match(String(answer.headers.vary), /accept-encoding/i);
+      const decoded =
+        c.encoding === 'br'
+          ? brotliDecompressSync(answer.body)
+          : c.encoding === 'gzip'
+            ? gunzipSync(answer.body)
+            : answer.body;
+      assert.equal(decoded.toString(), 'console.log("app")');
     });
   }
 
