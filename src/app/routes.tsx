@@ -96,10 +96,15 @@ function AppNavigator() {
  * opens on the start routing screen, or in the given state (the browser build hands its first
  * screen over this way).
  */
+/** The app's name as its users know it: the browser tab shows it on every screen. */
+const APP_TITLE = 'Pellora';
+const documentTitle = { formatter: () => APP_TITLE };
+
 export function RouteTree({ initialState }: { initialState?: InitialState }) {
   return (
     <NavigationContainer
       ref={rootNavigation}
+      documentTitle={documentTitle}
       initialState={initialState}
       onReady={enterPendingBranch}
     >
