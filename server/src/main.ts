@@ -1,6 +1,7 @@
 // `npm start` runs this: starts the local portal and prints where to go, how to trust its
 // certificate and how to sign in.
 import { createServer } from 'node:net';
+import { dirname } from 'node:path';
 import { startPortal } from './portal';
 import { currentTotp } from './secrets';
 import { trustCommands } from './trust';
@@ -101,6 +102,11 @@ async function main(): Promise<void> {
       `A fresh code:   GET https://${portal.domain}/__pellora/totp?email=${encodeURIComponent(twoFactor.email)}`,
     );
   }
+  // The sender finds the portal by the same settings: the ones this portal runs with.
+  const pushSettings = `PORTAL_PORT=${portal.port} PORTAL_DATA_DIR=${JSON.stringify(dirname(dirname(portal.tls.caCertPath)))}`;
+  lines.push(
+    `Push message:   ${pushSettings} npm run push -- --email ${seed.users.client.email} --title "New document" --url /app/documents`,
+  );
   lines.push(
     `Firms:          ${seed.firms.map(f => `https://${f.subdomain}.${portal.domain}/app (${f.name})`).join(', ')}`,
     '',

@@ -53,6 +53,13 @@ test('npm start prints where to go and how to sign in, and logs no tokens', asyn
       /Two-factor secret \(base32\): [A-Z2-7]+ {3}current code: \d{6}/,
     );
     assert.match(output, /__pellora\/totp\?email=/);
+    // The push command to copy names this portal's port and data folder.
+    assert.ok(
+      output.includes(
+        `PORTAL_PORT=${port} PORTAL_DATA_DIR=${JSON.stringify(dataDir)} npm run push -- --email`,
+      ),
+      'the push command',
+    );
     const caPath = join(dataDir, 'tls', 'ca.pem');
     const ca = JSON.stringify(caPath);
     // The authority's own name: the folder's mark after the common start.
