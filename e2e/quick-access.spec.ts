@@ -141,6 +141,10 @@ test.describe('quick access', () => {
       ),
     ).toBeVisible();
     await expectAccessible(page);
+    // Its way back names the screen it leads to, not the route.
+    await expect(
+      page.getByRole('link', { name: 'Back to PIN creation' }),
+    ).toBeVisible();
     await page.getByRole('button', { name: 'ALLOW' }).click();
     await expect(
       page.getByText(
