@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { accounts, alertDialog, expect, test } from './support/fixtures';
+import { expectAccessible } from './support/axe';
 import { key, signInToPortal, typePin } from './support/portalSession';
 import type { E2EPortal } from './support/globalSetup';
 
@@ -86,6 +87,7 @@ test.describe('sign-out in the browser', () => {
       );
       await signOut(page);
       await expect(page.getByText('Sign In to Pellora')).toBeVisible();
+      await expectAccessible(page);
       await signedOut;
 
       const after = await firmHomeInNewTab(context, portal);
