@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import settings from './src/config/settingNames.js';
+import { compressedCopies } from './web/compressPlugin';
 import { pushWorker } from './web/pushWorkerPlugin';
 import { reactNativeImports } from './web/reactNativeImports';
 
@@ -34,7 +35,7 @@ for (const name of settings) {
 export default defineConfig({
   root: __dirname,
   publicDir: false,
-  plugins: [pushWorker(), reactNativeImports()],
+  plugins: [pushWorker(), reactNativeImports(), compressedCopies()],
   define,
   resolve: {
     alias: [

@@ -31,9 +31,20 @@ test('the sign-in screen comes with one script and its preloaded face; the route
     }
     await route.continue();
   });
+  const encodings = new Map<string, string | undefined>();
+  page.on('response', answer => {
+    encodings.set(
+      new URL(answer.url()).pathname,
+      answer.headers()['content-encoding'],
+    );
+  });
   await page.goto(portal.appUrl);
   await expect(page.getByText('Sign In to Pellora')).toBeVisible();
   expect(first).toMatch(/\/assets\/index-[^/]*\.js$/);
+  // The page and its script come brotli-compressed; the tab shows the app's name.
+  await expect.poll(() => encodings.get(first ?? '')).toBe('br');
+  expect(encodings.get('/')).toBe('br');
+  await expect(page).toHaveTitle('Pellora');
   release();
   await page.waitForLoadState('networkidle');
 
@@ -49,6 +60,7 @@ test('the sign-in screen comes with one script and its preloaded face; the route
 
   await submitSignIn(page, accounts.get('client'));
   await expect(page.getByText('Create PIN')).toBeVisible();
+  await expect(page).toHaveTitle('Pellora');
   expect(scripts.some(name => /\/CreatePin-[^/]*\.js$/.test(name))).toBe(true);
   expect(scripts.some(name => /\/Home-[^/]*\.js$/.test(name))).toBe(false);
 });
@@ -63,7 +75,7 @@ test('the fields keep what was typed when the client comes back from the code sc
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await expect(page.getByText('Two-factor authentication')).toBeVisible();
-  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('link', { name: 'Back to sign in' }).click();
   await expect(page.getByText('Sign In to Pellora')).toBeVisible();
   await expect(page.getByLabel('Email Address')).toHaveValue(email);
   await expect(page.getByLabel('Password', { exact: true })).toHaveValue(
@@ -88,7 +100,7 @@ test('while PIN creation still comes, its header already shows the way back to t
   await expect(page.getByTestId('screen-loading')).toBeVisible();
   // No route name for a title, and the arrow of PIN creation rather than a plain step back.
   await expect(page.getByText('CreatePin')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back to sign in' }).click();
   await expect(page.getByText('Sign In to Pellora')).toBeVisible();
   release();
 });

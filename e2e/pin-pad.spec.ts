@@ -6,6 +6,7 @@ import {
   submitSignIn,
   test,
 } from './support/fixtures';
+import { expectAccessible } from './support/axe';
 import { key, typePin } from './support/portalSession';
 
 // The PIN pads as a keyboard, a screen reader and a window of another shape meet them: Tab reaches
@@ -87,6 +88,7 @@ test.describe('the PIN pads', () => {
         portal,
       }) => {
         await open(page, portal.appUrl);
+        await expectAccessible(page);
         const seen = await walkWithTab(page);
         // Everything that takes the focus has a name: no bare "- button".
         expect(seen.length).toBeGreaterThanOrEqual(keys.length);
@@ -106,6 +108,23 @@ test.describe('the PIN pads', () => {
         await expect(page.getByLabel('0 of 4 digits entered')).toBeVisible();
       });
     }
+  });
+
+  test("the keyboard's digit keys type on both pads, Backspace deletes on PIN creation", async ({
+    page,
+    portal,
+  }) => {
+    await toCreatePin(page, portal.appUrl);
+    for (const typed of ['2', '5', 'Backspace', '5', '8', '0']) {
+      await page.keyboard.press(typed);
+    }
+    await expect(page.getByText('Confirm PIN')).toBeVisible();
+    await page.keyboard.type(PIN);
+    await expect(page.locator('iframe')).toBeVisible();
+    await page.reload();
+    await expect(page.getByText('Enter PIN')).toBeVisible();
+    await page.keyboard.type(PIN);
+    await expect(page.getByText('Enter PIN')).toBeHidden();
   });
 
   test.describe('in windows of other shapes', () => {

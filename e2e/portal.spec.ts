@@ -7,6 +7,7 @@ import {
   reportsText,
   test,
 } from './support/fixtures';
+import { expectAccessible } from './support/axe';
 import { signInToPortal, typePin } from './support/portalSession';
 
 // The portal screen in the browser build: the firm's portal in the app's frame, the page bridge,
@@ -76,6 +77,7 @@ test.describe('portal', () => {
     await portal(page).locator('#link-messages').click();
     await expect(portal(page).locator('#messages-empty')).toBeVisible();
     await expect(loader(page)).toBeHidden();
+    await expectAccessible(page);
   });
 
   test('an outside link opens outside the app and the portal page stays', async ({
@@ -234,6 +236,7 @@ test.describe('portal', () => {
     await expect(
       broken.getByText('Go back or restart the application.'),
     ).toBeVisible();
+    await expectAccessible(page);
     await broken.getByRole('button', { name: 'Go Back' }).click();
     await expect(portal(page).locator('h1')).toHaveText(accounts.firms[0].name);
 
@@ -264,6 +267,7 @@ test.describe('demo build', () => {
     await expect(demo.locator('h1')).toHaveText('Demo portal');
     await expect(page.getByText('Enter PIN')).toBeHidden();
     await expect(loader(page)).toBeHidden();
+    await expectAccessible(page);
     const firstSession = Number(
       (await demo.locator('#demo-session').textContent())?.replace(/\D/g, ''),
     );

@@ -1,5 +1,11 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { accounts, expect, portalRequest, test } from './support/fixtures';
+import {
+  accounts,
+  expect,
+  portalRequest,
+  submitSignIn,
+  test,
+} from './support/fixtures';
 import { signInToPortal as signInInto, typePin } from './support/portalSession';
 import type { E2EPortal } from './support/globalSetup';
 import { clickNotification, shownNotifications } from './support/notifications';
@@ -86,6 +92,65 @@ test.describe('push notifications', () => {
     await typePin(page, PIN);
     await expect(gate(page)).toBeHidden();
     await expect(heading(page)).toHaveText(accounts.firms[0].name);
+  });
+
+  test('the browser asks for the permission at the first gesture in the portal, not before', async ({
+    page,
+    portal: local,
+  }) => {
+    await page.addInitScript(() => {
+      const asked: boolean[] = [];
+      Object.assign(window, { asked });
+      const request = Notification.requestPermission.bind(Notification);
+      Notification.requestPermission = () => {
+        asked.push(navigator.userActivation.isActive);
+        return request();
+      };
+    });
+    const asked = () =>
+      page.evaluate(() => (window as unknown as { asked: boolean[] }).asked);
+    // Presses on the sign-in and PIN screens are not the moment.
+    await signInInto(page, local.appUrl, PIN);
+    expect(await asked()).toEqual([]);
+    await heading(page).click();
+    await expect.poll(asked).toEqual([true]);
+  });
+
+  test('a sign-out gives the device up; the next sign-in registers it again', async ({
+    page,
+    context,
+    portal: local,
+  }) => {
+    await signInToPortal(page, context, local);
+    const before = await deviceToken(page);
+    const unregistered = page.waitForResponse(
+      answer =>
+        answer.url().endsWith('/__pellora/push/unregister') && answer.ok(),
+    );
+    await page.frameLocator('iframe').locator('#btn-logout').click();
+    await expect(page.getByText('Sign In to Pellora')).toBeVisible();
+    expect(await (await unregistered).json()).toEqual({ unregistered: true });
+    expect(
+      await page.evaluate(() =>
+        localStorage.getItem('pellora.push.device-token'),
+      ),
+    ).toBeNull();
+    // Nothing sent to the old token reaches this browser.
+    const { body } = await portalRequest(local, {
+      method: 'POST',
+      path: '/__pellora/push/send',
+      json: { token: before, title: 'Gone', body: '' },
+    });
+    expect(body.delivered).toBe(0);
+
+    await submitSignIn(page, accounts.get('client'));
+    await typePin(page, PIN);
+    await typePin(page, PIN);
+    await expect(heading(page)).toHaveText(accounts.firms[0].name);
+    const after = await deviceToken(page);
+    expect(after).not.toBe(before);
+    const id = await sendMessage(local, after, '/app/documents');
+    await expectShown(context, id);
   });
 
   test('after a new start, a click under the gate leaves the page behind it', async ({

@@ -6,6 +6,7 @@ import {
   submitSignIn,
   test,
 } from './support/fixtures';
+import { expectAccessible } from './support/axe';
 import { key, typePin } from './support/portalSession';
 import { addPlatformAuthenticator } from './support/webauthn';
 
@@ -60,11 +61,13 @@ test.describe('quick access', () => {
     await page.reload();
     await expect(gate(page)).toBeVisible();
     await expect(page.getByLabel('0 of 4 digits entered')).toBeVisible();
+    await expectAccessible(page);
     await typePin(page, PIN.slice(0, 2));
     await expect(page.getByLabel('2 of 4 digits entered')).toBeVisible();
     await typePin(page, PIN.slice(2));
     await expect(gate(page)).toBeHidden();
     await expect(page.getByText('Sign In to Pellora')).toBeHidden();
+    await expectAccessible(page);
   });
 
   test('ten wrong PINs sign the client out', async ({ page, portal }) => {
@@ -77,6 +80,9 @@ test.describe('quick access', () => {
       await typePin(page, '9999');
       const mismatch = alertDialog(page, "PINs don't match");
       await expect(mismatch).toBeVisible();
+      if (attempt === 1) {
+        await expectAccessible(page);
+      }
       await mismatch.getByRole('button', { name: 'Try again' }).click();
       await expect(mismatch).toBeHidden();
     }
@@ -86,6 +92,7 @@ test.describe('quick access', () => {
     await expect(
       lockout.getByText('Please log in with email and password.'),
     ).toBeVisible();
+    await expectAccessible(page);
     await lockout.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Sign In to Pellora')).toBeVisible();
 
@@ -113,6 +120,7 @@ test.describe('quick access', () => {
     await page.getByRole('button', { name: 'SKIP' }).click();
     const dialog = alertDialog(page, 'Are you sure?');
     await expect(dialog).toBeVisible();
+    await expectAccessible(page);
     await dialog.getByRole('button', { name: 'SKIP' }).click();
     await expect(page.getByText('Create PIN')).toBeHidden();
     await expect(gate(page)).toBeHidden();
@@ -131,6 +139,11 @@ test.describe('quick access', () => {
       page.getByText(
         'To log in faster, allow the app to use biometric scanner',
       ),
+    ).toBeVisible();
+    await expectAccessible(page);
+    // Its way back names the screen it leads to, not the route.
+    await expect(
+      page.getByRole('link', { name: 'Back to PIN creation' }),
     ).toBeVisible();
     await page.getByRole('button', { name: 'ALLOW' }).click();
     await expect(

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { accounts, alertDialog, expect, test } from './support/fixtures';
+import { expectAccessible } from './support/axe';
 import { key, signInToPortal, typePin } from './support/portalSession';
 import type { E2EPortal } from './support/globalSetup';
 
@@ -86,6 +87,7 @@ test.describe('sign-out in the browser', () => {
       );
       await signOut(page);
       await expect(page.getByText('Sign In to Pellora')).toBeVisible();
+      await expectAccessible(page);
       await signedOut;
 
       const after = await firmHomeInNewTab(context, portal);
@@ -94,6 +96,59 @@ test.describe('sign-out in the browser', () => {
       expect(after.text).not.toContain(FIRM.name);
     });
   }
+
+  test('a sign-out road that cannot be reached still ends on the sign-in, and is asked again later', async ({
+    page,
+    context,
+    portal,
+  }) => {
+    await signInToPortal(page, portal.appUrl, PIN);
+    await page.route('**/__pellora/sign-out', route => route.abort());
+    await page.frameLocator('iframe').locator('#btn-logout').click();
+    await expect(page.getByText('Sign In to Pellora')).toBeVisible();
+    expect((await firmHomeInNewTab(context, portal)).status).toBe(200);
+
+    const retried = page.waitForResponse(
+      answer => answer.url().endsWith('/__pellora/sign-out') && answer.ok(),
+    );
+    await page.unroute('**/__pellora/sign-out');
+    await retried;
+    expect((await firmHomeInNewTab(context, portal)).status).toBe(401);
+  });
+
+  test('the firm hosts opened are kept encrypted; a list left in clear text moves there', async ({
+    page,
+    portal,
+  }) => {
+    const firmHost = `https://${FIRM.subdomain}.${portal.domain}`;
+    const clearTexts = () =>
+      page.evaluate(() =>
+        Object.keys(localStorage).map(
+          name => `${name}=${localStorage.getItem(name)}`,
+        ),
+      );
+    await signInToPortal(page, portal.appUrl, PIN);
+    const stored = await clearTexts();
+    expect(
+      stored.some(entry => entry.startsWith('pellora.kv.portal_hosts=')),
+    ).toBe(true);
+    expect(stored.filter(entry => entry.includes(FIRM.subdomain))).toEqual([]);
+
+    // As an earlier version left it: in clear, and not in the store.
+    await page.evaluate(host => {
+      localStorage.removeItem('pellora.kv.portal_hosts');
+      localStorage.setItem('pellora-portal-hosts', JSON.stringify([host]));
+    }, firmHost);
+    await gateAtNextStart(page);
+    await expect
+      .poll(() =>
+        page.evaluate(() => localStorage.getItem('pellora-portal-hosts')),
+      )
+      .toBeNull();
+    expect(
+      (await clearTexts()).filter(entry => entry.includes(FIRM.subdomain)),
+    ).toEqual([]);
+  });
 
   test('the portal screen mounts without console errors about the back key', async ({
     page,

@@ -1,8 +1,10 @@
 // `npm run bench:web`: the browser build's first screen, in the machine's Chromium, from fresh
 // browser contexts (nothing cached). Measures the time from the start of navigation to the visible
-// sign-in title in its own face, and what the first screen downloads (raw and gzip -9, the size a
-// compressing server sends), beside the same figures for the floor: a bare react-native-web page
-// built the same way that shows only that title. Both are served by the local portal's app host.
+// sign-in title in its own face, and what the first screen downloads (raw, and as it went over the
+// wire: the local portal sends the build's brotli copies), beside the same figures for the floor: a
+// bare react-native-web page built the same way that shows only that title. Both are served by the
+// local portal's app host. Two conditions, app and floor alternated in each: full speed, and a
+// phone's (the CPU slowed 4x and a 4G-like network through Chromium's DevTools protocol).
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,10 +22,34 @@ const FACE = 'SourceSansPro-Bold';
 /** Where the floor page lives on the app host. */
 const FLOOR_BASE = '/__floor/';
 
+/** How the page is loaded: the CPU slow-down and the network, as Chromium emulates them. */
+interface Condition {
+  name: string;
+  cpuSlowdown: number;
+  /** Round trip added to each request (ms) and the throughputs (bytes per second); none: loopback. */
+  network?: { latency: number; download: number; upload: number };
+}
+
+const CONDITIONS: Condition[] = [
+  { name: 'full speed', cpuSlowdown: 1 },
+  {
+    // Lighthouse's mobile figures: 4x CPU, 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up.
+    name: '4x CPU slow-down, 4G-like network',
+    cpuSlowdown: 4,
+    network: {
+      latency: 150,
+      download: (1.6 * 1024 * 1024) / 8,
+      upload: (750 * 1024) / 8,
+    },
+  },
+];
+
 interface Download {
   url: string;
   type: string;
   raw: number;
+  /** The body's bytes as they went over the network (compressed when the server compressed it). */
+  wire: number;
   gzip: number;
   /** Asked for before the title was visible: part of what the first screen waits for. */
   beforeTitle?: boolean;
@@ -38,21 +64,39 @@ interface Run {
  * One cold load: a new context, the time at which the title is in the document, laid out, and its
  * face has loaded (until then Chromium draws no text in that face), and every answer of the page.
  */
-async function coldLoad(browser: Browser, url: string): Promise<Run> {
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  condition: Condition,
+): Promise<Run> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 420, height: 860 },
   });
   try {
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', {
+      rate: condition.cpuSlowdown,
+    });
+    if (condition.network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: condition.network.latency,
+        downloadThroughput: condition.network.download,
+        uploadThroughput: condition.network.upload,
+      });
+    }
     const pending: Array<Promise<Download | null>> = [];
     page.on('response', response => {
       pending.push(
-        response.body().then(
-          body => ({
+        Promise.all([response.body(), response.request().sizes()]).then(
+          ([body, sizes]) => ({
             url: response.url(),
             type: response.headers()['content-type'] ?? '',
             raw: body.length,
+            wire: sizes.responseBodySize,
             // A font file is compressed already: it is sent as it is.
             gzip: Math.min(body.length, gzipSync(body, { level: 9 }).length),
           }),
@@ -129,7 +173,7 @@ const isScript = (d: Download) => /javascript/.test(d.type);
 function summary(name: string, runs: Run[]) {
   const downloads = runs[0].downloads.filter(d => d.beforeTitle);
   const later = runs[0].downloads.filter(d => !d.beforeTitle);
-  const sum = (list: Download[], key: 'raw' | 'gzip') =>
+  const sum = (list: Download[], key: 'raw' | 'wire' | 'gzip') =>
     list.reduce((total, d) => total + d[key], 0);
   const scripts = downloads.filter(isScript);
   return {
@@ -138,14 +182,18 @@ function summary(name: string, runs: Run[]) {
     minMs: Math.min(...runs.map(r => r.titleMs)),
     maxMs: Math.max(...runs.map(r => r.titleMs)),
     scriptRaw: sum(scripts, 'raw'),
+    scriptWire: sum(scripts, 'wire'),
     scriptGzip: sum(scripts, 'gzip'),
     allRaw: sum(downloads, 'raw'),
+    allWire: sum(downloads, 'wire'),
     allGzip: sum(downloads, 'gzip'),
     files: downloads.map(
-      d => `${new URL(d.url).pathname} ${kB(d.raw)} (${kB(d.gzip)} gzip)`,
+      d =>
+        `${new URL(d.url).pathname} ${kB(d.raw)} (${kB(d.wire)} on the wire, ${kB(d.gzip)} gzip -9)`,
     ),
     later: later.map(
-      d => `${new URL(d.url).pathname} ${kB(d.raw)} (${kB(d.gzip)} gzip)`,
+      d =>
+        `${new URL(d.url).pathname} ${kB(d.raw)} (${kB(d.wire)} on the wire)`,
     ),
   };
 }
@@ -180,33 +228,36 @@ async function main() {
   try {
     const appUrl = `${portal.appOrigin}/`;
     const floorUrl = `${portal.appOrigin}${FLOOR_BASE}index.html`;
-    // One load of each to warm the server and the disk cache, then the two in turn.
-    await coldLoad(browser, appUrl);
-    await coldLoad(browser, floorUrl);
-    const app: Run[] = [];
-    const floor: Run[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await coldLoad(browser, appUrl));
-      floor.push(await coldLoad(browser, floorUrl));
-    }
-    const results = [summary('app', app), summary('floor', floor)];
-    for (const r of results) {
-      console.log(
-        `\n${r.name}: title visible after ${r.medianMs.toFixed(0)} ms (median of ${RUNS}; ${r.minMs.toFixed(0)} to ${r.maxMs.toFixed(0)})`,
-      );
-      console.log(
-        `  scripts ${kB(r.scriptRaw)} (${kB(r.scriptGzip)} gzip); everything ${kB(r.allRaw)} (${kB(r.allGzip)} gzip)`,
-      );
-      r.files.forEach(line => console.log(`    ${line}`));
-      if (r.later.length) {
-        console.log('  fetched after the title was shown:');
-        r.later.forEach(line => console.log(`    ${line}`));
+    for (const condition of CONDITIONS) {
+      // One load of each to warm the server and the disk cache, then the two in turn.
+      await coldLoad(browser, appUrl, condition);
+      await coldLoad(browser, floorUrl, condition);
+      const app: Run[] = [];
+      const floor: Run[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        app.push(await coldLoad(browser, appUrl, condition));
+        floor.push(await coldLoad(browser, floorUrl, condition));
       }
+      console.log(`\n== ${condition.name}`);
+      const results = [summary('app', app), summary('floor', floor)];
+      for (const r of results) {
+        console.log(
+          `\n${r.name}: title visible after ${r.medianMs.toFixed(0)} ms (median of ${RUNS}; ${r.minMs.toFixed(0)} to ${r.maxMs.toFixed(0)})`,
+        );
+        console.log(
+          `  scripts ${kB(r.scriptRaw)} (${kB(r.scriptWire)} on the wire, ${kB(r.scriptGzip)} gzip -9); everything ${kB(r.allRaw)} (${kB(r.allWire)} on the wire)`,
+        );
+        r.files.forEach(line => console.log(`    ${line}`));
+        if (r.later.length) {
+          console.log('  fetched after the title was shown:');
+          r.later.forEach(line => console.log(`    ${line}`));
+        }
+      }
+      const [a, f] = results;
+      console.log(
+        `\napp / floor (${condition.name}): time ${(a.medianMs / f.medianMs).toFixed(2)}x, script on the wire ${(a.scriptWire / f.scriptWire).toFixed(2)}x`,
+      );
     }
-    const [a, f] = results;
-    console.log(
-      `\napp / floor: time ${(a.medianMs / f.medianMs).toFixed(2)}x, script ${(a.scriptGzip / f.scriptGzip).toFixed(2)}x (gzip)`,
-    );
     console.log(
       `nproc ${os.cpus().length}, ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${findChromium()}, ${new Date().toString()}`,
     );

@@ -455,3 +455,30 @@ test.describe('the files the browser build writes', () => {
     ).toBe(true);
   });
 });
+
+test.describe('typed keys', () => {
+  test('reach the listener, except those a text field takes and shortcuts', async ({
+    harnessPage: page,
+  }) => {
+    await page.evaluate(() => {
+      const typed: string[] = [];
+      Object.assign(window, { typed });
+      window.platform.keyPresses.onKey(key => typed.push(key));
+      const field = document.createElement('input');
+      field.id = 'typed-field';
+      document.body.appendChild(field);
+    });
+    await page.keyboard.press('4');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Control+5');
+    await page.locator('#typed-field').focus();
+    await page.keyboard.type('78');
+    await page.locator('#typed-field').blur();
+    await page.keyboard.press('9');
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { typed: string[] }).typed,
+      ),
+    ).toEqual(['4', 'Backspace', '9']);
+  });
+});

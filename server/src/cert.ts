@@ -22,8 +22,11 @@ export interface TlsFiles {
   /** The local certificate authority that signed it (PEM), and where it is kept. */
   caCert: string;
   caCertPath: string;
+  /** The authority's own name (its common name), also its name in a browser's store. */
+  caName: string;
 }
 
+/** The start of every authority's name; each data folder's gets a mark of its own after it. */
 export const CA_NAME = 'Pellora local portal CA';
 const DNS_NAMES = ['portal.localhost', '*.portal.localhost', 'localhost'];
 const IP = '127.0.0.1';
@@ -104,6 +107,16 @@ function nameConstraints(): x509.Extension {
   );
 }
 
+/**
+ * Two data folders (the normal and the demo build side by side) make two authorities: each gets a
+ * name of its own, so that a person trusting both sees and can remove each by its name.
+ */
+const newAuthorityName = () => `${CA_NAME} ${randomBytes(4).toString('hex')}`;
+
+/** The common name of a certificate's subject. */
+const commonName = (cert: X509Certificate) =>
+  /(?:^|\n)CN=([^\n]*)/.exec(cert.subject)?.[1] ?? CA_NAME;
+
 async function createAuthority(): Promise<{ key: string; cert: string }> {
   const keys = await webcrypto.subtle.generateKey(ALGORITHM, true, [
     'sign',
@@ -111,7 +124,7 @@ async function createAuthority(): Promise<{ key: string; cert: string }> {
   ]);
   const cert = await x509.X509CertificateGenerator.createSelfSigned({
     serialNumber: serialNumber(),
-    name: `CN=${CA_NAME}, O=Pellora local portal`,
+    name: `CN=${newAuthorityName()}, O=Pellora local portal`,
     notBefore: new Date(Date.now() - DAY),
     notAfter: new Date(Date.now() + 10 * 365 * DAY),
     keys,
@@ -206,5 +219,6 @@ export async function loadOrCreateCertificate(
     cert: server.cert!,
     caCert: authority.cert,
     caCertPath: paths.caCert,
+    caName: commonName(new X509Certificate(authority.cert)),
   };
 }

@@ -304,6 +304,14 @@ export class PortalDatabase {
       .run(fcmToken, grant.user_id, grant.firm_id);
   }
 
+  /** Forgets a device's push token and whose it was; true when it was registered. */
+  dropDevice(fcmToken: string): boolean {
+    return (
+      this.db.prepare('DELETE FROM devices WHERE fcm_token = ?').run(fcmToken)
+        .changes > 0
+    );
+  }
+
   deviceTokensOf(email: string): string[] {
     const rows = this.db
       .prepare(

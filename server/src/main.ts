@@ -1,14 +1,40 @@
 // `npm start` runs this: starts the local portal and prints where to go, how to trust its
 // certificate and how to sign in.
+import { createServer } from 'node:net';
+import { dirname } from 'node:path';
 import { startPortal } from './portal';
 import { currentTotp } from './secrets';
 import { trustCommands } from './trust';
 
+/** Whether the portal could listen on this port now (it listens on 127.0.0.1). */
+function isFree(port: number): Promise<boolean> {
+  return new Promise(resolve => {
+    const probe = createServer()
+      .once('error', () => resolve(false))
+      .listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/** The first port after `port` that is free now (the one asked for is taken). */
+async function freePortAfter(port: number): Promise<number> {
+  for (let next = port + 1; next <= Math.min(port + 100, 65535); next++) {
+    if (await isFree(next)) return next;
+  }
+  return 0;
+}
+
 /** One line for a port that cannot be had, instead of a stack trace. */
-function portProblem(err: unknown, port: number): string | undefined {
+async function portProblem(
+  err: unknown,
+  port: number,
+): Promise<string | undefined> {
   const code = (err as { code?: string } | undefined)?.code;
-  if (code === 'EADDRINUSE')
-    return `Port ${port} is already in use: stop what listens there, or choose another port, e.g. PORTAL_PORT=${port === 8443 ? 8444 : 8443} npm start`;
+  if (code === 'EADDRINUSE') {
+    const free = await freePortAfter(port);
+    return free === 0
+      ? `Port ${port} is already in use: stop what listens there, or choose another port with PORTAL_PORT`
+      : `Port ${port} is already in use: stop what listens there, or choose another port, e.g. PORTAL_PORT=${free} npm start (free now)`;
+  }
   if (code === 'EACCES')
     return `Port ${port} may not be opened by this user: choose a port above 1023, e.g. PORTAL_PORT=8443 npm start`;
   return undefined;
@@ -33,8 +59,8 @@ async function main(): Promise<void> {
     webRoot,
     log: flag('PORTAL_LOG', false),
     devTools,
-  }).catch((err: unknown) => {
-    const problem = portProblem(err, port);
+  }).catch(async (err: unknown) => {
+    const problem = await portProblem(err, port);
     if (problem) {
       console.error(problem);
       process.exit(1);
@@ -52,7 +78,7 @@ async function main(): Promise<void> {
     '',
     `Certificate:    signed by the portal's own authority ${portal.tls.caCertPath}`,
     '  Trust it once, so that the browser accepts the app host, the portal host and every firm host:',
-    ...trustCommands(portal.tls.caCertPath),
+    ...trustCommands(portal.tls.caCertPath, portal.tls.caName),
     '',
     'Seeded accounts (password for all of them shown after the address):',
   ];
@@ -76,6 +102,11 @@ async function main(): Promise<void> {
       `A fresh code:   GET https://${portal.domain}/__pellora/totp?email=${encodeURIComponent(twoFactor.email)}`,
     );
   }
+  // The sender finds the portal by the same settings: the ones this portal runs with.
+  const pushSettings = `PORTAL_PORT=${portal.port} PORTAL_DATA_DIR=${JSON.stringify(dirname(dirname(portal.tls.caCertPath)))}`;
+  lines.push(
+    `Push message:   ${pushSettings} npm run push -- --email ${seed.users.client.email} --title "New document" --url /app/documents`,
+  );
   lines.push(
     `Firms:          ${seed.firms.map(f => `https://${f.subdomain}.${portal.domain}/app (${f.name})`).join(', ')}`,
     '',

@@ -61,6 +61,14 @@ export class PushHub {
     return set.size;
   }
 
+  /** A token given up: its streams end and what waited for it is dropped. */
+  forget(token: string): void {
+    this.pending.delete(token);
+    const set = this.streams.get(token);
+    this.streams.delete(token);
+    for (const res of set ?? []) res.end();
+  }
+
   private write(res: ServerResponse, message: PushMessage): void {
     res.write(
       `id: ${message.notificationId}\ndata: ${JSON.stringify(message)}\n\n`,

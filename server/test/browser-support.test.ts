@@ -158,6 +158,51 @@ describe('push messages', () => {
     }
   });
 
+  test('a token given up at sign-out loses its stream and its user; a new one registers', async () => {
+    const user = portal.seed.users.client;
+    const token = await authToken(portal, 'acme', user.email);
+    const register = (fcm: string) =>
+      call(portal, {
+        host: 'acme',
+        method: 'PATCH',
+        path: `/api/v1/users/${user.id}?auth_token=${token}`,
+        json: { fcm_token: fcm },
+      });
+    const sendToUser = () =>
+      call(portal, {
+        path: '/__pellora/push/send',
+        json: { email: user.email, title: 'Hello', body: '' },
+      });
+    assert.equal((await register('device-out')).status, 200);
+    // The user may have other devices from earlier tests.
+    const others = (await sendToUser()).json.tokens - 1;
+    const stream = await openStream('device-out');
+    const ended = once(stream.res, 'end');
+    try {
+      const dropped = await call(portal, {
+        path: '/__pellora/push/unregister',
+        json: { token: 'device-out' },
+      });
+      assert.deepEqual(
+        [dropped.status, dropped.json],
+        [200, { unregistered: true }],
+      );
+      await ended;
+      const sent = await sendToUser();
+      assert.deepEqual([sent.json.tokens, sent.json.delivered], [others, 0]);
+      // Giving it up again finds nothing; the next sign-in's token is bound as before.
+      const again = await call(portal, {
+        path: '/__pellora/push/unregister',
+        json: { token: 'device-out' },
+      });
+      assert.deepEqual(again.json, { unregistered: false });
+      assert.equal((await register('device-in')).status, 200);
+      assert.equal((await sendToUser()).json.tokens, others + 1);
+    } finally {
+      stream.close();
+    }
+  });
+
   test('a message sent before the device connects waits for it', async () => {
     const sent = await call(portal, {
       path: '/__pellora/push/send',
@@ -199,6 +244,12 @@ describe('push messages', () => {
       name: 'a message with data that is no object',
       path: '/__pellora/push/send',
       json: { token: 't', title: 't', data: 'x' },
+      status: 400,
+    },
+    {
+      name: 'giving up no token',
+      path: '/__pellora/push/unregister',
+      json: {},
       status: 400,
     },
     {

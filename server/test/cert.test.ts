@@ -37,6 +37,26 @@ const keyPem = async (key: webcrypto.CryptoKey) =>
   );
 
 describe('the local certificate authority', () => {
+  test("each data folder's authority has a name of its own, kept across starts", async () => {
+    const [one, two] = [tempDir(), tempDir()];
+    try {
+      const first = await loadOrCreateCertificate(one);
+      const second = await loadOrCreateCertificate(two);
+      for (const tls of [first, second]) {
+        assert.match(tls.caName, new RegExp(`^${CA_NAME} [0-9a-f]{8}$`));
+        assert.match(
+          new X509Certificate(tls.caCert).subject,
+          new RegExp(`CN=${tls.caName}`),
+        );
+      }
+      assert.notEqual(first.caName, second.caName);
+      assert.equal((await loadOrCreateCertificate(one)).caName, first.caName);
+    } finally {
+      rmSync(one, { recursive: true, force: true });
+      rmSync(two, { recursive: true, force: true });
+    }
+  });
+
   test('signs the server certificate, which a client trusting only the authority accepts for every host', async () => {
     const portal = await startTestPortal();
     try {

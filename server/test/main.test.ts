@@ -5,9 +5,8 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { mkdirSync } from 'node:fs';
+import { chromiumTrustCommand } from '../src/trust';
 import { createServer } from 'node:net';
-import { trustCommands } from '../src/trust';
 import { SEED_USERS } from '../src/seed';
 import { authToken, call, tempDir } from './helpers';
 import type { Portal } from '../src/portal';
@@ -54,16 +53,24 @@ test('npm start prints where to go and how to sign in, and logs no tokens', asyn
       /Two-factor secret \(base32\): [A-Z2-7]+ {3}current code: \d{6}/,
     );
     assert.match(output, /__pellora\/totp\?email=/);
-    const ca = JSON.stringify(join(dataDir, 'tls', 'ca.pem'));
+    // The push command to copy names this portal's port and data folder.
     assert.ok(
       output.includes(
-        `certutil -d sql:$HOME/.pki/nssdb -A -t C,, -n "Pellora local portal CA" -i ${ca}`,
+        `PORTAL_PORT=${port} PORTAL_DATA_DIR=${JSON.stringify(dataDir)} npm run push -- --email`,
       ),
+      'the push command',
+    );
+    const caPath = join(dataDir, 'tls', 'ca.pem');
+    const ca = JSON.stringify(caPath);
+    // The authority's own name: the folder's mark after the common start.
+    const name = /Pellora local portal CA [0-9a-f]{8}/.exec(output)?.[0] ?? '';
+    assert.ok(
+      output.includes(chromiumTrustCommand(caPath, name)),
       'the command for Chromium',
     );
     assert.ok(
       output.includes(
-        `sudo cp ${ca} /usr/local/share/ca-certificates/pellora-local-portal-ca.crt && sudo update-ca-certificates`,
+        `sudo cp ${ca} /usr/local/share/ca-certificates/${name.toLowerCase().replaceAll(' ', '-')}.crt && sudo update-ca-certificates`,
       ),
       'the command for the system store',
     );
@@ -95,10 +102,22 @@ test('npm start prints where to go and how to sign in, and logs no tokens', asyn
   }
 });
 
-test('a port that is taken gives one clear line and exit code 1', async () => {
-  const blocker = createServer().listen(0, '127.0.0.1');
-  await once(blocker, 'listening');
+test('a port that is taken gives one clear line, a port that is free, and exit code 1', async () => {
+  // The taken port and the one after it: the hint must skip both.
+  const listen = async (port: number) => {
+    const server = createServer().listen(port, '127.0.0.1');
+    await once(server, 'listening');
+    return server;
+  };
+  const blocker = await listen(0);
   const port = (blocker.address() as { port: number }).port;
+  let next: ReturnType<typeof createServer>;
+  try {
+    next = await listen(port + 1);
+  } catch {
+    // The port after it is somebody else's already: taken too, as wanted.
+    next = createServer();
+  }
   const dataDir = tempDir();
   try {
     const child = spawn(
@@ -120,27 +139,17 @@ test('a port that is taken gives one clear line and exit code 1', async () => {
     const [code] = await once(child, 'exit');
     assert.equal(code, 1);
     assert.equal(stdout, '');
+    const suggested = /PORTAL_PORT=(\d+)/.exec(stderr)?.[1];
     assert.equal(
       stderr,
-      `Port ${port} is already in use: stop what listens there, or choose another port, e.g. PORTAL_PORT=8443 npm start\n`,
+      `Port ${port} is already in use: stop what listens there, or choose another port, e.g. PORTAL_PORT=${suggested} npm start (free now)\n`,
     );
+    assert.ok(Number(suggested) > port + 1);
+    const free = await listen(Number(suggested));
+    free.close();
   } finally {
     blocker.close();
+    next.close();
     rmSync(dataDir, { recursive: true, force: true });
-  }
-});
-
-test("the Chromium command makes Chromium's store first when there is none yet", () => {
-  const home = tempDir();
-  try {
-    const makeStore = 'certutil -d sql:$HOME/.pki/nssdb -N --empty-password';
-    assert.ok(trustCommands('/d/ca.pem', home)[0].includes(makeStore));
-    mkdirSync(join(home, '.pki', 'nssdb'), { recursive: true });
-    assert.equal(
-      trustCommands('/d/ca.pem', home)[0].includes(makeStore),
-      false,
-    );
-  } finally {
-    rmSync(home, { recursive: true, force: true });
   }
 });

@@ -1,4 +1,10 @@
 // Portal pages, downloads, the demo, public pages, the host script and the app host.
+import {
+  brotliCompressSync,
+  brotliDecompressSync,
+  gunzipSync,
+  gzipSync,
+} from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -27,6 +33,15 @@ before(async () => {
     '<!DOCTYPE html><title>Pellora app</title><div id="root"></div>',
   );
   writeFileSync(join(webRoot, 'assets', 'app.js'), 'console.log("app")');
+  // The build's compressed copies, as its last step writes them.
+  writeFileSync(
+    join(webRoot, 'assets', 'app.js.br'),
+    brotliCompressSync('console.log("app")'),
+  );
+  writeFileSync(
+    join(webRoot, 'assets', 'app.js.gz'),
+    gzipSync('console.log("app")'),
+  );
   writeFileSync(join(base, 'outside-secret.txt'), 'secret');
   portal = await startTestPortal({ webRoot });
   token = await authToken(portal, 'acme', portal.seed.users.client.email);
@@ -371,8 +386,34 @@ describe('the sign-out road', () => {
     }
   });
 
+  test('a foreign site, another firm or a request without origin cannot end the session', async () => {
+    const cookie = await sessionCookie('acme', portal.seed.users.client.email);
+    const firmPage = (firm: string) => `https://${firm}.${portal.domain}`;
+    for (const origin of [
+      'https://evil.example',
+      firmPage('birch'),
+      `https://${portal.domain}`,
+      'null',
+      '',
+    ]) {
+      const answer = await signOut('acme', cookie, origin);
+      assert.equal(answer.status, 403, `${origin}: ${answer.text}`);
+      assert.equal(cookieOf(answer, 'pellora_session'), undefined);
+    }
+    const still = await call(portal, {
+      host: 'acme',
+      path: '/app',
+      headers: { cookie },
+    });
+    assertPortalPage(still, 200);
+    // The firm's own page may sign its browser out.
+    const own = await signOut('acme', cookie, firmPage('acme'));
+    assert.deepEqual([own.status, own.json], [200, { signed_out: true }]);
+  });
+
   test('only the app origin may read the answer, and only firm hosts have it', async () => {
     const foreign = await signOut('acme', undefined, 'https://evil.example');
+    assert.equal(foreign.status, 403);
     assert.equal(foreign.headers['access-control-allow-origin'], undefined);
     const bare = await signOut('bare');
     assert.equal(bare.status, 404);
@@ -571,6 +612,32 @@ describe('the host script and the app host', () => {
       assert.equal(answer.status, c.status, answer.text);
       if (c.contains) assert.ok(answer.text.includes(c.contains));
       assert.equal(answer.text.includes('secret'), false);
+    });
+  }
+
+  const encodings: { accept: string; encoding?: string }[] = [
+    { accept: 'gzip, deflate, br, zstd', encoding: 'br' },
+    { accept: 'gzip, deflate', encoding: 'gzip' },
+    { accept: 'identity' },
+  ];
+  for (const c of encodings) {
+    test(`the script goes out as the build compressed it, for ${c.accept}`, async () => {
+      const answer = await call(portal, {
+        host: 'app',
+        path: '/assets/app.js',
+        headers: { 'accept-encoding': c.accept },
+      });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['content-encoding'], c.encoding);
+      assert.match(String(answer.headers['content-type']), /javascript/);
+      assert.match(String(answer.headers.vary), /accept-encoding/i);
+      const decoded =
+        c.encoding === 'br'
+          ? brotliDecompressSync(answer.body)
+          : c.encoding === 'gzip'
+            ? gunzipSync(answer.body)
+            : answer.body;
+      assert.equal(decoded.toString(), 'console.log("app")');
     });
   }
 

@@ -67,6 +67,10 @@ export class AppRoot extends React.Component {
     // Without the permission no notification can have started the app.
     this.settleStartAnswer();
     try {
+      await pushService.whenMayAsk();
+      if (!this.mounted) {
+        return;
+      }
       await pushService.requestPermission();
     } catch (error) {
       report(error);

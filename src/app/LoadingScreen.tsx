@@ -48,7 +48,11 @@ export class LoadingScreen extends React.Component {
     return (
       <View style={styles.screen}>
         <StatusBar backgroundColor={colors.blueDark} barStyle="dark-content" />
-        <ActivityIndicator size="small" testID="loading-screen" />
+        <ActivityIndicator
+          size="small"
+          testID="loading-screen"
+          aria-label="Loading"
+        />
       </View>
     );
   }

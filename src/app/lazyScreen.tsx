@@ -56,7 +56,11 @@ export function lazyScreen<P extends object>(load: Load<P>): ComponentType<P> {
         <Suspense
           fallback={
             <View style={styles.screen}>
-              <ActivityIndicator size="small" testID="screen-loading" />
+              <ActivityIndicator
+                size="small"
+                testID="screen-loading"
+                aria-label="Loading"
+              />
             </View>
           }
         >

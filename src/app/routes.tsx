@@ -56,6 +56,7 @@ function AuthNavigator() {
         name="Tfa"
         component={Tfa}
         options={{
+          headerBackAccessibilityLabel: 'Back to sign in',
           title: 'Two-factor authentication',
           headerTitleStyle: { fontWeight: 'bold' },
           headerBackButtonDisplayMode: 'minimal',
@@ -111,6 +112,10 @@ function AppNavigator() {
  * opens on the start routing screen, or in the given state (the browser build hands its first
  * screen over this way). `animated={false}` turns the stacks' transitions off.
  */
+/** The app's name as its users know it: the browser tab shows it on every screen. */
+const APP_TITLE = 'Pellora';
+const documentTitle = { formatter: () => APP_TITLE };
+
 export function RouteTree({
   initialState,
   animated = true,
@@ -122,6 +127,7 @@ export function RouteTree({
     <StackTransitions.Provider value={animated}>
       <NavigationContainer
         ref={rootNavigation}
+        documentTitle={documentTitle}
         initialState={initialState}
         onReady={enterPendingBranch}
       >

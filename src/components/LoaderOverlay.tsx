@@ -15,6 +15,7 @@ export function LoaderOverlay({ visible }: Props) {
       animationType="fade"
       supportedOrientations={['portrait', 'landscape-left', 'landscape-right']}
       onRequestClose={() => undefined}
+      aria-label="Loading"
     >
       <View
         style={styles.backdrop}
@@ -22,7 +23,11 @@ export function LoaderOverlay({ visible }: Props) {
         accessibilityLabel="Loading"
         accessibilityRole="progressbar"
       >
-        <ActivityIndicator size="large" color={colors.white} />
+        <ActivityIndicator
+          size="large"
+          color={colors.white}
+          aria-label="Loading"
+        />
       </View>
     </Modal>
   );

@@ -35,6 +35,8 @@ export function PinPad({ title, pin, keyboard, renderItem }: Props) {
           style={styles.dots}
           testID="pin-dots"
           accessible
+          // A picture of the count, named by it (a name needs a role on the web).
+          role="img"
           accessibilityLabel={`${typed} of ${PIN_LENGTH} digits entered`}
         >
           {DOTS.map(i => (

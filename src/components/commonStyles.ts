@@ -28,7 +28,7 @@ export const commonStyles = StyleSheet.create({
   helper: {
     fontSize: 15,
     fontWeight: '600',
-    color: colors.grey,
+    color: colors.textGrey,
     fontFamily: fonts.regular,
   },
   button: {
@@ -51,7 +51,7 @@ export const commonStyles = StyleSheet.create({
     fontSize: 14,
   },
   textAboutBiometry: {
-    color: colors.grey,
+    color: colors.textGrey,
     fontSize: 14,
     fontWeight: '600',
   },

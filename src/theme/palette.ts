@@ -3,6 +3,8 @@ export const colors = {
   blue: '#1976D3',
   blueDark: '#1876D3',
   grey: '#747D8D',
+  /** Explanatory text: a grey that reads on white (4.5:1 and more). */
+  textGrey: '#616978',
   greyLight: '#ABABBC',
   white: '#ffffff',
   black: '#000000',
@@ -20,7 +22,7 @@ export const colors = {
   sheetOverlay: 'rgba(0,0,0,0.3)',
   divider: '#D0D0D0',
   /** A text field's label. */
-  label: '#9A9A9A',
+  label: '#6E6E6E',
   /** The show-password icon while the password is hidden. */
   iconOff: '#BBBBBB',
   /** The two-factor screen's hint. */

@@ -23,6 +23,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { linking } from '@/platform/linking';
 import { localFiles } from '@/platform/localFiles';
 import { orientation } from '@/platform/orientation';
+import { keyPresses } from '@/platform/keyPresses';
 import { pdfWriter } from '@/platform/pdfWriter';
 import { permissions } from '@/platform/permissions';
 import { pushService } from '@/platform/push';
@@ -46,6 +47,7 @@ async function readStoredFile(path: string): Promise<string | null> {
 
 const platform = {
   keyValueStore,
+  keyPresses,
   showAlert,
   backHandler,
   biometricService,

@@ -48,6 +48,8 @@ export const appHost: FastifyPluginAsync<ContextOptions> = async (
     index: ['index.html'],
     cacheControl: false,
     dotfiles: 'deny',
+    // The build writes brotli and gzip copies beside its scripts, styles and fonts.
+    preCompressed: true,
   });
 
   app.get('/favicon.ico', async (_req, reply) =>

@@ -167,13 +167,18 @@ export const portalPageRoutes: FastifyPluginAsync<ContextOptions> = async (
   );
 
   // The app calls this with the browser's credentials when it signs out: the page session that
-  // this browser holds on the firm host ends, so the firm's /app asks to sign in again.
+  // this browser holds on the firm host ends, so the firm's /app asks to sign in again. Only the
+  // app and the firm's own pages may ask: another site's form or another firm's page would end a
+  // session that is not theirs to end.
   app.post(
     '/__pellora/sign-out',
     { config: { on: 'firm' } },
-    async (req, reply) => ({
-      signed_out: endPageSession(ctx, req, reply),
-    }),
+    async (req, reply) => {
+      const origin = req.headers.origin;
+      if (origin !== ctx.appOrigin && origin !== firmOrigin(ctx, firmOf(req)))
+        throw new HttpError(403, 'Only the app may sign this browser out.');
+      return { signed_out: endPageSession(ctx, req, reply) };
+    },
   );
 
   app.get('/password/new', { config: { on: 'bare' } }, async (_req, reply) =>

@@ -42,6 +42,7 @@ describe('permission and token', () => {
       await mountRoot();
       expect(fakePushService.calls).toEqual([
         'hasPermission',
+        'whenMayAsk',
         'requestPermission',
       ]);
       expect(listeners()).toEqual([0, 0]);
@@ -52,6 +53,17 @@ describe('permission and token', () => {
       expect(fakeKeyValueStore.snapshot().fcm_token).toBeUndefined();
     },
   );
+
+  it('not yet granted: nothing is asked until the moment to ask has come', async () => {
+    fakePushService.permission = 'not-granted';
+    fakePushService.hold('whenMayAsk');
+    await mountRoot();
+    expect(fakePushService.calls).toEqual(['hasPermission', 'whenMayAsk']);
+    fakePushService.release('whenMayAsk');
+    await settle();
+    expect(fakePushService.calls).toContain('requestPermission');
+    expect(listeners()).toEqual([1, 1]);
+  });
 
   it('a failed request is reported and installs no listener', async () => {
     fakePushService.permission = 'not-granted';

@@ -67,7 +67,46 @@ export function showAlert(
 
 export function AlertHost(): ReactElement | null {
   const alert = useSyncExternalStore(subscribe, current, current);
+  useOnlyDialogsModal();
   return alert ? <AlertDialog key={alert.id} alert={alert} /> : null;
+}
+
+/**
+ * React Native Web keeps `aria-modal` (and the name given) on a modal layer that is not the top one
+ * or is fading out (the PIN gate under an alert, the loader going) while it takes that layer's
+ * dialog role away: a modal or a name on no dialog confuses screen readers. Such layers lose both
+ * while they are no dialog, and get them back when they are the top one again.
+ */
+function useOnlyDialogsModal(): void {
+  useEffect(() => {
+    const names = new WeakMap<Element, string | null>();
+    const mend = () => {
+      document.querySelectorAll('[aria-modal]:not([role])').forEach(layer => {
+        names.set(layer, layer.getAttribute('aria-label'));
+        layer.removeAttribute('aria-modal');
+        layer.removeAttribute('aria-label');
+        layer.setAttribute('data-modal-layer', '');
+      });
+      document
+        .querySelectorAll('[data-modal-layer][role="dialog"]')
+        .forEach(layer => {
+          layer.removeAttribute('data-modal-layer');
+          layer.setAttribute('aria-modal', 'true');
+          const name = names.get(layer);
+          if (name) {
+            layer.setAttribute('aria-label', name);
+          }
+        });
+    };
+    mend();
+    const observer = new MutationObserver(mend);
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributeFilter: ['role', 'aria-modal'],
+    });
+    return () => observer.disconnect();
+  }, []);
 }
 
 function AlertDialog({ alert }: { alert: QueuedAlert }): ReactElement {
@@ -88,12 +127,19 @@ function AlertDialog({ alert }: { alert: QueuedAlert }): ReactElement {
   };
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={dismiss}
+      aria-label={alert.title || alert.message || 'Alert'}
+    >
       <View style={styles.layer}>
         <Pressable
           testID="alert-backdrop"
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
         />

@@ -19,7 +19,9 @@ export type {
 export type PushCall =
   | 'hasPermission'
   | 'requestPermission'
+  | 'whenMayAsk'
   | 'getToken'
+  | 'deleteToken'
   | 'createChannel'
   | 'displayNotification'
   | 'getInitialNotification'
@@ -61,6 +63,12 @@ export const pushService = {
     await call('hasPermission');
     return fakePushService.permission === 'granted';
   },
+  async whenMayAsk() {
+    await call('whenMayAsk');
+  },
+  portalOpened() {
+    fakePushService.calls.push('portalOpened');
+  },
   async requestPermission() {
     await call('requestPermission');
     if (fakePushService.permission === 'not-granted') {
@@ -71,6 +79,10 @@ export const pushService = {
   async getToken() {
     await call('getToken');
     return fakePushService.token;
+  },
+  async deleteToken() {
+    await call('deleteToken');
+    fakePushService.deletedTokens.push(fakePushService.token);
   },
   async createChannel(channel) {
     await call('createChannel', channel.id);
@@ -113,6 +125,8 @@ export const fakePushService = {
   /** What the user answers when asked while the permission is not yet granted. */
   answerToRequest: 'granted' as 'granted' | 'denied',
   token: 'fake-push-token',
+  /** The tokens given up, in order. */
+  deletedTokens: [] as string[],
   /** The notification that started the app. */
   initialNotification: null as PushMessage | null,
   badge: 0,
@@ -164,6 +178,7 @@ export const fakePushService = {
     fakePushService.permission = 'granted';
     fakePushService.answerToRequest = 'granted';
     fakePushService.token = 'fake-push-token';
+    fakePushService.deletedTokens = [];
     fakePushService.initialNotification = null;
     fakePushService.badge = 0;
     fakePushService.backgroundHandler = null;

@@ -7,6 +7,7 @@ import notifee, {
   type Notification,
 } from '@notifee/react-native';
 import {
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -129,11 +130,18 @@ export const pushService = {
   hasPermission: async () =>
     granted((await notifee.getNotificationSettings()).authorizationStatus),
 
+  // The phones ask at start, in the order the app has always asked.
+  whenMayAsk: async () => undefined,
+  portalOpened: () => undefined,
+
   // Android 13+ asks for POST_NOTIFICATIONS, iOS for alerts, sounds and badges.
   requestPermission: async () =>
     granted((await notifee.requestPermission()).authorizationStatus),
 
   getToken: () => getToken(getMessaging()),
+
+  // Firebase forgets the token: the firm's server learns it is dead at its next send to it.
+  deleteToken: () => deleteToken(getMessaging()),
 
   async createChannel(channel) {
     // iOS has no channels: Notifee resolves there without doing anything.

@@ -32,6 +32,8 @@ export type {
 };
 
 const TOKEN_KEY = 'pellora.push.device-token';
+/** A push service that does not answer within this time counts as not reached. */
+const UNREGISTER_TIMEOUT_MS = 10_000;
 
 function newToken(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(32)), byte =>
@@ -134,7 +136,8 @@ function onStreamMessage(event: MessageEvent<string>): void {
 function openStream(): void {
   streamWanted = true;
   deviceToken().then(token => {
-    if (!streamWanted || stream) {
+    // A token given up meanwhile gets no stream.
+    if (!streamWanted || stream || localStorage.getItem(TOKEN_KEY) !== token) {
       return;
     }
     stream = new EventSource(
@@ -174,7 +177,50 @@ function idle(): Promise<void> {
   return new Promise(resolve => whenIdle(resolve, 500));
 }
 
+// The permission is asked at the first gesture after the portal screen opened: a press or a key
+// in the app, or a press in the portal's frame (the app's window then loses the focus to it).
+let portalIsOpen = false;
+let askers: Array<() => void> = [];
+let armed = false;
+
+function armGesture(): void {
+  if (!portalIsOpen || askers.length === 0 || armed) {
+    return;
+  }
+  armed = true;
+  const onGesture = (event: Event) => {
+    if (
+      event.type === 'blur' &&
+      !(document.activeElement instanceof HTMLIFrameElement)
+    ) {
+      return;
+    }
+    window.removeEventListener('pointerdown', onGesture, true);
+    window.removeEventListener('keydown', onGesture, true);
+    window.removeEventListener('blur', onGesture);
+    armed = false;
+    const waiting = askers;
+    askers = [];
+    waiting.forEach(resolve => resolve());
+  };
+  window.addEventListener('pointerdown', onGesture, true);
+  window.addEventListener('keydown', onGesture, true);
+  window.addEventListener('blur', onGesture);
+}
+
 export const pushService = {
+  whenMayAsk() {
+    return new Promise<void>(resolve => {
+      askers.push(resolve);
+      armGesture();
+    });
+  },
+
+  portalOpened() {
+    portalIsOpen = true;
+    armGesture();
+  },
+
   async hasPermission() {
     await idle();
     return (
@@ -190,7 +236,36 @@ export const pushService = {
     return (await Notification.requestPermission()) === 'granted';
   },
 
-  getToken: deviceToken,
+  async getToken() {
+    const token = await deviceToken();
+    // After a sign-out the listeners stayed: the new token's stream opens with the new sign-in.
+    if (streamWanted && !stream) {
+      openStream();
+    }
+    return token;
+  },
+
+  async deleteToken() {
+    const token = localStorage.getItem(TOKEN_KEY);
+    localStorage.removeItem(TOKEN_KEY);
+    stream?.close();
+    stream = null;
+    if (!token) {
+      return;
+    }
+    // The local portal is the push service too: it forgets the token and whose device it was.
+    const answer = await fetch(`${PUSH_ENDPOINT}/unregister`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token }),
+      signal: AbortSignal.timeout(UNREGISTER_TIMEOUT_MS),
+    });
+    if (!answer.ok) {
+      throw new Error(
+        `The push service answered the token's removal with ${answer.status}`,
+      );
+    }
+  },
 
   // Browsers have no channels: every notification of the site looks the same.
   async createChannel(_channel) {},

@@ -35,10 +35,23 @@ export interface LocalNotification {
 export interface PushService {
   /** Whether the app may show notifications and receive messages. */
   hasPermission(): Promise<boolean>;
+  /**
+   * Resolves when the app may ask for the permission: on the phones at once; in the browser at the
+   * user's first gesture after the portal screen opened (browsers refuse or quiet a request made
+   * without one).
+   */
+  whenMayAsk(): Promise<void>;
+  /** The portal screen is open: from now on a gesture lets the browser ask. */
+  portalOpened(): void;
   /** Asks the user; resolves with the answer once the request has completed. */
   requestPermission(): Promise<boolean>;
   /** The device's push token. */
   getToken(): Promise<string>;
+  /**
+   * Gives the device's push token up at sign-out: messages sent to it no longer reach this device,
+   * and the next `getToken` makes a new one.
+   */
+  deleteToken(): Promise<void>;
   /** Creates the channel (again: creating an existing channel changes nothing). */
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Calls `listener` for each message received while the app is in the foreground; returns the remover. */

@@ -108,7 +108,11 @@ class BiometryScreen extends GuardedScreen<Props, State> {
     if (loading) {
       return (
         <ScreenContainer>
-          <ActivityIndicator size="small" testID="biometry-loading" />
+          <ActivityIndicator
+            size="small"
+            testID="biometry-loading"
+            aria-label="Loading"
+          />
           {queryFailed ? (
             <OutlineButton
               title="SKIP"

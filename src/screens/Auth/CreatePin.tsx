@@ -16,6 +16,8 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { vibrate } from '@/platform/vibration';
 import { showSkipDialog } from './skipDialog';
 import { GuardedScreen } from '@/components/GuardedScreen';
+import { typedKeyValue } from '@/components/typedKey';
+import { keyPresses } from '@/platform/keyPresses';
 
 const BLANK = ' ';
 const BACKSPACE = '<';
@@ -60,8 +62,17 @@ type Props = AuthScreenProps<'CreatePin'> & ConnectedProps<typeof connector>;
 class CreatePinScreen extends GuardedScreen<Props, State> {
   state: State = { pin: [], status: 'enter' };
 
+  private removeKeyListener: (() => void) | null = null;
+
   componentDidMount() {
     super.componentDidMount();
+    // A hardware keyboard types on the pad while this screen is the one shown.
+    this.removeKeyListener = keyPresses.onKey(key => {
+      const value = typedKeyValue(key, KEYBOARD);
+      if (value !== null && this.props.navigation.isFocused()) {
+        this.onChangePin(value);
+      }
+    });
     // Without an answer (or with a failed one) the client goes straight to the portal after confirming.
     biometricService.isSensorAvailable().then(
       result => {
@@ -71,6 +82,11 @@ class CreatePinScreen extends GuardedScreen<Props, State> {
       },
       error => errorReporter.notify(error),
     );
+  }
+
+  componentWillUnmount() {
+    super.componentWillUnmount();
+    this.removeKeyListener?.();
   }
 
   onChangePin = (value: string) => {

@@ -32,7 +32,7 @@ export class Login extends React.Component<AuthScreenProps<'Login'>, State> {
     if (this.state.componentLoading) {
       return (
         <ScreenContainer>
-          <ActivityIndicator />
+          <ActivityIndicator aria-label="Loading" />
         </ScreenContainer>
       );
     }

@@ -68,6 +68,11 @@ export class SignInForm extends React.Component<Props, State> {
     }
   };
 
+  /** The keyboard's Enter (or Go) in either field signs in, as the button does. */
+  onSubmitEditing = () => {
+    this.submit();
+  };
+
   submit = async (firmId?: Firm['id']) => {
     const { email, password } = this.state;
     const { handleLoading } = this.props;
@@ -127,6 +132,7 @@ export class SignInForm extends React.Component<Props, State> {
             onChange={this.onChange}
             keyboardType="email-address"
             textContentType="username"
+            onSubmitEditing={this.onSubmitEditing}
           />
           <View style={styles.gap20} />
           <FloatingLabelInput
@@ -136,6 +142,7 @@ export class SignInForm extends React.Component<Props, State> {
             onChange={this.onChange}
             textContentType="password"
             password
+            onSubmitEditing={this.onSubmitEditing}
           />
           <Pressable
             style={commonStyles.forgotPassWrap}

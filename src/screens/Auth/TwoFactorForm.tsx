@@ -68,6 +68,8 @@ export class TwoFactorForm extends React.Component<Props, State> {
           textContentType="oneTimeCode"
           keyboardType="number-pad"
           maxLength={6}
+          // The keyboard's Enter (or Go) verifies, as the button does.
+          onSubmitEditing={this.verify}
         />
         <View style={styles.gap40} />
         <TouchableOpacity accessibilityRole="button" onPress={this.verify}>

@@ -10,12 +10,18 @@ import { LogoTitle } from '@/components/LogoTitle';
 import { cookieStore } from '@/platform/cookies';
 import { errorReporter } from '@/platform/errorReporter';
 
-function HeaderBack({ onPress }: { onPress: () => void }) {
+function HeaderBack({
+  onPress,
+  label,
+}: {
+  onPress: () => void;
+  label: string;
+}) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={label}
       hitSlop={12}
       style={styles.back}
     >
@@ -35,6 +41,7 @@ export function createPinHeader({
     // The arrow ends the signed-in web session and goes back to the sign-in screen.
     headerLeft: () => (
       <HeaderBack
+        label="Back to sign in"
         onPress={() => {
           cookieStore.clearAll().catch(error => errorReporter.notify(error));
           navigation.popTo('Login');
@@ -51,6 +58,7 @@ export function biometryHeader({
   return {
     headerTitleAlign: 'center',
     headerBackButtonDisplayMode: 'minimal',
+    headerBackAccessibilityLabel: 'Back to PIN creation',
     headerTitle: () => <LogoTitle logoUrl={logoUrl} />,
   };
 }

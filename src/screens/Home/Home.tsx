@@ -113,6 +113,8 @@ export class HomeScreen extends GuardedScreen<Props, State> {
 
   componentDidMount() {
     super.componentDidMount();
+    // The browser asks for the notification permission at the next gesture.
+    pushService.portalOpened();
     this.mountSequence();
   }
 

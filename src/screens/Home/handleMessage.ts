@@ -1,9 +1,8 @@
 import { apiService, openExternalUrl } from '@/api/endpoints';
 import { describeScheme, mayOpenOutside } from '@/platform/linking/schemes';
 import { withoutToken } from '@/api/urls';
-import { switchBranch } from '@/app/navigation';
+import { signOut } from '@/app/signOut';
 import { showAlert } from '@/platform/alert';
-import { cookieStore } from '@/platform/cookies';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import type { PageMessageEvent, WebViewHandle } from '@/platform/webView';
@@ -151,15 +150,7 @@ async function signin(
 }
 
 async function logout(): Promise<void> {
-  try {
-    await keyValueStore.clear();
-    await cookieStore.clearAll();
-  } catch (error) {
-    // A step that failed keeps the later ones from running: the client stays signed in here.
-    errorReporter.notify(error);
-    return;
-  }
-  switchBranch('Auth');
+  await signOut();
 }
 
 async function download(

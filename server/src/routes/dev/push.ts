@@ -45,6 +45,21 @@ export const pushRoutes: FastifyPluginAsync<ContextOptions> = async (
     },
   );
 
+  // The device gives its token up at sign-out: nothing sent to it is kept or delivered any more,
+  // and no user's messages go to it. Knowing the token is what entitles a device to drop it.
+  app.post<{ Body: { token: string } }>(
+    '/__pellora/push/unregister',
+    {
+      config: { on: 'bare' },
+      schema: { body: object({ token: text() }, ['token']) },
+    },
+    async req => {
+      const { token } = req.body;
+      ctx.hub.forget(token);
+      return { unregistered: ctx.db.dropDevice(token) };
+    },
+  );
+
   app.post<{ Body: SendBody }>(
     '/__pellora/push/send',
     {

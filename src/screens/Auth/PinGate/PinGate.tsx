@@ -2,7 +2,8 @@ import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 import { messages } from '@/api/errors';
-import { rootNavigation, switchBranch } from '@/app/navigation';
+import { rootNavigation } from '@/app/navigation';
+import { signOut } from '@/app/signOut';
 import { startAnswered } from '@/app/pathUrlWrites';
 import { setEnterPin } from '@/app/store';
 import { FaceIcon } from '@/components/icons/FaceIcon';
@@ -14,12 +15,13 @@ import { PIN_LENGTH, PinPad } from '@/components/PinPad';
 import { ScreenContainer } from '@/components/ScreenContainer';
 import { showAlert } from '@/platform/alert';
 import { biometricService } from '@/platform/biometrics';
-import { cookieStore } from '@/platform/cookies';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { GateHeader } from './GateHeader';
 import { colors } from '@/theme/palette';
 import { GuardedScreen } from '@/components/GuardedScreen';
+import { typedKeyValue } from '@/components/typedKey';
+import { keyPresses } from '@/platform/keyPresses';
 
 const LOGOUT = 'logout';
 const BIOMETRY = 'biometry';
@@ -85,9 +87,23 @@ class PinGateView extends GuardedScreen<Props, State> {
 
   private clearing = false;
 
+  private removeKeyListener: (() => void) | null = null;
+
   componentDidMount() {
     super.componentDidMount();
+    // A hardware keyboard types the digits on the pad.
+    this.removeKeyListener = keyPresses.onKey(key => {
+      const value = typedKeyValue(key, KEYBOARD);
+      if (value !== null) {
+        this.onChangePin(value);
+      }
+    });
     this.startUp();
+  }
+
+  componentWillUnmount() {
+    super.componentWillUnmount();
+    this.removeKeyListener?.();
   }
 
   async startUp() {
@@ -259,31 +275,13 @@ class PinGateView extends GuardedScreen<Props, State> {
       return;
     }
     this.clearing = true;
-    this.signOut().then(() => {
+    signOut().then(() => {
       this.clearing = false;
     });
   };
 
   logout() {
-    this.signOut();
-  }
-
-  /** Empties the store, then clears the cookies, then shows the sign-in; never rejects. */
-  private async signOut() {
-    try {
-      await keyValueStore.clear();
-    } catch (error) {
-      // Nothing was signed out: the client stays on the gate.
-      errorReporter.notify(error);
-      return;
-    }
-    try {
-      await cookieStore.clearAll();
-    } catch (error) {
-      // The stored session is gone already; the sign-in goes on without the cookies cleared.
-      errorReporter.notify(error);
-    }
-    switchBranch('Auth');
+    signOut();
   }
 
   initBiometry = () => {
@@ -364,6 +362,7 @@ class PinGateView extends GuardedScreen<Props, State> {
           'landscape-left',
           'landscape-right',
         ]}
+        aria-label="Enter PIN"
         // The device's back key does nothing while the gate is up.
         onRequestClose={() => undefined}
       >
@@ -374,6 +373,7 @@ class PinGateView extends GuardedScreen<Props, State> {
                 size="large"
                 color={GREY}
                 testID="pin-gate-loading"
+                aria-label="Loading"
               />
             </View>
           ) : (

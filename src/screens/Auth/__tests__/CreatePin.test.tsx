@@ -4,6 +4,7 @@ import { fakeAlert } from '@/platform/alert/fake';
 import { fakeBiometrics } from '@/platform/biometrics/fake';
 import { fakeCookies } from '@/platform/cookies/fake';
 import { fakeErrorReporter } from '@/platform/errorReporter/fake';
+import { fakeKeyPresses } from '@/platform/keyPresses/fake';
 import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { fakeVibration } from '@/platform/vibration/fake';
 import { currentRoute, renderApp } from '@/test/renderApp';
@@ -34,6 +35,9 @@ const pressKey = (value: string) =>
     }),
   );
 const typeKeys = (keys: string) => [...keys].forEach(pressKey);
+/** Keys typed one at a time, each in its own event, as a keyboard types them. */
+const typeOnKeyboard = (...keys: string[]) =>
+  keys.forEach(key => act(() => fakeKeyPresses.type(key)));
 const dots = () => screen.getByTestId('pin-dots').props.accessibilityLabel;
 const stored = () => fakeKeyValueStore.snapshot();
 
@@ -71,6 +75,18 @@ describe('CreatePin', () => {
       expect(dots()).toBe('0 of 4 digits entered');
     },
   );
+
+  it("takes the keyboard's digits and Backspace while it is the screen shown", async () => {
+    await openCreatePin();
+    typeOnKeyboard('1', '2', 'Backspace', 'x', '3', '4', '5');
+    await screen.findByText('Confirm PIN');
+    expect(stored().pin_code).toBe('1345');
+    act(() => rootNavigation.navigate('Auth', { screen: 'Login' }));
+    await screen.findByText('Sign In to Pellora');
+    // Below another screen, or gone, it types nothing.
+    typeOnKeyboard('1', '2', '3', '4');
+    expect(stored().pin_code).toBe('1345');
+  });
 
   it('a confirmed PIN on a device without a sensor opens the portal without the gate', async () => {
     const { store } = await openCreatePin();
@@ -176,7 +192,7 @@ describe('CreatePin', () => {
   it('the header arrow clears the cookies and returns to Login at once, keeping the session', async () => {
     await openCreatePin();
     await typeFirstEntry('2468');
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Back to sign in'));
     // The move does not wait for the cookies.
     expect(currentRoute()?.name).toBe('Login');
     await waitFor(() => expect(fakeCookies.clears).toBe(1));

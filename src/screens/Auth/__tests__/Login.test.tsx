@@ -67,6 +67,22 @@ describe('Login', () => {
     },
   );
 
+  it.each(['Email Address', 'Password'])(
+    "the keyboard's Enter in %s signs in as the button does",
+    async field => {
+      const sent = serve({ status: 200, body: clientUser });
+      await openLogin();
+      type('client@acme.example', 'pw');
+      fireEvent(screen.getByLabelText(field), 'submitEditing');
+      await waitFor(() => expect(currentRoute()?.name).toBe('CreatePin'), {
+        timeout: 3000,
+      });
+      expect(sent[0].body).toEqual({
+        user: { email: 'client@acme.example', password: 'pw' },
+      });
+    },
+  );
+
   it('trims the address as it is typed and sends the password as typed', async () => {
     const sent = serve({ status: 200, body: clientUser });
     await openLogin();

@@ -11,6 +11,8 @@ import { fakeAlert } from '@/platform/alert/fake';
 import { fakeBiometrics } from '@/platform/biometrics/fake';
 import { fakeCookies } from '@/platform/cookies/fake';
 import { fakeErrorReporter } from '@/platform/errorReporter/fake';
+import { fakeKeyPresses } from '@/platform/keyPresses/fake';
+import { fakePushService } from '@/platform/push/fake';
 import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { currentRoute, renderApp } from '@/test/renderApp';
 
@@ -56,6 +58,9 @@ const pressKey = (value: string) =>
     screen.getByTestId(`key-${value}`, { includeHiddenElements: true }),
   );
 const typePin = (pin: string) => [...pin].forEach(pressKey);
+/** Keys typed one at a time, each in its own event, as a keyboard types them. */
+const typeOnKeyboard = (...keys: string[]) =>
+  keys.forEach(key => act(() => fakeKeyPresses.type(key)));
 const dots = () => screen.getByTestId('pin-dots').props.accessibilityLabel;
 const gateShown = () => screen.queryByTestId('pin-gate') !== null;
 const prompts = () =>
@@ -93,6 +98,15 @@ describe('PinGate', () => {
     ]);
     expect(fakeKeyValueStore.snapshot().path_url).toBe('');
     expect(dots()).toBe('0 of 4 digits entered');
+  });
+
+  it("takes the keyboard's digits; Backspace and other keys type nothing", async () => {
+    const { store } = await startApp();
+    typeOnKeyboard('0', 'Backspace', 'a', 'Enter');
+    expect(dots()).toBe('1 of 4 digits entered');
+    typeOnKeyboard(...PIN.slice(1));
+    await waitFor(() => expect(gateShown()).toBe(false));
+    expect(store.getState().app.enterPin).toBe(false);
   });
 
   it('passes with the stored PIN, leading zeros included, without moving', async () => {
@@ -455,6 +469,8 @@ describe('PinGate', () => {
         await screen.findByText('Sign In to Pellora');
         expect(fakeErrorReporter.reports).toHaveLength(1);
         expect(fakeKeyValueStore.snapshot()).toEqual({});
+        // No message for the account reaches this device any more.
+        expect(fakePushService.deletedTokens).toEqual(['fake-push-token']);
       },
     );
   });

@@ -49,6 +49,17 @@ describe('Tfa', () => {
     expect(sent).toHaveLength(0);
   });
 
+  it("the keyboard's Enter in the code field verifies as the button does", async () => {
+    const sent = serve({ status: 200, body: clientUser });
+    await openTfa();
+    typeCode('246810');
+    fireEvent(screen.getByLabelText('6-digit code'), 'submitEditing');
+    await waitFor(() => expect(currentRoute()?.name).toBe('CreatePin'), {
+      timeout: 3000,
+    });
+    expect((sent[0].body as any).user.code).toBe('246810');
+  });
+
   it.each([
     ['a code with blanks around it is sent without them', ' 1234 ', '1234', 2],
     ['a three-digit code is sent unchanged, with the firm', '123', '123', 2],

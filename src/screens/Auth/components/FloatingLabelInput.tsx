@@ -66,7 +66,10 @@ export class FloatingLabelInput extends React.Component<Props, State> {
         <Pressable
           style={[styles.labelWrap, { top: raised ? '5%' : '40%' }]}
           onPress={() => this.setState(state => ({ focus: !state.focus }))}
+          // The field itself is named by the label: one stop for the keyboard and the reader.
           accessible={false}
+          focusable={false}
+          tabIndex={-1}
         >
           <Text style={[styles.label, raised ? styles.labelRaised : null]}>
             {label}

@@ -5,6 +5,7 @@ import { fakeErrorReporter } from '@/platform/errorReporter/fake';
 import { fakeFiles } from '@/platform/files/fake';
 import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { fakeLinking } from '@/platform/linking/fake';
+import { fakePushService } from '@/platform/push/fake';
 import type { WebViewHandle } from '@/platform/webView';
 import { handleMessage, type MessageContext } from '../handleMessage';
 
@@ -145,11 +146,31 @@ describe('logout', () => {
     expect(fakeErrorReporter.reports).toEqual([failure]);
   });
 
-  test('cookies that cannot be cleared stop the move', async () => {
-    fakeCookies.failNext(new Error('cookie manager'));
+  test.each([
+    ['the page session', () => fakeCookies.failNext(new Error('unreachable'))],
+    [
+      'the push token',
+      () => {
+        fakePushService.failures.deleteToken = new Error('unreachable');
+      },
+    ],
+  ])(
+    '%s that cannot be ended is reported, and the sign-in follows with the token given up',
+    async (_case, fail) => {
+      fail();
+      await send(harness(), { type: 'logout' });
+      expect(switchBranch).toHaveBeenCalledWith('Auth');
+      expect(fakePushService.calls).toContain('deleteToken');
+      expect(fakeErrorReporter.reports).toHaveLength(1);
+    },
+  );
+
+  test('gives up the push token only once the store is empty', async () => {
+    fakeKeyValueStore.failNext('clear', new Error('no access'));
     await send(harness(), { type: 'logout' });
-    expect(switchBranch).not.toHaveBeenCalled();
-    expect(fakeErrorReporter.reports).toHaveLength(1);
+    expect(fakePushService.deletedTokens).toEqual([]);
+    await send(harness(), { type: 'logout' });
+    expect(fakePushService.deletedTokens).toEqual(['fake-push-token']);
   });
 });
 

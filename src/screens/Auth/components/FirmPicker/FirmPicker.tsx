@@ -33,6 +33,7 @@ export function FirmPicker({
       transparent
       animationType="slide"
       onRequestClose={onClose}
+      aria-label="Select Firm"
     >
       <View style={styles.backdrop}>
         <View
