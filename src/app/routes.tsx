@@ -4,6 +4,7 @@ import {
   NavigationContainer,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { APP_NAME } from '@/config/settings';
 import { Login } from '@/screens/Auth/Login';
 import { biometryHeader, createPinHeader } from '@/screens/Auth/logoHeaders';
 import { LoadingScreen } from './LoadingScreen';
@@ -112,9 +113,8 @@ function AppNavigator() {
  * opens on the start routing screen, or in the given state (the browser build hands its first
  * screen over this way). `animated={false}` turns the stacks' transitions off.
  */
-/** The app's name as its users know it: the browser tab shows it on every screen. */
-const APP_TITLE = 'Pellora';
-const documentTitle = { formatter: () => APP_TITLE };
+// The browser tab shows the app's name on every screen.
+const documentTitle = { formatter: () => APP_NAME };
 
 export function RouteTree({
   initialState,

@@ -1,9 +1,7 @@
 // Build settings. Both bundlers inline these at build time (Metro through Babel, Vite through
 // `define`); nothing is read at run time. Each name read here is on the list in settingNames.js.
-import appJson from '../../app.json';
-
-/** The app's registration name; the PDFs it writes name it as their producer. */
-export const APP_NAME: string = appJson.name;
+/** The app's name as its users know it: the browser tab shows it, the PDFs name it as producer. */
+export const APP_NAME = 'Pellora';
 
 /** The portal's host domain, without scheme or path (may carry a port). */
 export const DOMAIN: string =

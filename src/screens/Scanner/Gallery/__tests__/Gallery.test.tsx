@@ -232,7 +232,7 @@ describe('upload', () => {
         quality: 0.5,
         // The clock when the writer starts, as in the file name.
         createdAt: new Date(2021, 2, 7, 9, 5, 33, 100),
-        producer: 'pelloraRn',
+        producer: 'Pellora',
       },
     ]);
     const pdf = `${fakeLocalFiles.temporaryDirectory}/scan_Mar-07-2021_09-05-33.pdf`;
