@@ -195,7 +195,16 @@ export class GalleryScreen extends React.Component<Props, State> {
 export const Gallery = connector(GalleryScreen);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#333333' },
+  // Held to the window, so that the list scrolls above the bar: in the browser build a screen as
+  // high as its content would push the bar below the window.
+  screen: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#333333',
+  },
   list: { flex: 1, marginLeft: 20, marginTop: 20, marginRight: 20 },
   row: { marginBottom: 20 },
   overlay: {

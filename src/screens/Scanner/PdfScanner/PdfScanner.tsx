@@ -25,6 +25,7 @@ import {
 } from '@/scanning/adjust';
 import { AutoCapture } from '@/scanning/autoCapture';
 import {
+  CROPPER_BAR_HEIGHT,
   CameraNotAvailableView,
   CropperFooter,
   ScannerControls,
@@ -337,12 +338,25 @@ export function PdfScanner(props: MainScreenProps<'PdfScanner'>) {
       metrics={{
         window: { width: window.width, height: window.height },
         statusBarHeight: insets.top,
+        pictureArea: {
+          width: window.width,
+          height: window.height - CROPPER_BAR_HEIGHT - insets.bottom,
+        },
       }}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  // Held to the window: in the browser build a screen as high as its content would push the bars
+  // below the window.
+  screen: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#000000',
+  },
   cropping: { flex: 1, justifyContent: 'space-between' },
 });

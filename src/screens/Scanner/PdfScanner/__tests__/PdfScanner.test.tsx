@@ -349,17 +349,18 @@ describe('the cropping stage', () => {
   test('the detected page places the corners, moved off the status bar and the bar at the bottom', async () => {
     await renderScanner();
     fireEvent.press(shutter());
-    // The test window is 750 x 1334 points; the picture 1500 wide: 2 pixels a point.
+    // The test window is 750 x 1334 points, 1274 above the cropper's bar; the picture 1500 x 2548
+    // fills that area from the top: 2 pixels a point.
     const rectangle: PageCorners = {
       topLeft: { x: 100, y: 10 },
       topRight: { x: 1400, y: 300 },
-      bottomRight: { x: 1400, y: 2600 },
+      bottomRight: { x: 1400, y: 2540 },
       bottomLeft: { x: 100, y: 2000 },
     };
     deliver({
       uri: 'file:///cache/p.jpg',
       width: 1500,
-      height: 2800,
+      height: 2548,
       rectangle,
     });
     const corners = fakeCornerCropper.props.rectangle;

@@ -1,0 +1,128 @@
+import { portalFrame, signInToPortal } from './support/portalSession';
+import { VIDEOS } from './support/scannerCamera';
+import {
+  button,
+  expect,
+  expectInReach,
+  nextUpload,
+  press,
+  pressDone,
+  test,
+} from './support/scannerTest';
+
+// The scanner by touch in the windows clients have: a phone, a small phone and a phone held
+// sideways (the browser cannot hold the page upright). Every step must lie in the window and
+// take a finger, with two and with three pages.
+
+const WINDOWS = [
+  { name: 'a phone', width: 390, height: 844 },
+  { name: 'a small phone', width: 360, height: 640 },
+  { name: 'a phone held sideways', width: 844, height: 390 },
+];
+
+for (const { name, width, height } of WINDOWS) {
+  test.describe(`${name} (${width}x${height})`, () => {
+    test.use({ viewport: { width, height }, hasTouch: true });
+
+    test('three pages by touch, each step in reach, one upload for a double press', async ({
+      page,
+      portal: local,
+    }) => {
+      await signInToPortal(page, local.appUrl);
+      await portalFrame(page).locator('#btn-scan').tap();
+
+      // The first page is taken by itself; the cropper's bar is in reach.
+      await expect(page.getByTestId('corner-cropper')).toBeVisible({
+        timeout: 15_000,
+      });
+      await expectInReach(page, button(page, 'Cancel'));
+      await expectInReach(page, button(page, 'Done'));
+      // The picture lies whole above the bar.
+      const picture = await page
+        .getByTestId('corner-cropper-image')
+        .boundingBox();
+      const bar = await page.getByTestId('cropper-footer').boundingBox();
+      expect(picture!.y).toBeGreaterThanOrEqual(0);
+      expect(picture!.y + picture!.height).toBeLessThanOrEqual(bar!.y + 0.5);
+      expect(picture!.x).toBeGreaterThanOrEqual(0);
+      expect(picture!.x + picture!.width).toBeLessThanOrEqual(width + 0.5);
+      // The handles start on the page's corners as found, the top ones too (the page is not cut
+      // at its top), unless a handle would be drawn in the window's first 50 points.
+      const found = VIDEOS['4:3'].page.topLeft;
+      const scale = picture!.width / VIDEOS['4:3'].width;
+      const drawn = picture!.y + found.y * scale;
+      const handle = await page.getByTestId('corner-topLeft').boundingBox();
+      const handleY = handle!.y + handle!.height / 2;
+      if (drawn >= 50) {
+        expect(Math.abs(handleY - drawn)).toBeLessThan(4);
+      } else {
+        expect(handleY).toBeCloseTo(50, 0);
+      }
+      await pressDone(page, 1, true);
+
+      await press(button(page, 'Take picture'), true);
+      await expect(page.getByTestId('corner-cropper')).toBeVisible();
+      await pressDone(page, 2, true);
+
+      // Two pages in review: the bar in reach, the second page scrolled to above it.
+      await press(page.getByTestId('thumbnail'), true);
+      await expect(page.getByTestId('page-2')).toBeAttached();
+      await expectInReach(page, button(page, 'Upload'));
+      await expectInReach(page, button(page, 'Add pages'));
+      await expectPageAboveBar(page, 2);
+
+      await press(button(page, 'Add pages'), true);
+      await press(button(page, 'Take picture'), true);
+      await expect(page.getByTestId('corner-cropper')).toBeVisible();
+      await pressDone(page, 3, true);
+      await press(page.getByTestId('thumbnail'), true);
+      await expect(page.getByTestId('page-3')).toBeAttached();
+      await expectInReach(page, button(page, 'Upload'));
+      await expectPageAboveBar(page, 3);
+
+      // Two presses in a row: one document.
+      const posts: string[] = [];
+      page.on('request', request => {
+        if (
+          request.method() === 'POST' &&
+          new URL(request.url()).pathname === '/api/v1/blobs'
+        ) {
+          posts.push(request.url());
+        }
+      });
+      const uploaded = nextUpload(page);
+      const upload = button(page, 'Upload');
+      await upload.tap();
+      await upload.tap({ force: true });
+      const blob = await uploaded;
+      const notice = portalFrame(page).locator('#upload-notice');
+      await expect(notice).toHaveText(`Uploaded: ${blob.file_name}`, {
+        timeout: 20_000,
+      });
+      // The portal's page lists the new file as the notice arrives, without a reload.
+      await expect(portalFrame(page).locator('#file-list')).toContainText(
+        blob.file_name,
+      );
+      await page.waitForTimeout(500);
+      expect(posts).toHaveLength(1);
+    });
+  });
+}
+
+/** Scrolls the review's list to page `n` and checks that it shows above the footer bar. */
+async function expectPageAboveBar(
+  page: import('@playwright/test').Page,
+  n: number,
+) {
+  const row = page.getByTestId(`page-image-${n}`);
+  await row.scrollIntoViewIfNeeded();
+  const footer = await button(page, 'Upload').evaluate(
+    element => element.parentElement!.parentElement!.getBoundingClientRect().y,
+  );
+  await expect
+    .poll(async () => {
+      const box = await row.boundingBox();
+      return box !== null && box.height > 0 && box.y + box.height / 2 < footer;
+    })
+    .toBe(true);
+}
