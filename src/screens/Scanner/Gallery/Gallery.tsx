@@ -66,6 +66,11 @@ export class GalleryScreen extends React.Component<Props, State> {
 
   /** Set once the screen is on its way out, so that it goes back only once. */
   private leaving = false;
+  /**
+   * Set at the press itself: the loader's state is applied only after the press, so a second
+   * press in that moment must find the upload under way here.
+   */
+  private uploading = false;
 
   componentDidUpdate() {
     // The last page deleted: back to the camera.
@@ -89,6 +94,10 @@ export class GalleryScreen extends React.Component<Props, State> {
   };
 
   private handleUploadPress = () => {
+    if (this.uploading) {
+      return;
+    }
+    this.uploading = true;
     this.setState({ uploadingDocument: true }, () => {
       this.upload();
     });
@@ -106,6 +115,7 @@ export class GalleryScreen extends React.Component<Props, State> {
         errorReporter.notify(error);
       }
       const [title, message] = uploadFailureAlert(error);
+      this.uploading = false;
       this.setState({ uploadingDocument: false }, () =>
         showAlert(title, message),
       );

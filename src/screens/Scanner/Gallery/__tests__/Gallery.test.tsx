@@ -248,6 +248,21 @@ describe('upload', () => {
     expect(fakeAlert.alerts).toEqual([]);
   });
 
+  test('two presses in a row send one document', async () => {
+    const sent = stubFetch(() => UPLOADED);
+    renderGallery([page(1), page(2)]);
+    jest.useFakeTimers();
+    const uploadButton = screen.getByText('Upload');
+    fireEvent.press(uploadButton);
+    fireEvent.press(uploadButton);
+    await act(async () => {
+      await jest.runAllTimersAsync();
+    });
+    expect(fakePdfWriter.requests).toHaveLength(1);
+    expect(sent).toHaveLength(1);
+    expect(route()?.name).toBe('Home');
+  });
+
   test.each([
     [
       'a page URI without "file://" goes to the writer unchanged',
