@@ -25,6 +25,10 @@ import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { fakeLocalFiles } from '@/platform/localFiles/fake';
 import { fakePdfWriter } from '@/platform/pdfWriter/fake';
 import type { WebViewHandle } from '@/platform/webView';
+import {
+  clearWaitingNotices,
+  waitingNotices,
+} from '@/screens/Home/pendingNotices';
 import { Gallery } from '../Gallery';
 
 // The review screen in the app's stacks, over stand-ins of the portal and the camera screen (the
@@ -248,6 +252,38 @@ describe('upload', () => {
     expect(fakeAlert.alerts).toEqual([]);
   });
 
+  test.each([
+    [
+      'the page handle is missing',
+      (ref: WebViewHandle, params: { ref?: WebViewHandle }) => {
+        delete params.ref;
+      },
+    ],
+    [
+      'the script cannot be run in the page',
+      (ref: WebViewHandle) => {
+        ref.injectJavaScript = () => {
+          throw new Error('The portal page is not open');
+        };
+      },
+    ],
+  ])(
+    'when %s, an upload the server kept is a success and the notice waits for the page',
+    async (_case, breakPage) => {
+      clearWaitingNotices();
+      const sent = stubFetch(() => UPLOADED);
+      const { ref } = renderGallery([page(1)]);
+      breakPage(ref, rootNavigation.getCurrentRoute()!.params as object);
+      await upload();
+      expect(sent).toHaveLength(1);
+      expect(fakeAlert.alerts).toEqual([]);
+      expect(route()?.name).toBe('Home');
+      expect(waitingNotices()).toEqual([
+        { file_name: 'scan_Mar-07-2021_09-05-33.pdf', signed_id: 'sig-1' },
+      ]);
+    },
+  );
+
   test('two presses in a row send one document', async () => {
     const sent = stubFetch(() => UPLOADED);
     renderGallery([page(1), page(2)]);
@@ -341,17 +377,6 @@ describe('upload', () => {
       'DocumentError',
       "Couldn't upload document. The upload answer names no blob (status 422)",
       () => undefined,
-    ],
-    [
-      'the script cannot be run in the page',
-      () => undefined,
-      'DocumentError',
-      "Couldn't upload document. The web view is gone",
-      ref => {
-        ref.injectJavaScript = () => {
-          throw new Error('The web view is gone');
-        };
-      },
     ],
   ];
 
