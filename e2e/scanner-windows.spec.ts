@@ -126,3 +126,57 @@ async function expectPageAboveBar(
     })
     .toBe(true);
 }
+
+test.describe('a camera that fails after pages were taken', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('keeps the pages in reach, and the camera can be tried again', async ({
+    page,
+    portal: local,
+  }) => {
+    // The page's camera requests fail while `failCamera` is set.
+    await page.addInitScript(() => {
+      const devices = navigator.mediaDevices;
+      if (!devices) {
+        return;
+      }
+      const open = devices.getUserMedia.bind(devices);
+      devices.getUserMedia = async constraints => {
+        if ((window as { failCamera?: boolean }).failCamera) {
+          throw new DOMException(
+            'Could not start video source',
+            'NotReadableError',
+          );
+        }
+        return open(constraints);
+      };
+    });
+    await signInToPortal(page, local.appUrl);
+    await portalFrame(page).locator('#btn-scan').tap();
+    await expect(page.getByTestId('corner-cropper')).toBeVisible({
+      timeout: 15_000,
+    });
+    await pressDone(page, 1, true);
+    await press(button(page, 'Take picture'), true);
+    await expect(page.getByTestId('corner-cropper')).toBeVisible();
+    // The camera fails as it comes back for the third page.
+    await page.evaluate(() => {
+      (window as { failCamera?: boolean }).failCamera = true;
+    });
+    await press(button(page, 'Done'), true);
+    const view = page.getByTestId('camera-not-available');
+    await expect(view).toBeVisible();
+    await press(button(page, 'Review 2 scanned pages'), true);
+    await expect(page.getByTestId('page-2')).toBeAttached();
+    await press(button(page, 'Add pages'), true);
+    await expect(view).toBeVisible();
+    await page.evaluate(() => {
+      (window as { failCamera?: boolean }).failCamera = false;
+    });
+    await press(button(page, 'Try again'), true);
+    await expect(page.getByTestId('camera-video')).toBeVisible();
+    await press(button(page, 'Take picture'), true);
+    await expect(page.getByTestId('corner-cropper')).toBeVisible();
+    await pressDone(page, 3, true);
+  });
+});

@@ -110,6 +110,12 @@ export class PdfScannerScreen extends Component<Props, State> {
   componentDidMount() {
     this.mounted = true;
     orientation.lockToPortrait();
+    this.startCamera();
+  }
+
+  /** Asks for the camera and shows it; again after a failure, with the pages kept. */
+  private startCamera = () => {
+    this.setState({ stage: 'loading' });
     camera.requestCameraPermission(CAMERA_RATIONALE).then(
       answer => {
         if (this.mounted) {
@@ -125,7 +131,7 @@ export class PdfScannerScreen extends Component<Props, State> {
         }
       },
     );
-  }
+  };
 
   componentWillUnmount() {
     this.mounted = false;
@@ -317,7 +323,13 @@ export class PdfScannerScreen extends Component<Props, State> {
       <View style={styles.screen} testID="pdf-scanner">
         {stage === 'loading' ? <ScannerLoadingView /> : null}
         {stage === 'blocked' ? (
-          <CameraNotAvailableView reason={blockedReason} />
+          <CameraNotAvailableView
+            reason={blockedReason}
+            // A refusal lasts until the screen is left; a failure may pass.
+            onRetry={blockedReason === 'blocked' ? undefined : this.startCamera}
+            photos={this.props.photos}
+            handlePreviewClick={this.handlePreviewClick}
+          />
         ) : null}
         {stage === 'capturing' ? this.renderCamera() : null}
         {stage === 'cropping' ? this.renderCropper() : null}

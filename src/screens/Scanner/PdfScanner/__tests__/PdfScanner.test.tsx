@@ -166,6 +166,32 @@ describe('the permission', () => {
       screen.getByText('Could not find a camera on the device.'),
     ).toBeTruthy();
   });
+
+  test('a camera failing after two pages keeps them in reach and can be tried again', async () => {
+    const store = await renderScanner();
+    await addPage(1);
+    await addPage(2);
+    act(() => fakeCamera.failCamera('failed', new Error('track ended')));
+    expect(screen.getByText('Failed to set up the camera.')).toBeTruthy();
+    expect(fakeCamera.isMounted).toBe(false);
+    // The thumbnail leads to the review of both pages.
+    fireEvent.press(screen.getByLabelText('Review 2 scanned pages'));
+    expect(screen.getByText('review of 2')).toBeTruthy();
+    act(() => rootNavigation.goBack());
+    // Trying again brings the camera back, with the pages still there.
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(fakeCamera.isMounted).toBe(true);
+    expect(fakeCamera.permissionRequests).toHaveLength(2);
+    expect(store.getState().app.photos).toHaveLength(2);
+    await addPage(3);
+    expect(store.getState().app.photos).toHaveLength(3);
+  });
+
+  test('a refused camera offers no retry', async () => {
+    fakeCamera.answerPermission('denied');
+    await renderScanner();
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
 });
 
 describe('the live camera', () => {
