@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { portalFrame, signInToPortal } from './support/portalSession';
 import { VIDEOS } from './support/scannerCamera';
 import {
@@ -8,6 +9,7 @@ import {
   press,
   pressDone,
   test,
+  touchDrag,
 } from './support/scannerTest';
 
 // The scanner by touch in the windows clients have: a phone, a small phone and a phone held
@@ -110,10 +112,7 @@ for (const { name, width, height } of WINDOWS) {
 }
 
 /** Scrolls the review's list to page `n` and checks that it shows above the footer bar. */
-async function expectPageAboveBar(
-  page: import('@playwright/test').Page,
-  n: number,
-) {
+async function expectPageAboveBar(page: Page, n: number) {
   const row = page.getByTestId(`page-image-${n}`);
   await row.scrollIntoViewIfNeeded();
   const footer = await button(page, 'Upload').evaluate(
@@ -178,5 +177,126 @@ test.describe('a camera that fails after pages were taken', () => {
     await press(button(page, 'Take picture'), true);
     await expect(page.getByTestId('corner-cropper')).toBeVisible();
     await pressDone(page, 3, true);
+  });
+});
+
+/** The mean grey level (0 to 255) of the picture an image of the app shows, and its size. */
+const pictureOf = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .locator('img')
+    .evaluate(
+      (img: HTMLImageElement) =>
+        new Promise<{
+          src: string;
+          width: number;
+          height: number;
+          mean: number;
+        }>((resolve, reject) => {
+          const probe = new Image();
+          probe.onload = () => {
+            const canvas = document.createElement('canvas');
+            canvas.width = probe.naturalWidth;
+            canvas.height = probe.naturalHeight;
+            const context = canvas.getContext('2d')!;
+            context.drawImage(probe, 0, 0);
+            const { data } = context.getImageData(
+              0,
+              0,
+              canvas.width,
+              canvas.height,
+            );
+            let sum = 0;
+            for (let i = 0; i < data.length; i += 4) {
+              sum += data[i];
+            }
+            resolve({
+              src: img.src,
+              width: probe.naturalWidth,
+              height: probe.naturalHeight,
+              mean: sum / (data.length / 4),
+            });
+          };
+          probe.onerror = () => reject(new Error(`Cannot load ${img.src}`));
+          probe.src = img.src;
+        }),
+    );
+
+test.describe('the crop and rotate editor by touch', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  /** Two pages taken, the review open, the editor open on the first page. */
+  async function openEditor(page: Page, appUrl: string) {
+    await signInToPortal(page, appUrl);
+    await portalFrame(page).locator('#btn-scan').tap();
+    await expect(page.getByTestId('corner-cropper')).toBeVisible({
+      timeout: 15_000,
+    });
+    await pressDone(page, 1, true);
+    await press(button(page, 'Take picture'), true);
+    await expect(page.getByTestId('corner-cropper')).toBeVisible();
+    await pressDone(page, 2, true);
+    await press(page.getByTestId('thumbnail'), true);
+    const before = await pictureOf(page, 'page-image-1');
+    await press(button(page, 'Crop page 1'), true);
+    await expect(page.getByTestId('grab-frame')).toBeVisible();
+    return before;
+  }
+
+  test('the top half kept and turned once is the top half of the page, turned', async ({
+    page,
+    portal: local,
+  }) => {
+    const before = await openEditor(page, local.appUrl);
+    // The page's print lies in its top part; its bottom half is blank paper.
+    const frame = (await page.getByTestId('grab-frame').boundingBox())!;
+    const middle = frame.x + frame.width / 2;
+    await touchDrag(
+      page,
+      { x: middle, y: frame.y + frame.height - 5 },
+      { x: middle, y: frame.y + frame.height / 2 - 5 },
+    );
+    await expect
+      .poll(
+        async () =>
+          (await page.getByTestId('grab-frame').boundingBox())!.height,
+      )
+      .toBeCloseTo(frame.height / 2, 0);
+    await press(button(page, 'Rotate'), true);
+    await press(button(page, 'Done'), true);
+    await expect(page.getByTestId('scan-editor')).toBeHidden();
+    await expect
+      .poll(async () => (await pictureOf(page, 'page-image-1')).src)
+      .not.toBe(before.src);
+    const after = await pictureOf(page, 'page-image-1');
+    // Turned: as wide as half the page was high, as high as the page was wide.
+    expect(Math.abs(after.width - before.height / 2)).toBeLessThanOrEqual(2);
+    expect(Math.abs(after.height - before.width)).toBeLessThanOrEqual(2);
+    // It holds the print: darker than blank paper by far.
+    expect(after.mean).toBeLessThan(before.mean - 10);
+  });
+
+  test('a box dragged away and turned at once crops inside the picture', async ({
+    page,
+    portal: local,
+  }) => {
+    const before = await openEditor(page, local.appUrl);
+    const frame = (await page.getByTestId('grab-frame').boundingBox())!;
+    const centre = {
+      x: frame.x + frame.width / 2,
+      y: frame.y + frame.height / 2,
+    };
+    await touchDrag(page, centre, { x: centre.x + 300, y: centre.y + 200 });
+    // At once, while it springs back.
+    await press(button(page, 'Rotate'), true);
+    await press(button(page, 'Done'), true);
+    await expect(page.getByTestId('scan-editor')).toBeHidden();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    const after = await pictureOf(page, 'page-image-1');
+    // Never more than the turned picture.
+    expect(after.width).toBeLessThanOrEqual(before.height + 1);
+    expect(after.height).toBeLessThanOrEqual(before.width + 1);
+    // Nothing from outside the picture: a crop past its edge would bring in black.
+    expect(after.mean).toBeGreaterThan(100);
   });
 });

@@ -106,7 +106,7 @@ export async function touchDrag(
   steps = 8,
 ): Promise<void> {
   const session = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1 }];
+  const point = (x: number, y: number) => [{ x, y, id: 42 }];
   await session.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
     touchPoints: point(from.x, from.y),
