@@ -5,6 +5,7 @@ import {
   button,
   expect,
   expectInReach,
+  expectNamedControls,
   nextUpload,
   press,
   pressDone,
@@ -39,6 +40,7 @@ for (const { name, width, height } of WINDOWS) {
       });
       await expectInReach(page, button(page, 'Cancel'));
       await expectInReach(page, button(page, 'Done'));
+      await expectNamedControls(page);
       // The picture lies whole above the bar.
       const picture = await page
         .getByTestId('corner-cropper-image')
@@ -60,6 +62,16 @@ for (const { name, width, height } of WINDOWS) {
       } else {
         expect(handleY).toBeCloseTo(50, 0);
       }
+      // A handle moves with the arrow keys too: 2 points a press, 20 with Shift.
+      const corner = button(page, 'Top left corner');
+      await corner.focus();
+      for (let i = 0; i < 5; i++) {
+        await page.keyboard.press('ArrowDown');
+      }
+      await page.keyboard.press('Shift+ArrowRight');
+      const moved = (await corner.boundingBox())!;
+      expect(moved.y - handle!.y).toBeCloseTo(10, 0);
+      expect(moved.x - handle!.x).toBeCloseTo(20, 0);
       await pressDone(page, 1, true);
 
       await press(button(page, 'Take picture'), true);
@@ -72,8 +84,11 @@ for (const { name, width, height } of WINDOWS) {
       await expectInReach(page, button(page, 'Upload'));
       await expectInReach(page, button(page, 'Add pages'));
       await expectPageAboveBar(page, 2);
+      await expectNamedControls(page);
 
       await press(button(page, 'Add pages'), true);
+      await expect(page.getByTestId('camera-video')).toBeVisible();
+      await expectNamedControls(page);
       await press(button(page, 'Take picture'), true);
       await expect(page.getByTestId('corner-cropper')).toBeVisible();
       await pressDone(page, 3, true);
@@ -240,6 +255,7 @@ test.describe('the crop and rotate editor by touch', () => {
     const before = await pictureOf(page, 'page-image-1');
     await press(button(page, 'Crop page 1'), true);
     await expect(page.getByTestId('grab-frame')).toBeVisible();
+    await expectNamedControls(page);
     return before;
   }
 
@@ -281,7 +297,14 @@ test.describe('the crop and rotate editor by touch', () => {
     portal: local,
   }) => {
     const before = await openEditor(page, local.appUrl);
+    // The box's corners move with the arrow keys too.
+    const whole = (await page.getByTestId('grab-frame').boundingBox())!;
+    await button(page, 'Top left corner of the crop').focus();
+    await page.keyboard.press('Shift+ArrowDown');
+    await page.keyboard.press('ArrowRight');
     const frame = (await page.getByTestId('grab-frame').boundingBox())!;
+    expect(frame.y - whole.y).toBeCloseTo(20, 0);
+    expect(frame.x - whole.x).toBeCloseTo(2, 0);
     const centre = {
       x: frame.x + frame.width / 2,
       y: frame.y + frame.height / 2,

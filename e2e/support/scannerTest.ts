@@ -127,3 +127,59 @@ export async function touchDrag(
   });
   await session.detach();
 }
+
+/**
+ * Fails for what a screen reader or a keyboard user cannot work: an aria-label on an element
+ * without a role (the label is ignored), and a focusable element without a name.
+ */
+export async function expectNamedControls(page: Page) {
+  const faults = await page.evaluate(() => {
+    const implicitRoles = new Set([
+      'A',
+      'BUTTON',
+      'INPUT',
+      'SELECT',
+      'TEXTAREA',
+      'IMG',
+      'IFRAME',
+      'DIALOG',
+    ]);
+    const found: string[] = [];
+    const describe = (element: Element) =>
+      `<${element.tagName.toLowerCase()} ${[...element.attributes]
+        .filter(a => a.name !== 'class' && a.name !== 'style')
+        .map(a => `${a.name}="${a.value}"`)
+        .join(' ')}>`;
+    const shown = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    };
+    for (const element of document.querySelectorAll('[aria-label]')) {
+      if (
+        !element.getAttribute('role') &&
+        !implicitRoles.has(element.tagName)
+      ) {
+        found.push(`aria-label without a role: ${describe(element)}`);
+      }
+    }
+    const focusable = document.querySelectorAll(
+      'a[href], button, input, select, textarea, [tabindex]',
+    );
+    for (const element of focusable) {
+      const tabIndex = element.getAttribute('tabindex');
+      if ((tabIndex !== null && Number(tabIndex) < 0) || !shown(element)) {
+        continue;
+      }
+      const name =
+        element.getAttribute('aria-label') ||
+        element.getAttribute('title') ||
+        element.textContent?.trim();
+      const labelledBy = element.getAttribute('aria-labelledby');
+      if (!name && !labelledBy) {
+        found.push(`focusable without a name: ${describe(element)}`);
+      }
+    }
+    return found;
+  });
+  expect(faults).toEqual([]);
+}

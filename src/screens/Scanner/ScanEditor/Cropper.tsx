@@ -23,7 +23,7 @@ import {
   springBackTargets,
 } from '@/scanning/cropBox';
 import { stepSpring } from '@/scanning/spring';
-import { type BoundView, CropperView } from './CropperView';
+import { type BoundView, type CornerArea, CropperView } from './CropperView';
 import {
   type CropperBarProps,
   DefaultCropperFooter,
@@ -215,6 +215,15 @@ export class Cropper extends Component<CropperProps, State> {
     }
   }
 
+  /** A corner moved from the keyboard: one step of a drag, by the same rules. */
+  private keyMove = (area: CornerArea, dx: number, dy: number) => {
+    if (this.isRectangleMoving || this.drag) {
+      return;
+    }
+    const { edges, limits } = this.model;
+    this.setEdges(dragEdges(area, edges, edges, dx, dy, limits, this.layout));
+  };
+
   private springBack({ horizontal, vertical }: SpringBack) {
     if (!horizontal && !vertical) {
       return;
@@ -365,6 +374,7 @@ export class Cropper extends Component<CropperProps, State> {
         footer={footer}
         gestures={this.gestures}
         bindView={this.bindView}
+        onKeyMove={this.keyMove}
       />
     );
   }
