@@ -6,9 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
-import { buildHarness, serveHarness } from '../e2e/platform/harnessServer';
-import type { EditorHarness } from '../e2e/platform/harness/editor';
+import { chromiumArgs, findChromium } from './support/chromium';
+import { buildHarness, serveHarness } from './support/platformHarness';
 import {
   type Edges,
   type GrabArea,
@@ -17,9 +16,16 @@ import {
   springBackTargets,
 } from '../src/scanning/cropBox';
 
+/** What the harness's editor page offers the benchmark. */
+interface EditorPage {
+  addPage(jpeg: Blob): Promise<string>;
+  commits: { editor: number };
+  store: { subscribe(listener: () => void): () => void };
+}
+
 declare global {
   interface Window {
-    editorHarness: EditorHarness;
+    editorHarness: EditorPage;
   }
 }
 
