@@ -31,6 +31,16 @@ function remember(
 
 const storePath = (uri: string) => uri.slice(FILE_SCHEME.length);
 
+/** The file at `path` was removed: its picture, if it is the one kept decoded, goes too. */
+export function forgetPicture(path: string): void {
+  if (recent && storePath(recent.uri) === path) {
+    if ('close' in recent.picture) {
+      recent.picture.close();
+    }
+    recent = null;
+  }
+}
+
 async function readBlob(uri: string): Promise<Blob> {
   if (uri.startsWith(FILE_SCHEME)) {
     const blob = tempFiles.read(storePath(uri));

@@ -28,6 +28,7 @@ import { errorReporter } from '@/platform/errorReporter';
 import { CircleButton } from '../components/CircleButton';
 import { AddPhotoIcon, CropIcon, DeleteIcon } from '../components/icons';
 import { TextButton } from '../components/TextButton';
+import { releaseFile } from '../releaseFile';
 import { PageImage } from './PageImage';
 import {
   checkDocumentSize,
@@ -104,12 +105,14 @@ export class GalleryScreen extends React.Component<Props, State> {
   };
 
   private async upload() {
+    let path: string | null = null;
     try {
       await wait(PDF_START_DELAY_MS);
-      const path = await generatePdf(this.props.photos);
+      path = await generatePdf(this.props.photos);
       await checkDocumentSize(path);
       await uploadDocument(path, this.props.route.params?.ref);
     } catch (error) {
+      releaseFile(path);
       // The writer's and the upload's failures are reported where they happen.
       if (!(error instanceof DocumentError)) {
         errorReporter.notify(error);
@@ -121,6 +124,8 @@ export class GalleryScreen extends React.Component<Props, State> {
       );
       return;
     }
+    // Sent: the PDF goes; the pages go with the camera screen.
+    releaseFile(path);
     this.setState({ uploadingDocument: false }, () => {
       // Takes this screen and the camera off the stack; the camera empties the page list.
       this.leaving = true;
@@ -157,7 +162,10 @@ export class GalleryScreen extends React.Component<Props, State> {
             <CircleButton
               style={[styles.action, styles.secondAction]}
               accessibilityLabel={`Delete page ${index + 1}`}
-              onPress={() => this.props.deletePhoto(item.croppedImage)}
+              onPress={() => {
+                this.props.deletePhoto(item.croppedImage);
+                releaseFile(item.croppedImage);
+              }}
             >
               <DeleteIcon color="#000000" />
             </CircleButton>

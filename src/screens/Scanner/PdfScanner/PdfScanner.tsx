@@ -32,6 +32,7 @@ import {
   ScannerLoadingView,
 } from '../components';
 import { getCoordinates, type ScreenMetrics } from '../getCoordinates';
+import { releaseFile } from '../releaseFile';
 import { nextDetectionRefreshRate } from './refreshCounter';
 
 export const CAMERA_RATIONALE = {
@@ -136,7 +137,11 @@ export class PdfScannerScreen extends Component<Props, State> {
   componentWillUnmount() {
     this.mounted = false;
     this.clearCaptureTimer();
+    // The pages leave with this screen (uploaded, or given up): their files go too.
+    const pages = this.props.photos;
     this.props.clearPhotos();
+    pages.forEach(page => releaseFile(page.croppedImage));
+    releaseFile(this.state.imageUri);
     orientation.unlockAllOrientations();
   }
 
@@ -231,6 +236,8 @@ export class PdfScannerScreen extends Component<Props, State> {
       return;
     }
     this.props.addPhoto({ croppedImage: uri });
+    // The camera's picture has given its page.
+    releaseFile(this.state.imageUri);
     this.toCapturing();
   };
 
@@ -243,6 +250,7 @@ export class PdfScannerScreen extends Component<Props, State> {
 
   handleCancel = () => {
     this.autoCapture.rearm();
+    releaseFile(this.state.imageUri);
     this.toCapturing();
   };
 

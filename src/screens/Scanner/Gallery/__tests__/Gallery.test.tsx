@@ -149,6 +149,12 @@ describe('the page list', () => {
     expect(fakeAlert.alerts).toEqual([]);
   });
 
+  test('a deleted page lets its file go', () => {
+    renderGallery([page(1), page(2)]);
+    fireEvent.press(screen.getByLabelText('Delete page 1'));
+    expect(fakeLocalFiles.calls).toEqual([['remove', '/data/cache/1.jpg']]);
+  });
+
   test('a single page reads 1/1', () => {
     renderGallery([page(1)]);
     expect(counters()).toEqual(['1/1']);
@@ -237,8 +243,12 @@ describe('upload', () => {
       },
     ]);
     const pdf = `${fakeLocalFiles.temporaryDirectory}/scan_Mar-07-2021_09-05-33.pdf`;
-    // The size is one query of the file system, then the upload of that file.
-    expect(fakeLocalFiles.calls).toEqual([['fileSize', pdf]]);
+    // The size is one query of the file system, then the upload of that file; once sent, the PDF
+    // goes (the pages go with the camera screen).
+    expect(fakeLocalFiles.calls).toEqual([
+      ['fileSize', pdf],
+      ['remove', pdf],
+    ]);
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe(
       'https://acme.portal.localhost:8443/api/v1/blobs?auth_token=tok',

@@ -194,6 +194,33 @@ describe('the permission', () => {
   });
 });
 
+describe('the files the scanner writes', () => {
+  test('the camera picture goes once its page is saved or it is dropped; the pages go with the screen', async () => {
+    await renderScanner();
+    await addPage(1);
+    const saved = fakeLocalFiles.paths().filter(p => !p.includes('camera-'));
+    expect(fakeLocalFiles.calls).toContainEqual([
+      'remove',
+      '/cache/camera-1.jpg',
+    ]);
+    fireEvent.press(shutter());
+    deliver(picture(2));
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(fakeLocalFiles.calls).toContainEqual([
+      'remove',
+      '/cache/camera-2.jpg',
+    ]);
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByLabelText('Back'));
+    // The stack's closing animation, then the screen goes away.
+    act(() => jest.runAllTimers());
+    await act(async () => undefined);
+    expect(saved).toHaveLength(1);
+    expect(fakeLocalFiles.calls).toContainEqual(['remove', saved[0]]);
+    expect(fakeLocalFiles.paths()).toEqual([]);
+  });
+});
+
 describe('the live camera', () => {
   test('has the outline colour, 25 detections, the adjustments and a refresh interval from 50 to 60', async () => {
     await renderScanner();
