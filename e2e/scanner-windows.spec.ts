@@ -323,3 +323,30 @@ test.describe('the crop and rotate editor by touch', () => {
     expect(after.mean).toBeGreaterThan(100);
   });
 });
+
+test.describe('the demo build', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('scans and reviews, offers no upload it cannot make, and leads back to the demo', async ({
+    page,
+    demoPortal,
+  }) => {
+    await page.goto(demoPortal.appUrl);
+    const demo = portalFrame(page);
+    await expect(demo.locator('h1')).toHaveText('Demo portal');
+    await demo.locator('#btn-scan').tap();
+    await expect(page.getByTestId('corner-cropper')).toBeVisible({
+      timeout: 15_000,
+    });
+    await pressDone(page, 1, true);
+    await press(page.getByTestId('thumbnail'), true);
+    await expect(page.getByTestId('page-1')).toBeAttached();
+    await expect(button(page, 'Upload')).toHaveCount(0);
+    await expect(
+      page.getByText('Sign in to your firm to upload'),
+    ).toBeVisible();
+    await press(button(page, 'Add pages'), true);
+    await press(button(page, 'Back'), true);
+    await expect(demo.locator('h1')).toHaveText('Demo portal');
+  });
+});

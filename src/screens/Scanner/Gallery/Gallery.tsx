@@ -23,6 +23,7 @@ import {
 } from '@/app/store';
 import { LoaderOverlay } from '@/components/LoaderOverlay';
 import { DocumentError } from '@/api/errors';
+import { isDemoBuild } from '@/app/settings';
 import { showAlert } from '@/platform/alert';
 import { errorReporter } from '@/platform/errorReporter';
 import { CircleButton } from '../components/CircleButton';
@@ -36,6 +37,9 @@ import {
   uploadDocument,
   uploadFailureAlert,
 } from './upload';
+
+/** Said in the demo build where Upload would be. */
+export const DEMO_UPLOAD_NOTE = 'Sign in to your firm to upload';
 
 /** Time for the loader to show before the PDF writer starts. */
 export const PDF_START_DELAY_MS = 100;
@@ -201,7 +205,12 @@ export class GalleryScreen extends React.Component<Props, State> {
             <AddPhotoIcon />
           </TouchableOpacity>
           <View style={[styles.footerSide, styles.footerRight]}>
-            <TextButton title="Upload" onPress={this.handleUploadPress} />
+            {isDemoBuild ? (
+              // The demo has no firm to keep a document: it is not offered.
+              <Text style={styles.demoNote}>{DEMO_UPLOAD_NOTE}</Text>
+            ) : (
+              <TextButton title="Upload" onPress={this.handleUploadPress} />
+            )}
           </View>
         </View>
         <LoaderOverlay visible={this.state.uploadingDocument} />
@@ -257,6 +266,7 @@ const styles = StyleSheet.create({
   },
   footerSide: { flex: 1 },
   footerRight: { alignItems: 'flex-end' },
+  demoNote: { color: '#ffffff', fontSize: 13, textAlign: 'right' },
   addButton: {
     width: 50,
     height: 50,

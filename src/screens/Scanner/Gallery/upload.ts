@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { sendScanDocument } from '@/api/client';
 import { DocumentError, messages } from '@/api/errors';
+import { isNetworkFailure } from '@/api/http';
 import type { ScannedPage } from '@/app/store';
 import { errorReporter } from '@/platform/errorReporter';
 import { localFiles } from '@/platform/localFiles';
@@ -35,6 +36,10 @@ export function sizeLimitMessage(size: number): string {
 
 const causeOf = (error: unknown) =>
   error instanceof Error ? error.message : String(error);
+
+/** What the client is told of a failed upload: a lost connection as such, anything else in general. */
+const uploadCause = (error: unknown) =>
+  isNetworkFailure(error) ? error.message : messages.errorGeneral;
 
 /** Writes the PDF of `photos` and gives its plain path. */
 export async function generatePdf(
@@ -97,7 +102,8 @@ export async function uploadDocument(
     // The upload call reports its own failures.
     uploaded = await sendScanDocument(path);
   } catch (error) {
-    throw new DocumentError(`Couldn't upload document. ${causeOf(error)}`);
+    // The server's answer and the app's own checks stay in the report, not on the screen.
+    throw new DocumentError(`Couldn't upload document. ${uploadCause(error)}`);
   }
   await noticeUpload(uploaded, ref);
 }

@@ -385,7 +385,8 @@ describe('upload', () => {
         stubFetch(() => ({ status: 422, body: { error: 'too big' } }));
       },
       'DocumentError',
-      "Couldn't upload document. The upload answer names no blob (status 422)",
+      // The server's answer is reported, not shown.
+      `Couldn't upload document. ${messages.errorGeneral}`,
       () => undefined,
     ],
   ];
