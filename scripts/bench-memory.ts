@@ -3,7 +3,9 @@
 // camera (a page on a table, 1280 x 720 or, with `-- --camera 4:3`, 640 x 480), signs the seeded client in and, by touch at 390 x 844:
 // opens the scanner, takes ten pages, reviews them, uploads them. The renderer processes' memory
 // (proportional set size from /proc, after a garbage collection) is read on the portal before the
-// scan, in the review with ten pages, and on the portal after the upload.
+// scan, in the review with ten pages, and on the portal after the upload, then once more after the
+// renderer was told that memory runs short (CDP's critical memory pressure): Chromium keeps decoded
+// pictures in a cache of its own (cc/image_memory, discardable) that it frees only then.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,8 +29,37 @@ const PIN = '2468';
 /** The goal: after the upload, within this much of before the scan. */
 const GOAL_MB = 100;
 
-/** Proportional set size of every renderer process of the browser, in MB. */
-async function rendererMemory(browser: Browser, page: Page): Promise<number> {
+/**
+ * Asks the page's renderer to free what it can, as the system would when memory runs short: the
+ * browser's own caches (decoded pictures above all) go, what the app still holds stays.
+ */
+async function memoryPressure(page: Page): Promise<void> {
+  const client = await page.context().newCDPSession(page);
+  await client.send('Memory.simulatePressureNotification', {
+    level: 'critical',
+  });
+  await client.detach();
+  await page.waitForTimeout(3000);
+}
+
+interface Memory {
+  /** Proportional set size of every renderer process, in MB. */
+  renderers: number;
+  /** Of the browser process, which holds the pages' files (Blobs), in MB. */
+  browser: number;
+}
+
+function pss(pid: number): number {
+  try {
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    return Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) / 1024;
+  } catch {
+    // The process has gone.
+    return 0;
+  }
+}
+
+async function memory(browser: Browser, page: Page): Promise<Memory> {
   const client = await page.context().newCDPSession(page);
   await client.send('HeapProfiler.collectGarbage');
   await client.detach();
@@ -38,20 +69,19 @@ async function rendererMemory(browser: Browser, page: Page): Promise<number> {
     processInfo: Array<{ type: string; id: number }>;
   };
   await session.detach();
-  let kb = 0;
-  for (const { type, id } of processInfo) {
-    if (type !== 'renderer') {
-      continue;
-    }
-    try {
-      const rollup = readFileSync(`/proc/${id}/smaps_rollup`, 'utf8');
-      kb += Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0);
-    } catch {
-      // The process has gone.
-    }
-  }
-  return kb / 1024;
+  const sum = (type: string) =>
+    processInfo
+      .filter(p => p.type === type)
+      .reduce((total, p) => total + pss(p.id), 0);
+  return { renderers: sum('renderer'), browser: sum('browser') };
 }
+
+const signed = (mb: number) => `${mb >= 0 ? '+' : ''}${mb.toFixed(0)}`;
+
+const shown = (m: Memory, from?: Memory) =>
+  from
+    ? `renderers ${m.renderers.toFixed(0)} (${signed(m.renderers - from.renderers)}), browser ${m.browser.toFixed(0)} (${signed(m.browser - from.browser)})`
+    : `renderers ${m.renderers.toFixed(0)}, browser ${m.browser.toFixed(0)}`;
 
 async function tap(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).tap();
@@ -71,7 +101,7 @@ async function signIn(page: Page, appUrl: string) {
   await page.frameLocator('iframe').locator('#btn-scan').waitFor();
 }
 
-async function scanAndUpload(page: Page, measure: () => Promise<number>) {
+async function scanAndUpload(page: Page, measure: () => Promise<Memory>) {
   const frame = page.frameLocator('iframe');
   await frame.locator('#btn-scan').tap();
   await page.getByTestId('corner-cropper').waitFor({ timeout: 20_000 });
@@ -86,7 +116,7 @@ async function scanAndUpload(page: Page, measure: () => Promise<number>) {
       .filter({ hasText: String(n) })
       .waitFor();
     if (n % 5 === 0) {
-      console.log(`  after page ${n}: ${(await measure()).toFixed(0)}`);
+      console.log(`  after page ${n}: ${shown(await measure())}`);
     }
   }
   await page.getByTestId('thumbnail').tap();
@@ -123,19 +153,23 @@ async function main() {
     });
     const page = await context.newPage();
     await signIn(page, `${portal.appOrigin}/`);
-    const measure = () => rendererMemory(browser, page);
+    const measure = () => memory(browser, page);
     const before = await measure();
     console.log(
-      `Renderer memory (PSS, MB) over ${PAGES} pages of the ${VIDEOS[camera].width} x ${VIDEOS[camera].height} camera at 390 x 844:`,
+      `Memory (PSS, MB) over ${PAGES} pages of the ${VIDEOS[camera].width} x ${VIDEOS[camera].height} camera at 390 x 844:`,
     );
-    console.log(`  on the portal before the scan: ${before.toFixed(0)}`);
+    console.log(`  on the portal before the scan: ${shown(before)}`);
     const review = await scanAndUpload(page, measure);
     const after = await measure();
+    await memoryPressure(page);
+    const freed = await measure();
     console.log(
-      `  in the review with ${PAGES} pages: ${review.toFixed(0)} (+${(review - before).toFixed(0)})`,
+      `  in the review with ${PAGES} pages: ${shown(review, before)}`,
     );
+    console.log(`  on the portal after the upload: ${shown(after, before)}`);
     console.log(
-      `  on the portal after the upload: ${after.toFixed(0)} (+${(after - before).toFixed(0)}; goal: within ${GOAL_MB})`,
+      `  the same, once the renderer was told memory runs short: ${shown(freed, before)} ` +
+        `(goal: renderers within ${GOAL_MB})`,
     );
   } finally {
     await browser.close();
