@@ -20,6 +20,7 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { imageSource } from '@/platform/imageSource';
 import { SCANNER_PICTURE_QUALITY } from '@/scanning/adjust';
+import { arrowMove } from '@/scanning/arrowKeys';
 import { fitPicture } from '@/scanning/fitPicture';
 import type { PageCorners, Point } from '@/scanning/types';
 import {
@@ -27,7 +28,6 @@ import {
   CORNER_LABELS,
   type CornerName,
   HANDLE_ACTIONS,
-  arrowMove,
   dragHandle,
 } from './handles';
 import type {

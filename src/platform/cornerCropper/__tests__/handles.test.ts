@@ -1,17 +1,6 @@
-import { arrowMove, dragHandle } from '../handles';
+import { dragHandle } from '../handles';
 
-describe('a handle moved by a key', () => {
-  test.each([
-    ['ArrowLeft', false, { dx: -2, dy: 0 }],
-    ['ArrowRight', true, { dx: 20, dy: 0 }],
-    ['ArrowUp', false, { dx: 0, dy: -2 }],
-    ['ArrowDown', true, { dx: 0, dy: 20 }],
-    ['Enter', false, null],
-    ['a', true, null],
-  ])('%s (Shift %s)', (key, large, move) => {
-    expect(arrowMove(key, large)).toEqual(move);
-  });
-
+describe('a handle dragged', () => {
   test('stays on the picture', () => {
     expect(dragHandle({ x: 1, y: 99 }, -5, 5, 100, 100)).toEqual({
       x: 0,

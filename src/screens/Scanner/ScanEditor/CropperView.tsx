@@ -6,6 +6,7 @@ import {
   GestureHandlerRootView,
 } from 'react-native-gesture-handler';
 import { imageSource } from '@/platform/imageSource';
+import { arrowMove } from '@/scanning/arrowKeys';
 import {
   type CropperLimits,
   type Edges,
@@ -55,17 +56,6 @@ const CORNER_NAMES: Record<CornerArea, string> = {
   bottomRight: 'Bottom right corner of the crop',
 };
 
-/** Points a corner moves for one arrow key press, and with Shift held. */
-export const KEY_STEP = 2;
-export const LARGE_KEY_STEP = 20;
-
-const ARROWS: Record<string, [number, number]> = {
-  ArrowLeft: [-1, 0],
-  ArrowRight: [1, 0],
-  ArrowUp: [0, -1],
-  ArrowDown: [0, 1],
-};
-
 /** The browser's key event, which React Native Web passes to a view. */
 interface KeyEvent {
   key: string;
@@ -86,11 +76,10 @@ function cornerAccess(area: GrabArea, onKeyMove: Props['onKeyMove']): object {
     accessibilityRole: 'button',
     accessibilityLabel: CORNER_NAMES[area],
     onKeyDown: (event: KeyEvent) => {
-      const direction = ARROWS[event.key];
-      if (direction) {
+      const move = arrowMove(event.key, event.shiftKey === true);
+      if (move) {
         event.preventDefault?.();
-        const step = event.shiftKey ? LARGE_KEY_STEP : KEY_STEP;
-        onKeyMove(area, direction[0] * step, direction[1] * step);
+        onKeyMove(area, move.dx, move.dy);
       }
     },
   };
