@@ -4,53 +4,29 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import jpeg from 'jpeg-js';
+import { CROPPER_BAR_HEIGHT } from '../src/screens/Scanner/components/cropperBar';
 import { getCoordinates } from '../src/screens/Scanner/getCoordinates';
 import { checkPdf } from '../src/scanning/__tests__/pdfFixtures';
 import { pageSize as paperSize } from '../src/scanning/pdf';
 import { pageSize } from '../src/scanning/warp';
-import { expect, test as base } from './support/fixtures';
 import { portalFrame, signInToPortal } from './support/portalSession';
+import { PRINT, drag, readPgm } from './support/scannerCamera';
 import {
-  PRINT,
-  VIDEOS,
-  drag,
-  fakeCameraLaunch,
-  readPgm,
-  writeScannerVideo,
-} from './support/scannerCamera';
-import { workerFolder } from './support/workerFolder';
+  button,
+  cameraVideos,
+  expect,
+  nextUpload,
+  pressDone,
+  scannerFolder,
+  test,
+} from './support/scannerTest';
 
 // The scanner in the browser build with Chromium's fake camera playing a page on a table: taken by
 // itself and by the shutter, corners set, reviewed, uploaded to the local portal, and the PDF that
 // the portal received read back with poppler's tools.
 
-const dir = workerFolder('pellora-scanner-');
-// A video for each camera shape; the 4:3 one unless a test says otherwise.
-const videos = Object.entries(VIDEOS).map(([shape, video]) => {
-  const file = path.join(dir, `page-${shape.replace(':', 'x')}.y4m`);
-  writeScannerVideo(file, video);
-  return { shape, video, file };
-});
-
-// Each test's own Chromium, its fake camera playing the test's video (launch options cannot change
-// within a file, so the browser is launched here).
-const test = base.extend<{ cameraVideo: string }>({
-  cameraVideo: [videos[0].file, { option: true }],
-  page: async (
-    { playwright, cameraVideo, viewport, ignoreHTTPSErrors },
-    use,
-  ) => {
-    const browser = await playwright.chromium.launch(
-      fakeCameraLaunch(cameraVideo),
-    );
-    try {
-      const context = await browser.newContext({ viewport, ignoreHTTPSErrors });
-      await use(await context.newPage());
-    } finally {
-      await browser.close();
-    }
-  },
-});
+const dir = scannerFolder;
+const videos = cameraVideos;
 
 /**
  * The file that the local portal stored for this upload, found by the blob's signed id. Not by its
@@ -69,20 +45,6 @@ function receivedFile(dataDir: string, signedId: string): string {
   } finally {
     db.close();
   }
-}
-
-/** The blob that the app's next upload creates, as the portal answered it. */
-async function nextUpload(
-  page: Page,
-): Promise<{ file_name: string; signed_id: string }> {
-  const response = await page.waitForResponse(
-    r =>
-      r.request().method() === 'POST' &&
-      new URL(r.url()).pathname === '/api/v1/blobs',
-    { timeout: 20_000 },
-  );
-  expect(response.ok()).toBe(true);
-  return (await response.json()).blob;
 }
 
 /** One page of a PDF as a grey picture, at poppler's rendering. */
@@ -127,16 +89,6 @@ function embeddedPicture(pdf: string, page: number) {
   return readPgm(
     Buffer.concat([Buffer.from(`P5\n${width} ${height}\n255\n`), grey]),
   );
-}
-
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true });
-
-/** The corner cropper's Done, and the camera back with one more page on the thumbnail. */
-async function pressDone(page: Page, count: number) {
-  await button(page, 'Done').click();
-  await expect(page.getByTestId('thumbnail-count')).toHaveText(String(count));
-  await expect(page.getByTestId('corner-cropper')).toBeHidden();
 }
 
 /** The outline drawn over the video: some pixel of its canvas is not transparent. */
@@ -246,6 +198,10 @@ for (const { shape, video, file } of videos) {
       const started = getCoordinates(video.width, video.height, video.page, {
         window: viewport!,
         statusBarHeight: 0,
+        pictureArea: {
+          width: viewport!.width,
+          height: viewport!.height - CROPPER_BAR_HEIGHT,
+        },
       });
       const size = pageSize(started);
       expect(Math.abs(second.width - size.width)).toBeLessThanOrEqual(4);

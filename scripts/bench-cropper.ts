@@ -6,9 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
-import { buildHarness, serveHarness } from '../e2e/platform/harnessServer';
-import type { EditorHarness } from '../e2e/platform/harness/editor';
+import { chromiumArgs, findChromium } from './support/chromium';
+import { buildHarness, serveHarness } from './support/platformHarness';
 import {
   type Edges,
   type GrabArea,
@@ -17,46 +16,82 @@ import {
   springBackTargets,
 } from '../src/scanning/cropBox';
 
+/** What the harness's editor page offers the benchmark. */
+interface EditorPage {
+  addPage(jpeg: Blob): Promise<string>;
+  commits: { editor: number };
+  store: { subscribe(listener: () => void): () => void };
+}
+
 declare global {
   interface Window {
-    editorHarness: EditorHarness;
+    editorHarness: EditorPage;
   }
 }
 
 const VIEWPORT = { width: 420, height: 860 };
 const PAGE = { width: 4032, height: 3024 };
 const DONE_RUNS = 5;
+/** CPU slow-downs Done is timed at: full speed, and 4x as on a mid-range phone. */
+const CPU_RATES = [1, 4];
 const layout = {
   SCREEN_WIDTH: VIEWPORT.width,
   SCREEN_HEIGHT: VIEWPORT.height,
   BW: 20,
 };
 
-/** Adds a 4032 x 3024 page with some detail in it, as a photographed page has. */
-function addPhotoPage(page: Page): Promise<string> {
-  return page.evaluate(async ({ width, height }) => {
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d')!;
-    const gradient = context.createLinearGradient(0, 0, width, height);
-    gradient.addColorStop(0, '#f4f1ea');
-    gradient.addColorStop(1, '#cfc8b8');
-    context.fillStyle = gradient;
-    context.fillRect(0, 0, width, height);
-    context.fillStyle = '#222';
-    context.font = '48px serif';
-    for (let line = 0; line < 50; line++) {
-      context.fillText(
-        `Invoice line ${line} — ${'lorem ipsum dolor sit amet '.repeat(4)}`,
-        200,
-        200 + line * 52,
-      );
-    }
-    const jpeg = await canvas.convertToBlob({
-      type: 'image/jpeg',
-      quality: 0.85,
-    });
-    return window.editorHarness.addPage(jpeg);
-  }, PAGE);
+/**
+ * The pages Done is timed on: each a 4032 x 3024 photo of a page with detail in it, as a camera
+ * gives. The editor was tuned on "invoice"; "letter" and "table" are held out for the figures.
+ */
+const PAGE_KINDS = ['invoice', 'letter', 'table'] as const;
+type PageKind = (typeof PAGE_KINDS)[number];
+const TUNED_ON: PageKind = 'invoice';
+
+/** Adds a 4032 x 3024 page of the given kind to the harness's list. */
+function addPhotoPage(page: Page, kind: PageKind = TUNED_ON): Promise<string> {
+  return page.evaluate(
+    async ({ width, height, kind: k }) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d')!;
+      const gradient = context.createLinearGradient(0, 0, width, height);
+      gradient.addColorStop(0, k === 'letter' ? '#fbfaf6' : '#f4f1ea');
+      gradient.addColorStop(1, k === 'table' ? '#b9b3a6' : '#cfc8b8');
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, width, height);
+      context.fillStyle = '#222';
+      if (k === 'table') {
+        context.strokeStyle = '#333';
+        context.lineWidth = 3;
+        for (let row = 0; row < 40; row++) {
+          for (let col = 0; col < 6; col++) {
+            context.strokeRect(200 + col * 600, 200 + row * 64, 600, 64);
+            context.font = '36px sans-serif';
+            context.fillText(
+              `${(row * 7919 + col * 104729) % 100000}`,
+              230 + col * 600,
+              245 + row * 64,
+            );
+          }
+        }
+      } else {
+        context.font = k === 'letter' ? '56px serif' : '48px serif';
+        for (let line = 0; line < 50; line++) {
+          context.fillText(
+            `${k === 'letter' ? 'Dear client' : 'Invoice line'} ${line} — ${'lorem ipsum dolor sit amet '.repeat(4)}`,
+            200,
+            200 + line * 52,
+          );
+        }
+      }
+      const jpeg = await canvas.convertToBlob({
+        type: 'image/jpeg',
+        quality: 0.85,
+      });
+      return window.editorHarness.addPage(jpeg);
+    },
+    { ...PAGE, kind },
+  );
 }
 
 async function frameEdges(page: Page): Promise<Edges> {
@@ -208,18 +243,33 @@ async function main() {
     }
     await page.getByText('Cancel', { exact: true }).click();
 
-    const doneTimes: number[] = [];
-    for (let run = 0; run < DONE_RUNS; run++) {
-      await addPhotoPage(page);
-      const index = run + 1;
-      await openEditor(page, index);
-      await page.getByRole('button', { name: 'Rotate' }).click();
-      doneTimes.push(await timeDone(page));
-      await page
-        .getByRole('button', { name: `Edit page ${index + 1}`, exact: true })
-        .waitFor();
+    // Done after one turn, at full speed and with the CPU slowed 4x as on a mid-range phone.
+    const cdp = await page.context().newCDPSession(page);
+    const done: Array<{ kind: PageKind; rate: number; times: number[] }> = [];
+    let index = 0;
+    for (const rate of CPU_RATES) {
+      for (const kind of PAGE_KINDS) {
+        const times: number[] = [];
+        for (let run = 0; run < DONE_RUNS; run++) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          await addPhotoPage(page, kind);
+          index += 1;
+          await openEditor(page, index);
+          await page.getByRole('button', { name: 'Rotate' }).click();
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          times.push(await timeDone(page));
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          await page
+            .getByRole('button', {
+              name: `Edit page ${index + 1}`,
+              exact: true,
+            })
+            .waitFor();
+        }
+        times.sort((a, b) => a - b);
+        done.push({ kind, rate, times });
+      }
     }
-    doneTimes.sort((a, b) => a - b);
 
     console.log('Drags of 100 move events (React commits of the editor):');
     for (const d of drags) {
@@ -231,10 +281,15 @@ async function main() {
     }
     console.log(`  (a quarter turn, for comparison: ${turnCommits} commits)`);
     console.log(
-      `Done (turn 90 and crop) on ${PAGE.width} x ${PAGE.height}, ${DONE_RUNS} runs: ` +
-        `median ${doneTimes[Math.floor(DONE_RUNS / 2)].toFixed(0)} ms, ` +
-        `min ${doneTimes[0].toFixed(0)} ms, max ${doneTimes[DONE_RUNS - 1].toFixed(0)} ms`,
+      `Done (turn 90 and crop) on ${PAGE.width} x ${PAGE.height}, ${DONE_RUNS} runs each ` +
+        `(tuned on "${TUNED_ON}", the others held out):`,
     );
+    for (const { kind, rate, times } of done) {
+      console.log(
+        `  CPU ${rate}x slower, ${kind.padEnd(7)}: median ${times[Math.floor(times.length / 2)].toFixed(0)} ms, ` +
+          `min ${times[0].toFixed(0)} ms, max ${times[times.length - 1].toFixed(0)} ms`,
+      );
+    }
   } finally {
     await browser.close();
     await server.close();

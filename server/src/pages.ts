@@ -162,6 +162,19 @@ window.addEventListener('message', function (event) {
   var notice = document.getElementById('upload-notice');
   notice.textContent = 'Uploaded: ' + String(data.blob.fileName);
   notice.setAttribute('data-signed-id', String(data.blob.signedId));
+  // The new file joins the list at once: the list as the portal has it now.
+  fetch('/app', { credentials: 'same-origin', headers: { Accept: 'text/html' } })
+    .then(function (response) {
+      if (!response.ok) throw new Error('status ' + response.status);
+      return response.text();
+    })
+    .then(function (html) {
+      var fresh = new DOMParser().parseFromString(html, 'text/html').getElementById('file-list');
+      if (fresh) document.getElementById('file-list').innerHTML = fresh.innerHTML;
+    })
+    .catch(function () {
+      // The list stays as it was; the next load shows the file.
+    });
 });
 `;
   return renderPage(ctx, {

@@ -17,14 +17,16 @@ const MAX_PENDING_TOKENS = 500;
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly pending = new Map<string, PushMessage[]>();
-  private readonly keepAlive: NodeJS.Timeout;
+  private readonly keepAlive: ReturnType<typeof setInterval>;
 
   constructor(keepAliveMs = 15000) {
     this.keepAlive = setInterval(
       () => this.writeAll(': ping\n\n'),
       keepAliveMs,
     );
-    this.keepAlive.unref();
+    // Node's timer, let go so that the hub alone keeps no process alive. (Typed through the
+    // global setInterval, which the scripts' DOM types make a number.)
+    (this.keepAlive as unknown as NodeJS.Timeout).unref();
   }
 
   /** Attaches an open event stream; sends what waited for the token. */

@@ -493,9 +493,9 @@ export interface CropState {
 
 /**
  * The quarter turn: the image turns a quarter clockwise, the region is laid out again for the new
- * shape, and the box is carried over. Its left gap becomes the old top gap, its top gap the old gap
- * on the right, its width the old height and its height the old width, each scaled to the new
- * region; there is no size or bound test.
+ * shape, and the box turns with the image, so that it holds the same part of the page: its left
+ * gap becomes the old gap below it, its top gap the old left gap, its width the old height and its
+ * height the old width, each scaled to the new region; there is no size or bound test.
  */
 export function quarterTurn(
   state: CropState,
@@ -520,9 +520,10 @@ export function quarterTurn(
   const h = edges.bottom - edges.top;
   const width = (next.width * h) / old.height;
   const height = (next.height * w) / old.width;
-  const left = limits.LEFT_LIMIT + (gt * next.width) / old.height;
-  const top =
-    limits.TOP_LIMIT + ((old.width - gl - w) * next.height) / old.width;
+  // Clockwise, a point (x, y) of the old region goes to (oldHeight - y, x).
+  const left =
+    limits.LEFT_LIMIT + ((old.height - gt - h) * next.width) / old.height;
+  const top = limits.TOP_LIMIT + (gl * next.height) / old.width;
   return {
     rotation: ((state.rotation + 90) % 360) as Rotation,
     limits,
@@ -530,8 +531,12 @@ export function quarterTurn(
   };
 }
 
+const clamp = (value: number, low: number, high: number) =>
+  Math.min(high, Math.max(low, value));
+
 /**
- * Done's crop rectangle in the pixels of the image as turned by `rotation` (not rounded).
+ * Done's crop rectangle in the pixels of the image as turned by `rotation` (not rounded), cut to
+ * the image: a box turned while it sprang back may lie partly outside it.
  */
 export function cropRectangle(
   state: CropState,
@@ -546,10 +551,16 @@ export function cropRectangle(
   if (sideways(state.rotation)) {
     [iw, ih] = [ih, iw];
   }
+  const x0 = ((edges.left - limits.LEFT_LIMIT) * iw) / region.width;
+  const y0 = ((edges.top - limits.TOP_LIMIT) * ih) / region.height;
+  const x1 = ((edges.right - limits.LEFT_LIMIT) * iw) / region.width;
+  const y1 = ((edges.bottom - limits.TOP_LIMIT) * ih) / region.height;
+  const x = clamp(x0, 0, iw);
+  const y = clamp(y0, 0, ih);
   return {
-    x: ((edges.left - limits.LEFT_LIMIT) * iw) / region.width,
-    y: ((edges.top - limits.TOP_LIMIT) * ih) / region.height,
-    width: ((edges.right - edges.left) * iw) / region.width,
-    height: ((edges.bottom - edges.top) * ih) / region.height,
+    x,
+    y,
+    width: clamp(x1, 0, iw) - x,
+    height: clamp(y1, 0, ih) - y,
   };
 }

@@ -1,18 +1,35 @@
-// The picture with four corner handles, for both platforms. A drag moves its handle through an
-// Animated value bound to the view (no React render while dragging); the corners are kept here.
-import React, { useImperativeHandle, useMemo, useRef } from 'react';
+// The picture with four corner handles, for both platforms. The picture is shown whole and centred
+// in the view's own area; the corners are kept in picture pixels. A drag moves its handle through
+// an Animated value bound to the view (no React render while dragging); the arrow keys (and a
+// screen reader's actions) move a focused handle step by step.
+import React, {
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
+  type AccessibilityActionEvent,
   Animated,
   Image,
+  type LayoutChangeEvent,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { imageSource } from '@/platform/imageSource';
 import { SCANNER_PICTURE_QUALITY } from '@/scanning/adjust';
+import { arrowMove } from '@/scanning/arrowKeys';
+import { fitPicture } from '@/scanning/fitPicture';
 import type { PageCorners, Point } from '@/scanning/types';
-import { CORNERS, type CornerName, dragHandle, scaleCorners } from './handles';
+import {
+  CORNERS,
+  CORNER_LABELS,
+  type CornerName,
+  HANDLE_ACTIONS,
+  dragHandle,
+} from './handles';
 import type {
   CornerCropperHandle,
   CornerCropperProps,
@@ -22,20 +39,55 @@ import type {
 /** Size of a handle's touch area, in points; the ring drawn in it is smaller. */
 export const HANDLE_SIZE = 44;
 
+/** The browser's key event, which React Native Web passes to a view. */
+interface KeyEvent {
+  key: string;
+  shiftKey?: boolean;
+  preventDefault?: () => void;
+}
+
+const actions = HANDLE_ACTIONS.map(({ name, label }) => ({ name, label }));
+
 function Handle({
   name,
   position,
   gesture,
+  onMove,
 }: {
   name: CornerName;
   position: Animated.ValueXY;
   gesture: ReturnType<typeof Gesture.Pan>;
+  /** Moves the handle by (dx, dy) points. */
+  onMove: (dx: number, dy: number) => void;
 }) {
+  const keyboard = {
+    onKeyDown: (event: KeyEvent) => {
+      const move = arrowMove(event.key, event.shiftKey === true);
+      if (move) {
+        event.preventDefault?.();
+        onMove(move.dx, move.dy);
+      }
+    },
+  };
   return (
     <GestureDetector gesture={gesture}>
       <Animated.View
         testID={`corner-${name}`}
-        accessibilityLabel={`Corner ${name}`}
+        accessible
+        focusable
+        accessibilityRole="button"
+        accessibilityLabel={CORNER_LABELS[name]}
+        accessibilityActions={actions}
+        onAccessibilityAction={(event: AccessibilityActionEvent) => {
+          const action = HANDLE_ACTIONS.find(
+            a => a.name === event.nativeEvent.actionName,
+          );
+          const move = action && arrowMove(action.key, false);
+          if (move) {
+            onMove(move.dx, move.dy);
+          }
+        }}
+        {...keyboard}
         style={[
           styles.handle,
           {
@@ -61,23 +113,47 @@ export function makeCornerCropperView(warpToJpeg: WarpToJpeg) {
     rectangle,
     style,
   }: CornerCropperProps & { ref?: React.Ref<CornerCropperHandle> }) {
-    const window = useWindowDimensions();
-    // The picture across the window's width, as the starting corners assume.
-    const scale = window.width / width;
-    const shown = { width: window.width, height: height * scale };
-    const shownRef = useRef(shown);
-    shownRef.current = shown;
-    const corners = useRef<PageCorners>(scaleCorners(rectangle, scale));
+    const [area, setArea] = useState({ width: 0, height: 0 });
+    const fit = fitPicture(width, height, area.width, area.height);
+    const fitRef = useRef(fit);
+    fitRef.current = fit;
+    // In picture pixels, whatever size the picture is shown at.
+    const corners = useRef<PageCorners>(rectangle);
     const positions = useMemo(
       () =>
         Object.fromEntries(
-          CORNERS.map(name => [
-            name,
-            new Animated.ValueXY(corners.current[name]),
-          ]),
+          CORNERS.map(name => [name, new Animated.ValueXY({ x: 0, y: 0 })]),
         ) as Record<CornerName, Animated.ValueXY>,
       [],
     );
+    const place = (name: CornerName, at: Point) => {
+      corners.current = { ...corners.current, [name]: at };
+      const { scale } = fitRef.current;
+      positions[name].setValue({ x: at.x * scale, y: at.y * scale });
+    };
+    const placeRef = useRef(place);
+    placeRef.current = place;
+
+    useEffect(() => {
+      for (const name of CORNERS) {
+        const at = corners.current[name];
+        positions[name].setValue({ x: at.x * fit.scale, y: at.y * fit.scale });
+      }
+    }, [fit.scale, positions]);
+
+    /** Moves a handle by (dx, dy) screen points, kept on the picture. */
+    const moveBy = (name: CornerName, start: Point, dx: number, dy: number) => {
+      const { scale } = fitRef.current;
+      if (scale > 0) {
+        placeRef.current(
+          name,
+          dragHandle(start, dx / scale, dy / scale, width, height),
+        );
+      }
+    };
+    const moveByRef = useRef(moveBy);
+    moveByRef.current = moveBy;
+
     const gestures = useMemo(
       () =>
         Object.fromEntries(
@@ -90,40 +166,44 @@ export function makeCornerCropperView(warpToJpeg: WarpToJpeg) {
               .onStart(() => {
                 start = corners.current[name];
               })
-              .onUpdate(event => {
-                const next = dragHandle(
+              .onUpdate(event =>
+                moveByRef.current(
+                  name,
                   start,
                   event.translationX,
                   event.translationY,
-                  shownRef.current.width,
-                  shownRef.current.height,
-                );
-                corners.current = { ...corners.current, [name]: next };
-                positions[name].setValue(next);
-              });
+                ),
+              );
             return [name, pan];
           }),
         ) as Record<CornerName, ReturnType<typeof Gesture.Pan>>,
-      [positions],
+      [],
     );
 
     useImperativeHandle(
       ref,
       () => ({
-        corners: () => scaleCorners(corners.current, 1 / scale),
-        crop: () =>
-          warpToJpeg(
-            image,
-            scaleCorners(corners.current, 1 / scale),
-            SCANNER_PICTURE_QUALITY,
-          ),
+        corners: () => corners.current,
+        crop: () => warpToJpeg(image, corners.current, SCANNER_PICTURE_QUALITY),
       }),
-      [image, scale],
+      [image],
     );
 
+    const onLayout = (event: LayoutChangeEvent) => {
+      const { width: w, height: h } = event.nativeEvent.layout;
+      setArea(old =>
+        old.width === w && old.height === h ? old : { width: w, height: h },
+      );
+    };
+    const shown = { width: fit.width, height: fit.height };
+
     return (
-      <View style={[styles.area, style]} testID="corner-cropper">
-        <View style={shown}>
+      <View
+        style={[styles.area, style]}
+        testID="corner-cropper"
+        onLayout={onLayout}
+      >
+        <View style={[styles.picture, { left: fit.x, top: fit.y }, shown]}>
           <Image
             source={imageSource(image)}
             style={shown}
@@ -136,6 +216,7 @@ export function makeCornerCropperView(warpToJpeg: WarpToJpeg) {
               name={name}
               position={positions[name]}
               gesture={gestures[name]}
+              onMove={(dx, dy) => moveBy(name, corners.current[name], dx, dy)}
             />
           ))}
         </View>
@@ -147,6 +228,7 @@ export function makeCornerCropperView(warpToJpeg: WarpToJpeg) {
 
 const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden' },
+  picture: { position: 'absolute' },
   handle: {
     position: 'absolute',
     left: 0,

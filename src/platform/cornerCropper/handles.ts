@@ -1,4 +1,4 @@
-import type { PageCorners, Point } from '@/scanning/types';
+import type { Point } from '@/scanning/types';
 
 export const CORNERS = [
   'topLeft',
@@ -8,18 +8,15 @@ export const CORNERS = [
 ] as const;
 export type CornerName = (typeof CORNERS)[number];
 
-/** Corners from picture pixels to view points (`scale` points per pixel), or back with 1 / scale. */
-export function scaleCorners(corners: PageCorners, scale: number): PageCorners {
-  const at = (p: Point): Point => ({ x: p.x * scale, y: p.y * scale });
-  return {
-    topLeft: at(corners.topLeft),
-    topRight: at(corners.topRight),
-    bottomRight: at(corners.bottomRight),
-    bottomLeft: at(corners.bottomLeft),
-  };
-}
+/** What a screen reader calls each handle. */
+export const CORNER_LABELS: Record<CornerName, string> = {
+  topLeft: 'Top left corner',
+  topRight: 'Top right corner',
+  bottomRight: 'Bottom right corner',
+  bottomLeft: 'Bottom left corner',
+};
 
-/** A handle dragged from `start` by (dx, dy), kept on the picture (`width` x `height` points). */
+/** A handle dragged from `start` by (dx, dy), kept on the picture (`width` x `height`). */
 export function dragHandle(
   start: Point,
   dx: number,
@@ -32,3 +29,11 @@ export function dragHandle(
     y: Math.min(height, Math.max(0, start.y + dy)),
   };
 }
+
+/** The screen reader's actions on a handle, by the arrow key that does the same. */
+export const HANDLE_ACTIONS = [
+  { name: 'moveLeft', label: 'Move left', key: 'ArrowLeft' },
+  { name: 'moveRight', label: 'Move right', key: 'ArrowRight' },
+  { name: 'moveUp', label: 'Move up', key: 'ArrowUp' },
+  { name: 'moveDown', label: 'Move down', key: 'ArrowDown' },
+] as const;

@@ -5,19 +5,36 @@ import ImageEditor from '@react-native-community/image-editor';
 import { SCANNER_PICTURE_QUALITY } from '@/scanning/adjust';
 import { imageResultUri } from '../imageResultUri';
 import { checkCropRect } from './rect';
-import type { CropRect, ImageCropper } from './types';
+import { imageRotator } from '../imageRotator';
+import { localFiles } from '../localFiles';
+import { turnThenCrop } from './turnThenCrop';
+import type { CropRect, ImageCropper, TurnAngle } from './types';
 
-export type { CropRect, ImageCropper };
+export type { CropRect, ImageCropper, TurnAngle };
+
+async function crop(uri: string, rect: CropRect): Promise<string> {
+  const { x, y, width, height } = checkCropRect(rect);
+  const result = await ImageEditor.cropImage(uri, {
+    offset: { x, y },
+    size: { width, height },
+    resizeMode: 'stretch',
+    quality: SCANNER_PICTURE_QUALITY,
+  });
+  return imageResultUri(result.uri, result.path);
+}
 
 export const imageCropper = {
-  async cropImage(uri: string, rect: CropRect): Promise<string> {
-    const { x, y, width, height } = checkCropRect(rect);
-    const result = await ImageEditor.cropImage(uri, {
-      offset: { x, y },
-      size: { width, height },
-      resizeMode: 'stretch',
-      quality: SCANNER_PICTURE_QUALITY,
-    });
-    return imageResultUri(result.uri, result.path);
+  async cropImage(
+    uri: string,
+    rect: CropRect,
+    turn?: TurnAngle,
+  ): Promise<string> {
+    checkCropRect(rect);
+    return turn
+      ? turnThenCrop(uri, rect, turn, crop, {
+          rotator: imageRotator,
+          remove: localFiles.remove,
+        })
+      : crop(uri, rect);
   },
 } satisfies ImageCropper;

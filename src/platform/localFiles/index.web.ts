@@ -1,5 +1,6 @@
 import { fromBase64 } from '@/platform/base64';
 import { tempFiles } from '@/platform/tempFiles';
+import { forgetPicture } from '@/platform/tempFiles/images';
 import { mimeOf, plainPath } from './paths';
 import type { LocalFiles } from './types';
 
@@ -39,6 +40,7 @@ export const localFiles = {
   },
   async remove(path: string) {
     tempFiles.remove(plainPath(path));
+    forgetPicture(plainPath(path));
   },
   viewUri(uri: string) {
     return tempFiles.viewUrl(plainPath(uri)) ?? uri;

@@ -31,6 +31,16 @@ function remember(
 
 const storePath = (uri: string) => uri.slice(FILE_SCHEME.length);
 
+/** The file at `path` was removed: its picture, if it is the one kept decoded, goes too. */
+export function forgetPicture(path: string): void {
+  if (recent && storePath(recent.uri) === path) {
+    if ('close' in recent.picture) {
+      recent.picture.close();
+    }
+    recent = null;
+  }
+}
+
 async function readBlob(uri: string): Promise<Blob> {
   if (uri.startsWith(FILE_SCHEME)) {
     const blob = tempFiles.read(storePath(uri));
@@ -105,4 +115,48 @@ export function displayUrl(uri: string): string {
     return uri;
   }
   return tempFiles.viewUrl(storePath(uri)) ?? uri;
+}
+
+/**
+ * Sets the context so that drawing the picture (`width` x `height` pixels) at (0, 0) draws it
+ * turned clockwise by `turn` degrees, its turned top-left corner at the origin.
+ */
+export function turnOnto(
+  context: OffscreenCanvasRenderingContext2D,
+  turn: 0 | 90 | 180 | 270,
+  width: number,
+  height: number,
+): void {
+  // Clockwise on screen: the canvas's y axis points down, as the screen's does.
+  const sideways = turn % 180 !== 0;
+  const turnedWidth = sideways ? height : width;
+  const turnedHeight = sideways ? width : height;
+  context.translate(turnedWidth / 2, turnedHeight / 2);
+  context.rotate((turn * Math.PI) / 180);
+  context.translate(-width / 2, -height / 2);
+}
+
+/**
+ * The side of the square pieces a picture is drawn in under a turn. One turned draw of a whole
+ * 12-megapixel photo walks the source across its rows and runs two to three times slower than
+ * drawing it piece by piece (measured at 256, 512 and 1024: 256 is the fastest); the pixels are
+ * the same.
+ */
+export const TURN_TILE = 256;
+
+/** Draws a part of the picture at its own place under the context's transform, in tiles. */
+export function drawInTiles(
+  context: OffscreenCanvasRenderingContext2D,
+  picture: CanvasImageSource,
+  part: { x: number; y: number; width: number; height: number },
+): void {
+  const right = part.x + part.width;
+  const bottom = part.y + part.height;
+  for (let y = part.y; y < bottom; y += TURN_TILE) {
+    const h = Math.min(TURN_TILE, bottom - y);
+    for (let x = part.x; x < right; x += TURN_TILE) {
+      const w = Math.min(TURN_TILE, right - x);
+      context.drawImage(picture, x, y, w, h, x, y, w, h);
+    }
+  }
 }

@@ -393,34 +393,69 @@ describe('the spring back', () => {
 });
 
 describe('the quarter turn', () => {
-  it('puts a box in the top-left corner into the bottom-left corner of the new region', () => {
+  const region0 = regionEdges(start().limits, layout);
+  // Old region 360 x 270, new 360 x 480: each side scaled by the new region over the old.
+  it.each([
+    [
+      'the top-left corner turns to the top-right corner',
+      { top: 0, left: 0, height: 90, width: 120 },
+      (r: Edges) => ({ top: r.top, right: r.right }),
+    ],
+    [
+      // The kept top half of the page lies, turned, on the right, as the page's top does.
+      'the top half turns to the right half',
+      { top: 0, left: 0, height: 135, width: 360 },
+      (r: Edges) => ({ top: r.top, right: r.right, bottom: r.bottom }),
+    ],
+    [
+      'the bottom-left corner turns to the top-left corner',
+      { top: 270 - 90, left: 0, height: 90, width: 120 },
+      (r: Edges) => ({ top: r.top, left: r.left }),
+    ],
+  ])('%s, holding the same part of the page', (_case, box, sides) => {
     const before = start();
-    const region = regionEdges(before.limits, layout);
     const state = {
       ...before,
       edges: {
-        top: region.top,
-        left: region.left,
-        bottom: region.top + 90,
-        right: region.left + 120,
+        top: region0.top + box.top,
+        left: region0.left + box.left,
+        bottom: region0.top + box.top + box.height,
+        right: region0.left + box.left + box.width,
       },
     };
     const after = quarterTurn(state, 4000, 3000, layout);
     expect(after.rotation).toBe(90);
     const newRegion = regionEdges(after.limits, layout);
     const size = regionSize(after.limits, layout);
-    // Old region 360 x 270, new 360 x 480: the width becomes the old height scaled, and so on.
-    close(
-      { ...after.edges },
-      {
-        left: newRegion.left,
-        bottom: newRegion.bottom,
-        right: newRegion.left + (size.width * 90) / 270,
-        top: newRegion.bottom - (size.height * 120) / 360,
-      },
-    );
     close({ w: size.width, h: size.height }, { w: 360, h: 480 });
     expect(after.limits.DIFF).toBeCloseTo(360 - 480, 6);
+    // The box's size turned and scaled, and it lies against the sides the turn carried it to.
+    close(
+      {
+        w: after.edges.right - after.edges.left,
+        h: after.edges.bottom - after.edges.top,
+      },
+      { w: (360 * box.height) / 270, h: (480 * box.width) / 360 },
+    );
+    const expected = sides(newRegion);
+    close(
+      Object.fromEntries(
+        Object.keys(expected).map(k => [k, after.edges[k as keyof Edges]]),
+      ),
+      expected,
+    );
+    // The crop holds the same pixels of the page: the unturned rectangle maps onto the turned one.
+    const upright = cropRectangle(state, 4000, 3000, layout);
+    const turned = cropRectangle(after, 4000, 3000, layout);
+    close(
+      { ...turned },
+      {
+        x: 3000 - upright.y - upright.height,
+        y: upright.x,
+        width: upright.height,
+        height: upright.width,
+      },
+    );
   });
 
   it('brings back the rotation, the region and the box after four turns', () => {
@@ -482,6 +517,82 @@ describe("Done's crop rectangle", () => {
         height: 100 * (3000 / 270),
       },
     );
+  });
+
+  it.each([
+    [
+      'left of and above the region',
+      -40,
+      -30,
+      [0, 0, 4000 - 40 * (100 / 9), 3000 - 30 * (100 / 9)],
+    ],
+    [
+      'right of and below the region',
+      40,
+      30,
+      [
+        40 * (100 / 9),
+        30 * (100 / 9),
+        4000 - 40 * (100 / 9),
+        3000 - 30 * (100 / 9),
+      ],
+    ],
+    ['far outside on one axis', 1000, 0, [4000, 0, 0, 3000]],
+  ])(
+    'is cut to the image for a box %s',
+    (_case, dx, dy, [x, y, width, height]) => {
+      const whole = start();
+      const edges = {
+        top: whole.edges.top + dy,
+        left: whole.edges.left + dx,
+        bottom: whole.edges.bottom + dy,
+        right: whole.edges.right + dx,
+      };
+      close(
+        { ...cropRectangle({ ...whole, edges }, 4000, 3000, layout) },
+        { x, y, width, height },
+      );
+    },
+  );
+
+  it('stays inside the image after a turn during the spring back (random edits)', () => {
+    // A seeded walk of drags of the whole box, some far out, each followed by a turn.
+    let seed = 7;
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    let state = start(3000, 4000);
+    for (let step = 0; step < 200; step++) {
+      const dx = (random() - 0.5) * 800;
+      const dy = (random() - 0.5) * 800;
+      const e = state.edges;
+      state = {
+        ...state,
+        edges: {
+          top: e.top + dy,
+          left: e.left + dx,
+          bottom: e.bottom + dy,
+          right: e.right + dx,
+        },
+      };
+      state = quarterTurn(state, 3000, 4000, layout);
+      const [iw, ih] = state.rotation % 180 ? [4000, 3000] : [3000, 4000];
+      const rect = cropRectangle(state, 3000, 4000, layout);
+      expect(rect.x).toBeGreaterThanOrEqual(0);
+      expect(rect.y).toBeGreaterThanOrEqual(0);
+      expect(rect.width).toBeGreaterThanOrEqual(0);
+      expect(rect.height).toBeGreaterThanOrEqual(0);
+      expect(rect.x + rect.width).toBeLessThanOrEqual(iw + 1e-9);
+      expect(rect.y + rect.height).toBeLessThanOrEqual(ih + 1e-9);
+      // Back into the region, as the spring would bring it.
+      const { horizontal, vertical } = springBackTargets(
+        state.edges,
+        state.limits,
+        layout,
+      );
+      state = {
+        ...state,
+        edges: { ...state.edges, ...horizontal, ...vertical },
+      };
+    }
   });
 
   it('counts a size that is not positive as 1280 x 747', () => {

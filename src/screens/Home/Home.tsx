@@ -37,6 +37,7 @@ import {
 import { trustedOrigin } from '@/platform/webView/pageBridge';
 import { PinGate } from '../Auth/PinGate/PinGate';
 import { handleMessage, type MessageContext } from './handleMessage';
+import { deliverWaitingNotices } from './pendingNotices';
 import { buildPageScript } from './pageScript';
 import {
   canShowWebView,
@@ -106,7 +107,13 @@ export class HomeScreen extends GuardedScreen<Props, State> {
    * when the page was remounted (a sign-in inside the page) while they were open.
    */
   private readonly pageHandle: WebViewHandle = {
-    injectJavaScript: script => this.webviewRef?.injectJavaScript(script),
+    injectJavaScript: script => {
+      // The upload notice must know when there is no page to run in: it waits for the next one.
+      if (!this.webviewRef) {
+        throw new Error('The portal page is not open');
+      }
+      this.webviewRef.injectJavaScript(script);
+    },
     goBack: () => this.webviewRef?.goBack(),
     reload: () => this.webviewRef?.reload(),
   };
@@ -270,6 +277,7 @@ export class HomeScreen extends GuardedScreen<Props, State> {
     if (!event.nativeEvent.title) {
       return;
     }
+    deliverWaitingNotices(this.pageHandle);
     if (this.state.isFirstLoading && this.state.preloaderVisible) {
       this.update({ isFirstLoading: false, preloaderVisible: false });
     }

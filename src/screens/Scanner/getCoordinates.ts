@@ -1,4 +1,5 @@
 // Where the cropper's four corner handles start, in picture pixels.
+import { fitPicture } from '@/scanning/fitPicture';
 
 export interface Point {
   x: number;
@@ -17,6 +18,8 @@ export interface ScreenMetrics {
   /** The window's size in points. */
   window: { width: number; height: number };
   statusBarHeight: number;
+  /** The space above the cropper's bar, from the window's top, where the picture is drawn whole and centred. */
+  pictureArea: { width: number; height: number };
 }
 
 /** Of `value`, `percent` per cent, to the nearest whole number with halves upwards. */
@@ -26,16 +29,18 @@ const share = (value: number, percent: number) =>
 
 /**
  * The corners to start from. Without a detected page: x at 20 % and 80 % of the width, y at 10 %
- * and 70 % of the height. With one, the detected corners, except that a corner hidden behind the
- * footer (a bottom corner below H - 90 points) moves up to H - 140 points, and one under the status
- * bar (a top corner above status bar + 50 points) moves down to that line. Applying this again to
- * its own result changes nothing.
+ * and 70 % of the height. With one, the detected corners, except that a corner whose handle would
+ * be drawn behind the footer (a bottom corner below H - 90 points on screen) moves up to H - 140
+ * points, and one drawn under the status bar (a top corner above status bar + 50 points) moves
+ * down to that line. Both are judged where the handle is drawn: the picture lies whole and centred
+ * in the area above the bar, so a wide picture's top may lie well below the status bar. Applying
+ * this again to its own result changes nothing.
  */
 export function getCoordinates(
   width: number,
   height: number,
   rectangle: PageRectangle | null | undefined,
-  { window, statusBarHeight }: ScreenMetrics,
+  { window, statusBarHeight, pictureArea }: ScreenMetrics,
 ): PageRectangle {
   if (!rectangle) {
     const left = share(width, 20);
@@ -49,22 +54,36 @@ export function getCoordinates(
       bottomRight: { x: right, y: bottom },
     };
   }
-  // Picture pixels per screen point.
-  const scale = width / window.width;
+  const fit = fitPicture(width, height, pictureArea.width, pictureArea.height);
+  if (fit.scale === 0) {
+    return copyOf(rectangle);
+  }
+  // Screen points from the window's top, and back to picture pixels.
+  const drawnAt = (y: number) => fit.y + y * fit.scale;
+  const pictureY = (screenY: number) => (screenY - fit.y) / fit.scale;
   const bottomLimit = window.height - 90;
   const topLimit = statusBarHeight + 50;
   const bottom = (corner: Point): Point =>
-    corner.y / scale > bottomLimit
-      ? { x: corner.x, y: (window.height - 140) * scale }
+    drawnAt(corner.y) > bottomLimit
+      ? { x: corner.x, y: pictureY(window.height - 140) }
       : { ...corner };
   const top = (corner: Point): Point =>
-    corner.y / scale < topLimit
-      ? { x: corner.x, y: topLimit * scale }
+    drawnAt(corner.y) < topLimit
+      ? { x: corner.x, y: pictureY(topLimit) }
       : { ...corner };
   return {
     topLeft: top(rectangle.topLeft),
     topRight: top(rectangle.topRight),
     bottomLeft: bottom(rectangle.bottomLeft),
     bottomRight: bottom(rectangle.bottomRight),
+  };
+}
+
+function copyOf(rectangle: PageRectangle): PageRectangle {
+  return {
+    topLeft: { ...rectangle.topLeft },
+    topRight: { ...rectangle.topRight },
+    bottomLeft: { ...rectangle.bottomLeft },
+    bottomRight: { ...rectangle.bottomRight },
   };
 }

@@ -7,6 +7,29 @@ jest.mock('@react-native-community/image-editor', () => ({
   default: { cropImage: jest.fn() },
 }));
 
+// A turn goes through the image rotator first; its file goes once the crop has read it.
+const turns: Array<[string, number]> = [];
+jest.mock('../../imageRotator', () => ({
+  imageRotator: {
+    rotateImage: (
+      uri: string,
+      angle: number,
+      onSuccess: (uri: string) => void,
+    ) => {
+      turns.push([uri, angle]);
+      onSuccess('file:///cache/turned.jpg');
+    },
+  },
+}));
+const removed: string[] = [];
+jest.mock('../../localFiles', () => ({
+  localFiles: {
+    remove: async (uri: string) => {
+      removed.push(uri);
+    },
+  },
+}));
+
 const crop = ImageEditor.cropImage as jest.Mock;
 
 beforeEach(() => crop.mockReset());
@@ -67,5 +90,20 @@ describe('the rectangle cropper on the phone', () => {
         height: 5,
       }),
     ).rejects.toThrow('no such file');
+  });
+
+  it('crops the turned image for a turn, and lets the turned file go', async () => {
+    crop.mockResolvedValue({ uri: 'file:///cache/crop.jpg', path: '' });
+    await expect(
+      imageCropper.cropImage(
+        'file:///p/page.jpg',
+        { x: 0, y: 0, width: 30, height: 40 },
+        90,
+      ),
+    ).resolves.toBe('file:///cache/crop.jpg');
+    expect(turns).toEqual([['file:///p/page.jpg', 90]]);
+    expect(crop.mock.calls[0][0]).toBe('file:///cache/turned.jpg');
+    await Promise.resolve();
+    expect(removed).toEqual(['file:///cache/turned.jpg']);
   });
 });

@@ -11,6 +11,11 @@ import { fakeFiles } from '@/platform/files/fake';
 import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { fakePushService } from '@/platform/push/fake';
 import { fakeWebView } from '@/platform/webView/fake';
+import {
+  clearWaitingNotices,
+  noticeUpload,
+  waitingNotices,
+} from '../pendingNotices';
 import { Home } from '../Home';
 
 // A script address, which these tests refuse.
@@ -436,6 +441,27 @@ describe('page messages', () => {
       { op: 'injectJavaScript', script: 'notice();' },
       { op: 'reload' },
     ]);
+  });
+
+  test('an upload notice that found no page is told to the next page that loads', async () => {
+    clearWaitingNotices();
+    await noticeUpload(
+      { file_name: 'scan.pdf', signed_id: 'sig-9' },
+      undefined,
+    );
+    renderHome();
+    await mounted();
+    expect(web().calls).toEqual([]);
+    fire(() => web().fire.load('Home'));
+    await waitFor(() => expect(web().calls).toHaveLength(1));
+    expect(web().calls[0]).toMatchObject({ op: 'injectJavaScript' });
+    expect((web().calls[0] as { script: string }).script).toContain(
+      '"signedId":"sig-9"',
+    );
+    expect(waitingNotices()).toEqual([]);
+    // Told once: a later load does not tell it again.
+    fire(() => web().fire.load('Home'));
+    expect(web().calls).toHaveLength(1);
   });
 
   test('"download" covers the page with the loader until the viewer is closed', async () => {

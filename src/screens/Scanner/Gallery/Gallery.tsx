@@ -23,12 +23,14 @@ import {
 } from '@/app/store';
 import { LoaderOverlay } from '@/components/LoaderOverlay';
 import { DocumentError } from '@/api/errors';
+import { isDemoBuild } from '@/config/settings';
 import { showAlert } from '@/platform/alert';
 import { errorReporter } from '@/platform/errorReporter';
 import { colors } from '@/theme/palette';
 import { CircleButton } from '../components/CircleButton';
 import { AddPhotoIcon, CropIcon, DeleteIcon } from '../components/icons';
 import { TextButton } from '../components/TextButton';
+import { releaseFile } from '../releaseFile';
 import { PageImage } from './PageImage';
 import {
   checkDocumentSize,
@@ -36,6 +38,9 @@ import {
   uploadDocument,
   uploadFailureAlert,
 } from './upload';
+
+/** Said in the demo build where Upload would be. */
+export const DEMO_UPLOAD_NOTE = 'Sign in to your firm to upload';
 
 /** Time for the loader to show before the PDF writer starts. */
 export const PDF_START_DELAY_MS = 100;
@@ -67,6 +72,11 @@ export class GalleryScreen extends React.Component<Props, State> {
 
   /** Set once the screen is on its way out, so that it goes back only once. */
   private leaving = false;
+  /**
+   * Set at the press itself: the loader's state is applied only after the press, so a second
+   * press in that moment must find the upload under way here.
+   */
+  private uploading = false;
 
   componentDidUpdate() {
     // The last page deleted: back to the camera.
@@ -90,28 +100,37 @@ export class GalleryScreen extends React.Component<Props, State> {
   };
 
   private handleUploadPress = () => {
+    if (this.uploading) {
+      return;
+    }
+    this.uploading = true;
     this.setState({ uploadingDocument: true }, () => {
       this.upload();
     });
   };
 
   private async upload() {
+    let path: string | null = null;
     try {
       await wait(PDF_START_DELAY_MS);
-      const path = await generatePdf(this.props.photos);
+      path = await generatePdf(this.props.photos);
       await checkDocumentSize(path);
       await uploadDocument(path, this.props.route.params?.ref);
     } catch (error) {
+      releaseFile(path);
       // The writer's and the upload's failures are reported where they happen.
       if (!(error instanceof DocumentError)) {
         errorReporter.notify(error);
       }
       const [title, message] = uploadFailureAlert(error);
+      this.uploading = false;
       this.setState({ uploadingDocument: false }, () =>
         showAlert(title, message),
       );
       return;
     }
+    // Sent: the PDF goes; the pages go with the camera screen.
+    releaseFile(path);
     this.setState({ uploadingDocument: false }, () => {
       // Takes this screen and the camera off the stack; the camera empties the page list.
       this.leaving = true;
@@ -148,7 +167,10 @@ export class GalleryScreen extends React.Component<Props, State> {
             <CircleButton
               style={[styles.action, styles.secondAction]}
               accessibilityLabel={`Delete page ${index + 1}`}
-              onPress={() => this.props.deletePhoto(item.croppedImage)}
+              onPress={() => {
+                this.props.deletePhoto(item.croppedImage);
+                releaseFile(item.croppedImage);
+              }}
             >
               <DeleteIcon color="#000000" />
             </CircleButton>
@@ -184,7 +206,12 @@ export class GalleryScreen extends React.Component<Props, State> {
             <AddPhotoIcon />
           </TouchableOpacity>
           <View style={[styles.footerSide, styles.footerRight]}>
-            <TextButton title="Upload" onPress={this.handleUploadPress} />
+            {isDemoBuild ? (
+              // The demo has no firm to keep a document: it is not offered.
+              <Text style={styles.demoNote}>{DEMO_UPLOAD_NOTE}</Text>
+            ) : (
+              <TextButton title="Upload" onPress={this.handleUploadPress} />
+            )}
           </View>
         </View>
         <LoaderOverlay visible={this.state.uploadingDocument} />
@@ -196,7 +223,16 @@ export class GalleryScreen extends React.Component<Props, State> {
 export const Gallery = connector(GalleryScreen);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#333333' },
+  // Held to the window, so that the list scrolls above the bar: in the browser build a screen as
+  // high as its content would push the bar below the window.
+  screen: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#333333',
+  },
   list: { flex: 1, marginLeft: 20, marginTop: 20, marginRight: 20 },
   row: { marginBottom: 20 },
   overlay: {
@@ -231,6 +267,7 @@ const styles = StyleSheet.create({
   },
   footerSide: { flex: 1 },
   footerRight: { alignItems: 'flex-end' },
+  demoNote: { color: '#ffffff', fontSize: 13, textAlign: 'right' },
   addButton: {
     width: 50,
     height: 50,

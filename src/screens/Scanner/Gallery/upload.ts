@@ -1,16 +1,18 @@
 import { format } from 'date-fns';
 import { sendScanDocument } from '@/api/client';
-import { apiService, baseUrl } from '@/api/endpoints';
 import { DocumentError, messages } from '@/api/errors';
-import { isEmpty } from '@/api/isEmpty';
-import { APP_NAME, isDemoBuild } from '@/config/settings';
+import { APP_NAME } from '@/config/settings';
+import { isNetworkFailure } from '@/api/http';
 import type { ScannedPage } from '@/app/store';
 import { errorReporter } from '@/platform/errorReporter';
-import { keyValueStore } from '@/platform/keyValueStore';
 import { localFiles } from '@/platform/localFiles';
 import { pdfWriter } from '@/platform/pdfWriter';
 import type { WebViewHandle } from '@/platform/webView';
-import { buildUploadNotice } from '@/screens/Home/uploadNotice';
+import { noticeUpload } from '@/screens/Home/pendingNotices';
+import {
+  buildUploadNotice,
+  type UploadedFile,
+} from '@/screens/Home/uploadNotice';
 
 // The review screen's upload: one PDF of the pages in list order, its size checked, sent to the
 // firm's server and handed to the portal page that asked for the scan.
@@ -35,6 +37,10 @@ export function sizeLimitMessage(size: number): string {
 
 const causeOf = (error: unknown) =>
   error instanceof Error ? error.message : String(error);
+
+/** What the client is told of a failed upload: a lost connection as such, anything else in general. */
+const uploadCause = (error: unknown) =>
+  isNetworkFailure(error) ? error.message : messages.errorGeneral;
 
 /** Writes the PDF of `photos` and gives its plain path. */
 export async function generatePdf(
@@ -69,18 +75,6 @@ export async function checkDocumentSize(path: string): Promise<void> {
   }
 }
 
-/** The origin of the portal page that asked for the scan: the firm's host, or the demo page's. */
-export async function portalPageOrigin(): Promise<string> {
-  if (isDemoBuild) {
-    return apiService.demoUri;
-  }
-  const subdomain = await keyValueStore.getItem('subdomain');
-  if (isEmpty(subdomain)) {
-    throw new Error('No firm is signed in');
-  }
-  return baseUrl(subdomain!);
-}
-
 /**
  * The script that posts `{type: "UploadScannedDocument", blob: {fileName, signedId}}` to the
  * portal page's own window. The values are JSON literals in the script, so they stay data whatever
@@ -97,31 +91,24 @@ export function makeUploadScannedDocumentScript(
   );
 }
 
-/** Sends the PDF to the server and hands the uploaded file to the portal page through `ref`. */
+/**
+ * Sends the PDF to the server, then hands the uploaded file to the portal page through `ref`. Once
+ * the server has kept the file the upload has succeeded: a page that cannot be told now is told
+ * when it loads again, so the client never uploads the same document twice.
+ */
 export async function uploadDocument(
   path: string,
   ref: WebViewHandle | undefined,
 ): Promise<void> {
+  let uploaded: UploadedFile;
   try {
     // The upload call reports its own failures.
-    const uploaded = await sendScanDocument(path);
-    try {
-      const script = makeUploadScannedDocumentScript(
-        uploaded.file_name,
-        uploaded.signed_id,
-        await portalPageOrigin(),
-      );
-      if (!ref) {
-        throw new Error('The portal page is not open');
-      }
-      ref.injectJavaScript(script);
-    } catch (error) {
-      errorReporter.notify(error);
-      throw error;
-    }
+    uploaded = await sendScanDocument(path);
   } catch (error) {
-    throw new DocumentError(`Couldn't upload document. ${causeOf(error)}`);
+    // The server's answer and the app's own checks stay in the report, not on the screen.
+    throw new DocumentError(`Couldn't upload document. ${uploadCause(error)}`);
   }
+  await noticeUpload(uploaded, ref);
 }
 
 /** The alert for a failed upload: title and message. */

@@ -25,12 +25,14 @@ import {
 } from '@/scanning/adjust';
 import { AutoCapture } from '@/scanning/autoCapture';
 import {
+  CROPPER_BAR_HEIGHT,
   CameraNotAvailableView,
   CropperFooter,
   ScannerControls,
   ScannerLoadingView,
 } from '../components';
 import { getCoordinates, type ScreenMetrics } from '../getCoordinates';
+import { releaseFile } from '../releaseFile';
 import { nextDetectionRefreshRate } from './refreshCounter';
 
 export const CAMERA_RATIONALE = {
@@ -109,6 +111,12 @@ export class PdfScannerScreen extends Component<Props, State> {
   componentDidMount() {
     this.mounted = true;
     orientation.lockToPortrait();
+    this.startCamera();
+  }
+
+  /** Asks for the camera and shows it; again after a failure, with the pages kept. */
+  private startCamera = () => {
+    this.setState({ stage: 'loading' });
     camera.requestCameraPermission(CAMERA_RATIONALE).then(
       answer => {
         if (this.mounted) {
@@ -124,12 +132,16 @@ export class PdfScannerScreen extends Component<Props, State> {
         }
       },
     );
-  }
+  };
 
   componentWillUnmount() {
     this.mounted = false;
     this.clearCaptureTimer();
+    // The pages leave with this screen (uploaded, or given up): their files go too.
+    const pages = this.props.photos;
     this.props.clearPhotos();
+    pages.forEach(page => releaseFile(page.croppedImage));
+    releaseFile(this.state.imageUri);
     orientation.unlockAllOrientations();
   }
 
@@ -224,6 +236,8 @@ export class PdfScannerScreen extends Component<Props, State> {
       return;
     }
     this.props.addPhoto({ croppedImage: uri });
+    // The camera's picture has given its page.
+    releaseFile(this.state.imageUri);
     this.toCapturing();
   };
 
@@ -236,6 +250,7 @@ export class PdfScannerScreen extends Component<Props, State> {
 
   handleCancel = () => {
     this.autoCapture.rearm();
+    releaseFile(this.state.imageUri);
     this.toCapturing();
   };
 
@@ -316,7 +331,13 @@ export class PdfScannerScreen extends Component<Props, State> {
       <View style={styles.screen} testID="pdf-scanner">
         {stage === 'loading' ? <ScannerLoadingView /> : null}
         {stage === 'blocked' ? (
-          <CameraNotAvailableView reason={blockedReason} />
+          <CameraNotAvailableView
+            reason={blockedReason}
+            // A refusal lasts until the screen is left; a failure may pass.
+            onRetry={blockedReason === 'blocked' ? undefined : this.startCamera}
+            photos={this.props.photos}
+            handlePreviewClick={this.handlePreviewClick}
+          />
         ) : null}
         {stage === 'capturing' ? this.renderCamera() : null}
         {stage === 'cropping' ? this.renderCropper() : null}
@@ -337,12 +358,25 @@ export function PdfScanner(props: MainScreenProps<'PdfScanner'>) {
       metrics={{
         window: { width: window.width, height: window.height },
         statusBarHeight: insets.top,
+        pictureArea: {
+          width: window.width,
+          height: window.height - CROPPER_BAR_HEIGHT - insets.bottom,
+        },
       }}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  // Held to the window: in the browser build a screen as high as its content would push the bars
+  // below the window.
+  screen: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#000000',
+  },
   cropping: { flex: 1, justifyContent: 'space-between' },
 });

@@ -1,7 +1,6 @@
 import React, { Component, type ReactElement } from 'react';
 import { Gesture, type GestureType } from 'react-native-gesture-handler';
 import { imageCropper } from '@/platform/imageCropper';
-import { imageRotator } from '@/platform/imageRotator';
 import {
   type CropState,
   type CropperLayout,
@@ -23,7 +22,7 @@ import {
   springBackTargets,
 } from '@/scanning/cropBox';
 import { stepSpring } from '@/scanning/spring';
-import { type BoundView, CropperView } from './CropperView';
+import { type BoundView, type CornerArea, CropperView } from './CropperView';
 import {
   type CropperBarProps,
   DefaultCropperFooter,
@@ -58,9 +57,6 @@ interface State {
 }
 
 const nothing = () => undefined;
-
-/** The rotator behind its one operation. */
-export const rotateImage = imageRotator.rotateImage;
 
 interface Drag {
   area: GrabArea;
@@ -215,6 +211,15 @@ export class Cropper extends Component<CropperProps, State> {
     }
   }
 
+  /** A corner moved from the keyboard: one step of a drag, by the same rules. */
+  private keyMove = (area: CornerArea, dx: number, dy: number) => {
+    if (this.isRectangleMoving || this.drag) {
+      return;
+    }
+    const { edges, limits } = this.model;
+    this.setEdges(dragEdges(area, edges, edges, dx, dy, limits, this.layout));
+  };
+
   private springBack({ horizontal, vertical }: SpringBack) {
     if (!horizontal && !vertical) {
       return;
@@ -332,16 +337,14 @@ export class Cropper extends Component<CropperProps, State> {
       onLoading(false);
       onError(error);
     };
-    const crop = (uri: string) =>
-      imageCropper.cropImage(uri, rect).then(newUri => {
+    // The platform turns and crops in one request: the browser draws both from one decode.
+    const turn = this.model.rotation > 0 ? this.model.rotation : undefined;
+    imageCropper
+      .cropImage(imageUri, rect, turn as 90 | 180 | 270 | undefined)
+      .then(newUri => {
         onLoading(false);
         onDone(newUri);
       }, fail);
-    if (this.model.rotation > 0) {
-      rotateImage(imageUri, this.model.rotation as 90 | 180 | 270, crop, fail);
-    } else {
-      crop(imageUri);
-    }
   };
 
   onCancel = () => this.props.onCancel();
@@ -365,6 +368,7 @@ export class Cropper extends Component<CropperProps, State> {
         footer={footer}
         gestures={this.gestures}
         bindView={this.bindView}
+        onKeyMove={this.keyMove}
       />
     );
   }

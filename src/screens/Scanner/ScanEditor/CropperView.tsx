@@ -6,6 +6,7 @@ import {
   GestureHandlerRootView,
 } from 'react-native-gesture-handler';
 import { imageSource } from '@/platform/imageSource';
+import { arrowMove } from '@/scanning/arrowKeys';
 import {
   type CropperLimits,
   type Edges,
@@ -41,6 +42,47 @@ interface Props {
   footer: ReactElement;
   gestures: Record<GrabArea, GestureType>;
   bindView: (name: BoundView) => (node: PlacedNode | null) => void;
+  /** A corner moved from the keyboard by (dx, dy) points. */
+  onKeyMove: (area: CornerArea, dx: number, dy: number) => void;
+}
+
+export type CornerArea = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+
+/** What a screen reader calls each corner of the crop box. */
+const CORNER_NAMES: Record<CornerArea, string> = {
+  topLeft: 'Top left corner of the crop',
+  topRight: 'Top right corner of the crop',
+  bottomLeft: 'Bottom left corner of the crop',
+  bottomRight: 'Bottom right corner of the crop',
+};
+
+/** The browser's key event, which React Native Web passes to a view. */
+interface KeyEvent {
+  key: string;
+  shiftKey?: boolean;
+  preventDefault?: () => void;
+}
+
+const isCorner = (area: GrabArea): area is CornerArea => area in CORNER_NAMES;
+
+/** A corner's name, role and arrow keys; the other grab areas are for the finger only. */
+function cornerAccess(area: GrabArea, onKeyMove: Props['onKeyMove']): object {
+  if (!isCorner(area)) {
+    return {};
+  }
+  return {
+    accessible: true,
+    focusable: true,
+    accessibilityRole: 'button',
+    accessibilityLabel: CORNER_NAMES[area],
+    onKeyDown: (event: KeyEvent) => {
+      const move = arrowMove(event.key, event.shiftKey === true);
+      if (move) {
+        event.preventDefault?.();
+        onKeyMove(area, move.dx, move.dy);
+      }
+    },
+  };
 }
 
 /** The frame's marks: an L in each corner cell and a bar in each side's middle cell. */
@@ -130,6 +172,7 @@ export function CropperView(props: Props) {
             testID={`grab-${area}`}
             ref={bindView(area)}
             collapsable={false}
+            {...cornerAccess(area, props.onKeyMove)}
             style={[
               styles.layer,
               { zIndex: grabAreaLevel(area) },

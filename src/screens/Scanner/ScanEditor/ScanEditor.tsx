@@ -8,6 +8,7 @@ import { LoaderOverlay } from '@/components/LoaderOverlay';
 import { showAlert } from '@/platform/alert';
 import { errorReporter } from '@/platform/errorReporter';
 import { type ImageSize, imageSizeReader } from '@/platform/imageSize';
+import { releaseFile } from '../releaseFile';
 import { Cropper } from './Cropper';
 import { DARK_GREY } from './CropperView';
 import { CropperFooter } from '../components/CropperFooter';
@@ -56,7 +57,10 @@ export class ScanEditorScreen extends Component<Props, State> {
     if (!this.mounted) {
       return;
     }
-    this.props.replacePhoto(uri, this.props.route.params.index);
+    const { croppedImage, index } = this.props.route.params;
+    this.props.replacePhoto(uri, index);
+    // The page's old picture is no longer anyone's.
+    releaseFile(croppedImage);
     this.props.navigation.goBack();
   };
 

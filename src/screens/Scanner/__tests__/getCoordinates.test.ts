@@ -1,7 +1,12 @@
 import { getCoordinates, type PageRectangle } from '../getCoordinates';
 
-// A phone window of 400 x 800 points with a 24-point status bar.
-const screen = { window: { width: 400, height: 800 }, statusBarHeight: 24 };
+// A phone window of 400 x 800 points with a 24-point status bar; the pictures below (1:2) fill
+// the picture area from the window's top, so their pixels map to screen points by one scale.
+const screen = {
+  window: { width: 400, height: 800 },
+  statusBarHeight: 24,
+  pictureArea: { width: 400, height: 800 },
+};
 
 const rect = (
   [tlx, tly]: number[],
@@ -63,7 +68,7 @@ describe('a detected page, in a picture 800 pixels wide (2 pixels per point)', (
     expect(JSON.stringify(detected)).toBe(before);
   });
 
-  test('the scale comes from the picture width and the window width', () => {
+  test('the scale is that of the picture as drawn in its area', () => {
     // 1200 pixels over 400 points: 3 pixels per point; H - 140 = 660 points = 1980 pixels.
     const corners = getCoordinates(
       1200,
@@ -74,5 +79,39 @@ describe('a detected page, in a picture 800 pixels wide (2 pixels per point)', (
     expect(corners).toEqual(
       rect([0, 222], [1200, 222], [0, 1980], [1200, 1980]),
     );
+  });
+});
+
+describe('the limits apply where the handles are drawn', () => {
+  // The browser build: no status bar, a 390 x 844 window, the area above the bar 390 x 784.
+  const browser = {
+    window: { width: 390, height: 844 },
+    statusBarHeight: 0,
+    pictureArea: { width: 390, height: 784 },
+  };
+  test.each([
+    [
+      // Drawn 219 points high and centred (top at 282): a letterhead at the top stays.
+      'a 16:9 picture, its page reaching its top, keeps its corners',
+      1280,
+      720,
+      rect([500, 10], [800, 12], [460, 700], [840, 710]),
+      rect([500, 10], [800, 12], [460, 700], [840, 710]),
+    ],
+    [
+      // 2 pixels per point, drawn from y = 0 (a 1:2 picture fills 390 x 780 of 784, top at 2).
+      'a picture as high as the area moves a corner drawn in the first 50 points',
+      780,
+      1560,
+      rect([100, 20], [700, 200], [100, 1510], [700, 1400]),
+      rect([100, 96], [700, 200], [100, 1404], [700, 1400]),
+    ],
+  ])('%s', (_case, width, height, detected, expected) => {
+    const corners = getCoordinates(width, height, detected, browser);
+    (Object.keys(expected) as Array<keyof PageRectangle>).forEach(name => {
+      expect(corners[name].x).toBe(expected[name].x);
+      expect(corners[name].y).toBeCloseTo(expected[name].y, 9);
+    });
+    expect(getCoordinates(width, height, corners, browser)).toEqual(corners);
   });
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/theme/palette';
+import { BAR_PADDING as PADDING } from './cropperBar';
 import { RotateIcon } from './icons';
 import { TextButton } from './TextButton';
 
@@ -16,7 +17,7 @@ export function CropperFooter({ onCancel, onRotate, onDone }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}
+      style={[styles.bar, { paddingBottom: PADDING + insets.bottom }]}
       testID="cropper-footer"
     >
       <TextButton title="Cancel" onPress={onCancel} />
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 20,
-    paddingTop: 12,
+    paddingTop: PADDING,
   },
   rotate: {
     width: 44,

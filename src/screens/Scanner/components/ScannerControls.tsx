@@ -34,7 +34,7 @@ export interface ScannerControlsProps {
 export const THUMBNAIL_ZOOM_MS = 300;
 
 /** The last page's picture with the number of pages; zooms in each time a page is added. */
-function Thumbnail({
+export function Thumbnail({
   photos,
   loading,
   onPress,

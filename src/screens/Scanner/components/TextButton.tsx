@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { BAR_BUTTON_HEIGHT } from './cropperBar';
 
 interface Props {
   title?: string;
@@ -27,8 +28,8 @@ export function TextButton({
 
 const styles = StyleSheet.create({
   button: {
-    height: 36,
-    borderRadius: 18,
+    height: BAR_BUTTON_HEIGHT,
+    borderRadius: BAR_BUTTON_HEIGHT / 2,
     paddingHorizontal: 18,
     alignItems: 'center',
     justifyContent: 'center',

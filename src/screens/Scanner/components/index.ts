@@ -1,6 +1,7 @@
 export { CameraNotAvailableView } from './CameraNotAvailableView';
 export { CircleButton } from './CircleButton';
 export { CropperFooter } from './CropperFooter';
+export { CROPPER_BAR_HEIGHT } from './cropperBar';
 export { FlashButton } from './FlashButton';
 export { isLandscape } from './isLandscape';
 export { ScannerControls, type ScannerControlsProps } from './ScannerControls';

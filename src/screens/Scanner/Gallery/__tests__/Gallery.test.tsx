@@ -25,6 +25,10 @@ import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { fakeLocalFiles } from '@/platform/localFiles/fake';
 import { fakePdfWriter } from '@/platform/pdfWriter/fake';
 import type { WebViewHandle } from '@/platform/webView';
+import {
+  clearWaitingNotices,
+  waitingNotices,
+} from '@/screens/Home/pendingNotices';
 import { Gallery } from '../Gallery';
 
 // The review screen in the app's stacks, over stand-ins of the portal and the camera screen (the
@@ -145,6 +149,12 @@ describe('the page list', () => {
     expect(fakeAlert.alerts).toEqual([]);
   });
 
+  test('a deleted page lets its file go', () => {
+    renderGallery([page(1), page(2)]);
+    fireEvent.press(screen.getByLabelText('Delete page 1'));
+    expect(fakeLocalFiles.calls).toEqual([['remove', '/data/cache/1.jpg']]);
+  });
+
   test('a single page reads 1/1', () => {
     renderGallery([page(1)]);
     expect(counters()).toEqual(['1/1']);
@@ -236,8 +246,12 @@ describe('upload', () => {
       },
     ]);
     const pdf = `${fakeLocalFiles.temporaryDirectory}/scan_Mar-07-2021_09-05-33.pdf`;
-    // The size is one query of the file system, then the upload of that file.
-    expect(fakeLocalFiles.calls).toEqual([['fileSize', pdf]]);
+    // The size is one query of the file system, then the upload of that file; once sent, the PDF
+    // goes (the pages go with the camera screen).
+    expect(fakeLocalFiles.calls).toEqual([
+      ['fileSize', pdf],
+      ['remove', pdf],
+    ]);
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe(
       'https://acme.portal.localhost:8443/api/v1/blobs?auth_token=tok',
@@ -249,6 +263,53 @@ describe('upload', () => {
     expect(store.getState().app.photos).toEqual([]);
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
     expect(fakeAlert.alerts).toEqual([]);
+  });
+
+  test.each([
+    [
+      'the page handle is missing',
+      (ref: WebViewHandle, params: { ref?: WebViewHandle }) => {
+        delete params.ref;
+      },
+    ],
+    [
+      'the script cannot be run in the page',
+      (ref: WebViewHandle) => {
+        ref.injectJavaScript = () => {
+          throw new Error('The portal page is not open');
+        };
+      },
+    ],
+  ])(
+    'when %s, an upload the server kept is a success and the notice waits for the page',
+    async (_case, breakPage) => {
+      clearWaitingNotices();
+      const sent = stubFetch(() => UPLOADED);
+      const { ref } = renderGallery([page(1)]);
+      breakPage(ref, rootNavigation.getCurrentRoute()!.params as object);
+      await upload();
+      expect(sent).toHaveLength(1);
+      expect(fakeAlert.alerts).toEqual([]);
+      expect(route()?.name).toBe('Home');
+      expect(waitingNotices()).toEqual([
+        { file_name: 'scan_Mar-07-2021_09-05-33.pdf', signed_id: 'sig-1' },
+      ]);
+    },
+  );
+
+  test('two presses in a row send one document', async () => {
+    const sent = stubFetch(() => UPLOADED);
+    renderGallery([page(1), page(2)]);
+    jest.useFakeTimers();
+    const uploadButton = screen.getByText('Upload');
+    fireEvent.press(uploadButton);
+    fireEvent.press(uploadButton);
+    await act(async () => {
+      await jest.runAllTimersAsync();
+    });
+    expect(fakePdfWriter.requests).toHaveLength(1);
+    expect(sent).toHaveLength(1);
+    expect(route()?.name).toBe('Home');
   });
 
   test.each([
@@ -327,19 +388,9 @@ describe('upload', () => {
         stubFetch(() => ({ status: 422, body: { error: 'too big' } }));
       },
       'DocumentError',
-      "Couldn't upload document. The upload answer names no blob (status 422)",
+      // The server's answer is reported, not shown.
+      `Couldn't upload document. ${messages.errorGeneral}`,
       () => undefined,
-    ],
-    [
-      'the script cannot be run in the page',
-      () => undefined,
-      'DocumentError',
-      "Couldn't upload document. The web view is gone",
-      ref => {
-        ref.injectJavaScript = () => {
-          throw new Error('The web view is gone');
-        };
-      },
     ],
   ];
 

@@ -166,6 +166,59 @@ describe('the permission', () => {
       screen.getByText('Could not find a camera on the device.'),
     ).toBeTruthy();
   });
+
+  test('a camera failing after two pages keeps them in reach and can be tried again', async () => {
+    const store = await renderScanner();
+    await addPage(1);
+    await addPage(2);
+    act(() => fakeCamera.failCamera('failed', new Error('track ended')));
+    expect(screen.getByText('Failed to set up the camera.')).toBeTruthy();
+    expect(fakeCamera.isMounted).toBe(false);
+    // The thumbnail leads to the review of both pages.
+    fireEvent.press(screen.getByLabelText('Review 2 scanned pages'));
+    expect(screen.getByText('review of 2')).toBeTruthy();
+    act(() => rootNavigation.goBack());
+    // Trying again brings the camera back, with the pages still there.
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(fakeCamera.isMounted).toBe(true);
+    expect(fakeCamera.permissionRequests).toHaveLength(2);
+    expect(store.getState().app.photos).toHaveLength(2);
+    await addPage(3);
+    expect(store.getState().app.photos).toHaveLength(3);
+  });
+
+  test('a refused camera offers no retry', async () => {
+    fakeCamera.answerPermission('denied');
+    await renderScanner();
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+});
+
+describe('the files the scanner writes', () => {
+  test('the camera picture goes once its page is saved or it is dropped; the pages go with the screen', async () => {
+    await renderScanner();
+    await addPage(1);
+    const saved = fakeLocalFiles.paths().filter(p => !p.includes('camera-'));
+    expect(fakeLocalFiles.calls).toContainEqual([
+      'remove',
+      '/cache/camera-1.jpg',
+    ]);
+    fireEvent.press(shutter());
+    deliver(picture(2));
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(fakeLocalFiles.calls).toContainEqual([
+      'remove',
+      '/cache/camera-2.jpg',
+    ]);
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByLabelText('Back'));
+    // The stack's closing animation, then the screen goes away.
+    act(() => jest.runAllTimers());
+    await act(async () => undefined);
+    expect(saved).toHaveLength(1);
+    expect(fakeLocalFiles.calls).toContainEqual(['remove', saved[0]]);
+    expect(fakeLocalFiles.paths()).toEqual([]);
+  });
 });
 
 describe('the live camera', () => {
@@ -349,17 +402,18 @@ describe('the cropping stage', () => {
   test('the detected page places the corners, moved off the status bar and the bar at the bottom', async () => {
     await renderScanner();
     fireEvent.press(shutter());
-    // The test window is 750 x 1334 points; the picture 1500 wide: 2 pixels a point.
+    // The test window is 750 x 1334 points, 1274 above the cropper's bar; the picture 1500 x 2548
+    // fills that area from the top: 2 pixels a point.
     const rectangle: PageCorners = {
       topLeft: { x: 100, y: 10 },
       topRight: { x: 1400, y: 300 },
-      bottomRight: { x: 1400, y: 2600 },
+      bottomRight: { x: 1400, y: 2540 },
       bottomLeft: { x: 100, y: 2000 },
     };
     deliver({
       uri: 'file:///cache/p.jpg',
       width: 1500,
-      height: 2800,
+      height: 2548,
       rectangle,
     });
     const corners = fakeCornerCropper.props.rectangle;

@@ -77,4 +77,31 @@ describe('the cropper', () => {
       jest.useRealTimers();
     }
   });
+
+  it.each([
+    // corner, key, Shift, the edges that move and by how much
+    ['topLeft', 'ArrowDown', false, { top: 2 }],
+    ['topLeft', 'ArrowRight', true, { left: 20 }],
+    ['bottomRight', 'ArrowUp', true, { bottom: -20 }],
+    // The region's border holds: the box already lies on it.
+    ['topLeft', 'ArrowUp', false, {}],
+    ['bottomRight', 'Enter', false, {}],
+  ] as const)(
+    'moves the %s corner by %s (Shift %s), by the drag rules',
+    (corner, key, shiftKey, moved) => {
+      const cropper = React.createRef<Cropper>();
+      render(<Cropper ref={cropper} />);
+      const before = cropper.current!.edges;
+      const handle = screen.getByLabelText(
+        `${corner === 'topLeft' ? 'Top left' : 'Bottom right'} corner of the crop`,
+      );
+      expect(handle.props.accessibilityRole).toBe('button');
+      act(() => handle.props.onKeyDown({ key, shiftKey }));
+      const expected = { ...before };
+      for (const [edge, by] of Object.entries(moved)) {
+        expected[edge as keyof typeof expected] += by;
+      }
+      expect(cropper.current!.edges).toEqual(expected);
+    },
+  );
 });

@@ -11,6 +11,8 @@ import { fakeAlert } from '@/platform/alert/fake';
 import { fakeErrorReporter } from '@/platform/errorReporter/fake';
 import { fakeImageCropper } from '@/platform/imageCropper/fake';
 import { fakeImageRotator } from '@/platform/imageRotator/fake';
+import { fakeLocalFiles } from '@/platform/localFiles/fake';
+import { plainPath } from '@/platform/localFiles/paths';
 import { fakeImageSize } from '@/platform/imageSize/fake';
 import {
   type CropperLimits,
@@ -122,6 +124,8 @@ describe('the crop and rotate editor', () => {
       { x: 0, y: 0, width: 4000, height: 3000 },
     );
     expect(pages()).toEqual([PAGES[0], 'file:///tmp/cropped-1.jpg', PAGES[2]]);
+    // The page's old picture goes.
+    expect(fakeLocalFiles.calls).toEqual([['remove', plainPath(PAGE)]]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
   });
@@ -136,6 +140,10 @@ describe('the crop and rotate editor', () => {
       [PAGE, 90],
     ]);
     expect(fakeImageCropper.calls[0].uri).toBe('file:///tmp/2-turned-90.jpg');
+    // The turned picture goes once it is cropped, and so does the page's old one.
+    expect(fakeLocalFiles.calls.map(c => c[1]).sort()).toEqual(
+      ['/tmp/2-turned-90.jpg', plainPath(PAGE)].sort(),
+    );
     expectRect(
       { ...fakeImageCropper.calls[0].rect },
       { x: 0, y: 0, width: 3000, height: 4000 },
