@@ -1,6 +1,7 @@
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { Image } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { type MainParamList, rootNavigation } from '@/app/navigation';
@@ -9,14 +10,18 @@ import { DEMO_UPLOAD_NOTE, Gallery } from '../Gallery';
 
 // The review in the demo build: there is no firm to keep a document, so Upload is not offered.
 
-jest.mock('@/app/settings', () => ({
-  ...jest.requireActual('@/app/settings'),
+jest.mock('@/config/settings', () => ({
+  ...jest.requireActual('@/config/settings'),
   isDemoBuild: true,
 }));
 
 const Main = createStackNavigator<MainParamList>();
 
 test('offers no upload, says why, and keeps the way back to the camera', () => {
+  // The page picture's size answers at once, inside the navigation's act().
+  jest
+    .spyOn(Image, 'getSize')
+    .mockImplementation((_uri, success) => success?.(320, 240));
   const store = makeStore();
   store.dispatch(addPhoto({ croppedImage: 'file:///cache/1.jpg' }));
   render(
