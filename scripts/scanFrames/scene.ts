@@ -459,6 +459,10 @@ export function makeScene(
   } else if (hard === 'overlapping pages') {
     coverage = between(r, 0.2, 0.35);
   }
+  if (wide && W / H > 1.5 && r() < 0.7) {
+    // A phone held upright gives its frames turned by a quarter: the page lies along the long side.
+    turn += r() < 0.5 ? 90 : -90;
+  }
   const points = projectedPage(r, coverage, tilt, turn, size, {
     aspect: pageHeight / pageWidth,
     fit,
