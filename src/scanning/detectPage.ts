@@ -51,6 +51,19 @@ const MIN_STEP_SHARE = 0.8;
 const SMALL_AREA = 0.15; // of the frame
 const SMALL_STEP_SHARE = 0.85;
 const SMALL_STEP = 20;
+// A coloured band at a page's edge (a letterhead) whose inner edge was taken for the side: the outline
+// grows over it when the two neighbouring sides run on along the band, with an edge of either sign, to
+// a line across that an edge carries. Reach as a share of the neighbouring sides' length.
+const BAND_STEPS = 12;
+const BAND_REACH = 0.3;
+const BAND_SUPPORT = 0.7; // of the line across
+const BAND_SIDE_SUPPORT = 0.6; // of the neighbouring sides' run over the band
+const BAND_DARKER = 0.85; // the band's median against the page's bright level
+// A page on a white or light table is no brighter than the table: it is taken there when its four
+// sides are carried along LIGHT_SUPPORT of their length on average and the ring around it is as light.
+const LIGHT_SUPPORT = 0.85;
+const LIGHT_LEVEL = 90; // a light table is light: not a dark object on a dark table
+const LIGHT_RING = 0.92; // the ring's median and the inside's, either way
 
 /** The working buffers for one frame size. detectPage keeps one per size; callers may hold their own. */
 export interface DetectorWorkspace {
@@ -108,6 +121,10 @@ export interface DetectorWorkspace {
   paperLevel: Float64Array;
   block: Float64Array;
   steps: Float64Array;
+  unsigned: Uint8Array;
+  pageBright: number;
+  candFraction: Float64Array;
+  lightTable: number;
 }
 
 export function createWorkspace(
@@ -115,7 +132,12 @@ export function createWorkspace(
   height: number,
 ): DetectorWorkspace {
   'worklet';
-  const scale = Math.max(1, Math.round(width / WORK_WIDTH));
+  // About WORK_WIDTH x 120 working pixels: a wide frame (16:9) keeps 120 rows, so its page is not
+  // smaller in the working copy than in a 4:3 frame of the same view.
+  const scale = Math.max(
+    1,
+    Math.round(Math.min(width / WORK_WIDTH, (height * 4) / (3 * WORK_WIDTH))),
+  );
   const sw = Math.floor(width / scale);
   const sh = Math.floor(height / scale);
   const rhoBins = 2 * Math.ceil(Math.hypot(sw, sh) / 2) + 3;
@@ -181,6 +203,10 @@ export function createWorkspace(
     paperLevel: new Float64Array(INNER * INNER),
     block: new Float64Array(25),
     steps: new Float64Array(16),
+    unsigned: new Uint8Array(4),
+    pageBright: 0,
+    candFraction: new Float64Array(MAX_CANDIDATES),
+    lightTable: 0,
     profile: new Float64Array(2 * (Math.ceil(scale * 1.5) + 2) + 1),
   };
 }
@@ -210,7 +236,11 @@ function workspaceFor(width: number, height: number): DetectorWorkspace {
   return cached;
 }
 
-/** Box-samples the frame down to the working copy (a 2x2 average at each block's centre). */
+/**
+ * Box-samples the frame down to the working copy. Up to a block of 5x5 each pixel is the average of the
+ * 2x2 pixels at the middle of its block; from 6x6 (1280x720 and larger) the mean of a 4x4 grid spread
+ * over the block, so that print averages out instead of aliasing into speckle, at 16 reads a pixel.
+ */
 function downsample(luma: LumaPlane, ws: DetectorWorkspace): void {
   'worklet';
   const { scale: s, sw, sh, small, width } = ws;
@@ -220,6 +250,30 @@ function downsample(luma: LumaPlane, ws: DetectorWorkspace): void {
       const out = j * sw;
       for (let i = 0; i < sw; i++) {
         small[out + i] = luma[row + i];
+      }
+    }
+    return;
+  }
+  if (s >= 6) {
+    // Offsets of the grid within a block, the same across and down.
+    const o0 = Math.floor(s / 8);
+    const o1 = Math.floor((3 * s) / 8);
+    const o2 = Math.floor((5 * s) / 8);
+    const o3 = Math.floor((7 * s) / 8);
+    for (let j = 0; j < sh; j++) {
+      const top = j * s * width;
+      const out = j * sw;
+      for (let i = 0; i < sw; i++) {
+        let sum = 0;
+        for (let a = 0; a < 4; a++) {
+          const row =
+            top +
+            i * s +
+            (a === 0 ? o0 : a === 1 ? o1 : a === 2 ? o2 : o3) * width;
+          sum +=
+            luma[row + o0] + luma[row + o1] + luma[row + o2] + luma[row + o3];
+        }
+        small[out + i] = (sum + 8) >> 4;
       }
     }
     return;
@@ -764,8 +818,9 @@ function outlinePixel(
  * Whether the inside of ws.corners looks like paper: most of it near its own bright level (print,
  * tables and logos cover little of a page; a keyboard, a window's view or a dark object do not).
  */
-function paperInside(ws: DetectorWorkspace): boolean {
+function paperInside(ws: DetectorWorkspace, support: number): boolean {
   'worklet';
+  ws.lightTable = 0;
   const { small, grid } = ws;
   const n = 12;
   let count = 0;
@@ -836,7 +891,20 @@ function paperInside(ws: DetectorWorkspace): boolean {
     ring[j] = v;
   }
   const outside = ring[around >> 1];
-  return inside >= outside + Math.max(4, inside * 0.04);
+  if (inside >= outside + Math.max(4, inside * 0.04)) {
+    return true;
+  }
+  // A light table as bright as the paper: the sides' edges must then carry the outline.
+  if (
+    support >= LIGHT_SUPPORT &&
+    inside >= LIGHT_LEVEL &&
+    outside >= LIGHT_RING * inside &&
+    outside * LIGHT_RING <= inside
+  ) {
+    ws.lightTable = 1;
+    return true;
+  }
+  return false;
 }
 
 /**
@@ -981,6 +1049,7 @@ function pageLike(ws: DetectorWorkspace): boolean {
     return false;
   }
   const bright = histogramRank(ws, count, 0.9);
+  ws.pageBright = bright;
   if (bright <= 0 || histogramRank(ws, count, 0.5) < MIN_MIDDLE * bright) {
     return false;
   }
@@ -1079,13 +1148,168 @@ function pageLike(ws: DetectorWorkspace): boolean {
       second = share;
     }
   }
-  if (second < MIN_STEP_SHARE) {
+  if (second < MIN_STEP_SHARE && ws.lightTable === 0) {
     return false;
   }
   if (convexArea(q) < SMALL_AREA * sw * sh) {
     return weakest >= SMALL_STEP_SHARE && smallestStep >= SMALL_STEP;
   }
   return true;
+}
+
+/**
+ * Share of the points on the segment (ax, ay)-(bx, by), from 10 % to 90 % of it, where an edge of either
+ * sign across the segment lies within a working pixel; -1 when fewer than 3 points are in the frame.
+ */
+function segmentSupport(
+  ws: DetectorWorkspace,
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+): number {
+  'worklet';
+  const { gx, gy, sw, sh } = ws;
+  const length = Math.hypot(bx - ax, by - ay);
+  if (length < 1) {
+    return -1;
+  }
+  const nx = -(by - ay) / length;
+  const ny = (bx - ax) / length;
+  const threshold = EDGE_THRESHOLD * 0.75;
+  const steps = Math.max(3, Math.floor(length));
+  let seen = 0;
+  let carried = 0;
+  for (let k = 0; k <= steps; k++) {
+    const t = 0.1 + (0.8 * k) / steps;
+    const x = ax + (bx - ax) * t;
+    const y = ay + (by - ay) * t;
+    if (x < 3 || y < 3 || x > sw - 3 || y > sh - 3) {
+      continue;
+    }
+    seen++;
+    for (let o = -1; o <= 1; o++) {
+      const q = Math.floor(y + o * ny) * sw + Math.floor(x + o * nx);
+      const ex = gx[q];
+      const ey = gy[q];
+      const dot = ex * nx + ey * ny;
+      if (
+        dot * dot >= threshold * threshold &&
+        dot * dot >= 0.8 * (ex * ex + ey * ey)
+      ) {
+        carried++;
+        break;
+      }
+    }
+  }
+  return seen < 3 ? -1 : carried / seen;
+}
+
+/** Median of the working copy over the quadrilateral (a, b, c, d), from a 6x6 grid; -1 if out of view. */
+function stripMedian(
+  ws: DetectorWorkspace,
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+  cx: number,
+  cy: number,
+  dx: number,
+  dy: number,
+): number {
+  'worklet';
+  const { small, sw, sh, block } = ws;
+  let n = 0;
+  for (let v = 0; v < 4; v++) {
+    const fv = 0.2 + 0.2 * v;
+    for (let u = 0; u < 6; u++) {
+      const fu = 0.1 + 0.16 * u;
+      const x0 = ax + (bx - ax) * fu;
+      const y0 = ay + (by - ay) * fu;
+      const x1 = dx + (cx - dx) * fu;
+      const y1 = dy + (cy - dy) * fu;
+      const x = Math.floor(x0 + (x1 - x0) * fv);
+      const y = Math.floor(y0 + (y1 - y0) * fv);
+      if (x >= 0 && y >= 0 && x < sw && y < sh && n < 25) {
+        block[n++] = small[y * sw + x];
+      }
+    }
+  }
+  if (n < 6) {
+    return -1;
+  }
+  sortSmall(block, n);
+  return block[n >> 1];
+}
+
+/**
+ * Grows the outline in `q` (working pixels, clockwise) over a coloured band beyond any of its sides
+ * (see BAND_STEPS) and marks such a side in ws.unsigned, so that its measurement on the full frame
+ * takes a step of either sign. `bright` is the page's bright level.
+ */
+function extendBands(
+  ws: DetectorWorkspace,
+  q: Float64Array,
+  bright: number,
+): void {
+  'worklet';
+  const { unsigned } = ws;
+  for (let m = 0; m < 4; m++) {
+    unsigned[m] = 0;
+  }
+  for (let m = 0; m < 4; m++) {
+    const pa = (m + 3) % 4;
+    const b = (m + 1) % 4;
+    const nb = (m + 2) % 4;
+    const ax = q[2 * m];
+    const ay = q[2 * m + 1];
+    const bx = q[2 * b];
+    const by = q[2 * b + 1];
+    // The neighbouring sides, run on beyond this side's corners.
+    const ux = ax - q[2 * pa];
+    const uy = ay - q[2 * pa + 1];
+    const vx = bx - q[2 * nb];
+    const vy = by - q[2 * nb + 1];
+    let bestT = 0;
+    let bestScore = 0;
+    for (let k = 1; k <= BAND_STEPS; k++) {
+      const t = (BAND_REACH * k) / BAND_STEPS;
+      const a2x = ax + ux * t;
+      const a2y = ay + uy * t;
+      const b2x = bx + vx * t;
+      const b2y = by + vy * t;
+      const across = segmentSupport(ws, a2x, a2y, b2x, b2y);
+      if (across < BAND_SUPPORT) {
+        continue;
+      }
+      const left = segmentSupport(ws, ax, ay, a2x, a2y);
+      const right = segmentSupport(ws, bx, by, b2x, b2y);
+      if (
+        (left >= 0 && left < BAND_SIDE_SUPPORT) ||
+        (right >= 0 && right < BAND_SIDE_SUPPORT) ||
+        left + right < 0
+      ) {
+        continue;
+      }
+      const band = stripMedian(ws, ax, ay, bx, by, b2x, b2y, a2x, a2y);
+      if (band < 0 || band > BAND_DARKER * bright) {
+        continue;
+      }
+      const score =
+        across + (left < 0 ? right : right < 0 ? left : (left + right) / 2);
+      if (score > bestScore) {
+        bestScore = score;
+        bestT = t;
+      }
+    }
+    if (bestT > 0) {
+      q[2 * m] = ax + ux * bestT;
+      q[2 * m + 1] = ay + uy * bestT;
+      q[2 * b] = bx + vx * bestT;
+      q[2 * b + 1] = by + vy * bestT;
+      unsigned[m] = 1;
+    }
+  }
 }
 
 /** Median luma of the working copy, from every third pixel of every third row. */
@@ -1193,6 +1417,24 @@ function refineSides(
         profile[o + reach] =
           sample(luma, width, height, px - dx, py - dy) +
           sample(luma, width, height, px + dx, py + dy);
+      }
+      if (ws.unsigned[m] === 1) {
+        // A band's outer edge may step either way: look at the steeper direction as a rise.
+        let rise = 0;
+        let fall = 0;
+        for (let o = 1; o < 2 * reach; o++) {
+          const step = profile[o + 1] - profile[o - 1];
+          if (step > rise) {
+            rise = step;
+          } else if (-step > fall) {
+            fall = -step;
+          }
+        }
+        if (fall > rise) {
+          for (let o = 0; o <= 2 * reach; o++) {
+            profile[o] = -profile[o];
+          }
+        }
       }
       let best = 0;
       let at = -1;
@@ -1431,6 +1673,7 @@ export function detectPage(
             candidates < MAX_CANDIDATES ? candidates++ : MAX_CANDIDATES - 1;
           while (at > 0 && candScore[at - 1] < score) {
             candScore[at] = candScore[at - 1];
+            ws.candFraction[at] = ws.candFraction[at - 1];
             candLines[4 * at] = candLines[4 * at - 4];
             candLines[4 * at + 1] = candLines[4 * at - 3];
             candLines[4 * at + 2] = candLines[4 * at - 2];
@@ -1438,6 +1681,7 @@ export function detectPage(
             at--;
           }
           candScore[at] = score;
+          ws.candFraction[at] = ws.fraction / 4;
           candLines[4 * at] = a;
           candLines[4 * at + 1] = b;
           candLines[4 * at + 2] = c;
@@ -1459,7 +1703,11 @@ export function detectPage(
       candLines[4 * i + 3],
       corners,
     );
-    if (framedSides(ws) < 2 && paperInside(ws) && pageLike(ws)) {
+    if (
+      framedSides(ws) < 2 &&
+      paperInside(ws, ws.candFraction[i]) &&
+      pageLike(ws)
+    ) {
       bestCorners.set(corners);
       found = true;
     }
@@ -1467,6 +1715,7 @@ export function detectPage(
   if (!found) {
     return null;
   }
+  extendBands(ws, bestCorners, ws.pageBright);
   refineSides(luma, ws, bestCorners);
   const { scale } = ws;
   const fitted = ws.lines;

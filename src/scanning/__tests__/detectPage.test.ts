@@ -92,7 +92,33 @@ const cases: [string, Omit<FrameOptions, 'seed'>][] = [
       noise: 4,
     },
   ],
+  [
+    'a dark letterhead band at its top edge: the page to its real top',
+    {
+      corners: tilted,
+      background: () => 120,
+      band: { share: 0.13, tone: 45 },
+      noise: 4,
+    },
+  ],
+  [
+    'a coloured band darker than a light table',
+    {
+      corners: tilted,
+      background: backgrounds.light,
+      band: { share: 0.13, tone: 150 },
+      noise: 4,
+    },
+  ],
+  [
+    'a white table as light as the paper',
+    { corners: tilted, background: backgrounds.white, paper: 246, noise: 2 },
+  ],
   ['no page', { corners: null, background: backgrounds.wood, noise: 4 }],
+  [
+    'no page, a white table',
+    { corners: null, background: backgrounds.white, noise: 2 },
+  ],
   ['no page, cluttered', { corners: null, background: clutter, noise: 4 }],
 ];
 
