@@ -63,10 +63,12 @@
     const period = 10 + rand() * 22;
     const phase = rand() * 100;
     const accent = [rand() * 255, rand() * 255, rand() * 255];
+    // The pattern is drawn for a 640-wide frame: a larger frame of the same view shows it larger.
+    const zoom = width / 640;
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
-        const u = x * ca + y * sa;
-        const v = -x * sa + y * ca;
+        const u = (x * ca + y * sa) / zoom;
+        const v = (-x * sa + y * ca) / zoom;
         let f = 1;
         let mix = 0;
         if (pattern === 'wood') {
@@ -101,14 +103,14 @@
     ctx.putImageData(image, 0, 0);
   }
 
-  function drawShape(ctx, s) {
+  function drawShape(ctx, s, zoom) {
     ctx.save();
     ctx.translate(s.x, s.y);
     ctx.rotate((s.angle * Math.PI) / 180);
     ctx.shadowColor = 'rgba(0,0,0,0.35)';
-    ctx.shadowBlur = 10;
-    ctx.shadowOffsetX = 3;
-    ctx.shadowOffsetY = 4;
+    ctx.shadowBlur = 10 * zoom;
+    ctx.shadowOffsetX = 3 * zoom;
+    ctx.shadowOffsetY = 4 * zoom;
     ctx.fillStyle = s.tone;
     if (s.kind === 'circle') {
       ctx.beginPath();
@@ -285,7 +287,7 @@
     const ctx = table.getContext('2d');
     drawTable(ctx, scene, width, height);
     for (const s of scene.clutter) {
-      drawShape(ctx, s);
+      drawShape(ctx, s, width / 640);
     }
     if (scene.page) {
       // The page's soft shadow on the table.

@@ -15,7 +15,7 @@ const MIN_VOTES = 7;
 const MAX_PEAKS = 48;
 const PEAKS_PER_SECTOR = 10;
 const PEAKS_PER_BIN = 12;
-const ALL_PEAKS = 72; // local maxima considered before the sector caps
+const ALL_PEAKS = 96; // local maxima considered before the sector caps
 const MAX_CANDIDATES = 160;
 const MIN_GAP = 12; // 36 degrees between the normals of neighbouring sides
 const MAX_GAP = 48; // 144 degrees
@@ -62,6 +62,10 @@ const BAND_DARKER = 0.85; // the band's median against the page's bright level
 // A page on a white or light table is no brighter than the table: it is taken there when its four
 // sides are carried along LIGHT_SUPPORT of their length on average and the ring around it is as light.
 const LIGHT_SUPPORT = 0.85;
+// A page held close runs over the frame's edge: the frame's four borders join the lines as sides that
+// stand for the part out of view, at most one an outline, counted as carried along BORDER_SUPPORT of
+// their length and adding nothing to the outline's score (a real side always wins over the border).
+const BORDER_SUPPORT = 0.8;
 const LIGHT_LEVEL = 90; // a light table is light: not a dark object on a dark table
 const LIGHT_RING = 0.92; // the ring's median and the inside's, either way
 
@@ -125,6 +129,9 @@ export interface DetectorWorkspace {
   pageBright: number;
   candFraction: Float64Array;
   lightTable: number;
+  isBorder: Uint8Array;
+  borderSide: Uint8Array;
+  hasBorder: number;
 }
 
 export function createWorkspace(
@@ -207,6 +214,9 @@ export function createWorkspace(
     pageBright: 0,
     candFraction: new Float64Array(MAX_CANDIDATES),
     lightTable: 0,
+    isBorder: new Uint8Array(MAX_PEAKS),
+    borderSide: new Uint8Array(4),
+    hasBorder: 0,
     profile: new Float64Array(2 * (Math.ceil(scale * 1.5) + 2) + 1),
   };
 }
@@ -662,6 +672,48 @@ function selectLines(ws: DetectorWorkspace, count: number): number {
   return kept;
 }
 
+/**
+ * Adds the frame's four borders (working pixels 0 and sw, 0 and sh) to the kept lines, in direction
+ * order, marked in ws.isBorder, when there is room. Returns the new count.
+ */
+function addBorders(ws: DetectorWorkspace, kept: number): number {
+  'worklet';
+  const { peakTheta, peakRho, lineNx, lineNy, row, isBorder, sw, sh } = ws;
+  for (let i = 0; i < kept; i++) {
+    isBorder[i] = 0;
+  }
+  if (kept + 4 > MAX_PEAKS) {
+    return kept;
+  }
+  const cx = sw / 2;
+  const cy = sh / 2;
+  let count = kept;
+  for (let k = 0; k < 4; k++) {
+    // Left (normal +x), top (+y), right (-x), bottom (-y): the normal points into the frame.
+    const bin = (k * THETA_BINS) / 4;
+    const nx = k === 0 ? 1 : k === 2 ? -1 : 0;
+    const ny = k === 1 ? 1 : k === 3 ? -1 : 0;
+    const rho = k === 0 ? -cx : k === 1 ? -cy : k === 2 ? cx - sw : cy - sh;
+    let j = count++;
+    while (j > 0 && peakTheta[j - 1] > bin) {
+      peakTheta[j] = peakTheta[j - 1];
+      peakRho[j] = peakRho[j - 1];
+      lineNx[j] = lineNx[j - 1];
+      lineNy[j] = lineNy[j - 1];
+      row[j] = row[j - 1];
+      isBorder[j] = isBorder[j - 1];
+      j--;
+    }
+    peakTheta[j] = bin;
+    peakRho[j] = rho;
+    lineNx[j] = nx;
+    lineNy[j] = ny;
+    row[j] = 0;
+    isBorder[j] = 1;
+  }
+  return count;
+}
+
 /** Where each pair of lines meets as neighbouring sides (b after a, clockwise); NaN when they cannot. */
 function meetLines(ws: DetectorWorkspace, peaks: number): void {
   'worklet';
@@ -730,6 +782,13 @@ function sideSupport(
   }
   if (k1 < k0) {
     return REJECTED;
+  }
+  if (ws.isBorder[p] === 1) {
+    if (length < 4) {
+      return REJECTED;
+    }
+    ws.fraction += BORDER_SUPPORT;
+    return 0;
   }
   const base = ws.row[p] * (2 * reach + 2);
   const seen = cumSeen[base + k1 + 1] - cumSeen[base + k0];
@@ -891,10 +950,8 @@ function paperInside(ws: DetectorWorkspace, support: number): boolean {
     ring[j] = v;
   }
   const outside = ring[around >> 1];
-  if (inside >= outside + Math.max(4, inside * 0.04)) {
-    return true;
-  }
-  // A light table as bright as the paper: the sides' edges must then carry the outline.
+  // A light table about as bright as the paper: the sides' edges must then carry the outline, and the
+  // small steps across them do not count against it (pageLike).
   if (
     support >= LIGHT_SUPPORT &&
     inside >= LIGHT_LEVEL &&
@@ -904,7 +961,7 @@ function paperInside(ws: DetectorWorkspace, support: number): boolean {
     ws.lightTable = 1;
     return true;
   }
-  return false;
+  return inside >= outside + Math.max(4, inside * 0.04);
 }
 
 /**
@@ -1148,7 +1205,12 @@ function pageLike(ws: DetectorWorkspace): boolean {
       second = share;
     }
   }
-  if (second < MIN_STEP_SHARE && ws.lightTable === 0) {
+  // An outline with the frame's border for a side has no side to spare: every side in view steps up.
+  if (
+    ws.hasBorder === 1
+      ? weakest < MIN_STEP_SHARE
+      : second < MIN_STEP_SHARE && ws.lightTable === 0
+  ) {
     return false;
   }
   if (convexArea(q) < SMALL_AREA * sw * sh) {
@@ -1394,6 +1456,9 @@ function refineSides(
     lines[3 * m] = nx;
     lines[3 * m + 1] = ny;
     lines[3 * m + 2] = nx * ax + ny * ay;
+    if (ws.borderSide[m] === 1) {
+      continue; // the frame's border: nothing to measure
+    }
     const wanted = Math.min(
       MAX_EDGE_POINTS,
       Math.max(12, Math.round(length / 8)),
@@ -1609,11 +1674,12 @@ export function detectPage(
     ws.lineNy[p] = ws.sin[ws.peakTheta[p]];
   }
   refineLines(ws, peaks);
-  const lines = selectLines(ws, peaks);
+  const lines = addBorders(ws, selectLines(ws, peaks));
   if (lines < 4) {
     return null;
   }
   meetLines(ws, lines);
+  const { isBorder } = ws;
   const { peakTheta, meetX, candScore, candLines, corners, sw, sh } = ws;
   const minArea = MIN_AREA * sw * sh;
   let candidates = 0;
@@ -1643,6 +1709,9 @@ export function detectPage(
             Number.isNaN(meetX[da]) ||
             peakTheta[a] + THETA_BINS - peakTheta[d] > MAX_GAP
           ) {
+            continue;
+          }
+          if (isBorder[a] + isBorder[b] + isBorder[c] + isBorder[d] > 1) {
             continue;
           }
           ws.fraction = fractionB;
@@ -1703,12 +1772,25 @@ export function detectPage(
       candLines[4 * i + 3],
       corners,
     );
+    ws.hasBorder =
+      isBorder[candLines[4 * i]] +
+        isBorder[candLines[4 * i + 1]] +
+        isBorder[candLines[4 * i + 2]] +
+        isBorder[candLines[4 * i + 3]] >
+      0
+        ? 1
+        : 0;
     if (
       framedSides(ws) < 2 &&
       paperInside(ws, ws.candFraction[i]) &&
       pageLike(ws)
     ) {
       bestCorners.set(corners);
+      // Side m of the outline runs from corner m to corner m + 1: lines b, c, d, a.
+      ws.borderSide[0] = isBorder[candLines[4 * i + 1]];
+      ws.borderSide[1] = isBorder[candLines[4 * i + 2]];
+      ws.borderSide[2] = isBorder[candLines[4 * i + 3]];
+      ws.borderSide[3] = isBorder[candLines[4 * i]];
       found = true;
     }
   }

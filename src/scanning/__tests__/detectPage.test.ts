@@ -157,6 +157,38 @@ describe('detectPage', () => {
     }
   });
 
+  test("a page over the frame's top edge: the outline takes the edge for its top side", () => {
+    const corners = quad([
+      [150, -40],
+      [480, -30],
+      [500, 420],
+      [130, 400],
+    ]);
+    const luma = renderFrame({
+      corners,
+      background: backgrounds.plain,
+      noise: 4,
+      width: 320,
+      height: 240,
+      sceneScale: 2,
+      seed: 7,
+    });
+    const found = detectPage(luma, 320, 240);
+    expect(found).not.toBeNull();
+    // Where the left and right sides cross the frame's top edge (y = 0 in the scene).
+    const cross = (a: [number, number], b: [number, number]) => ({
+      x: a[0] + ((b[0] - a[0]) * (0 - a[1])) / (b[1] - a[1]),
+      y: 0,
+    });
+    const expected = {
+      topLeft: cross([150, -40], [130, 400]),
+      topRight: cross([480, -30], [500, 420]),
+      bottomRight: corners.bottomRight,
+      bottomLeft: corners.bottomLeft,
+    };
+    expect(distance(doubled(found as PageCorners), expected)).toBeLessThan(3);
+  });
+
   test.each([
     ['a 640x480 frame', 640, 480, 1],
     ['a 320x240 frame', 320, 240, 2],
