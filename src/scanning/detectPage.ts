@@ -12,10 +12,10 @@ const VOTE_CAP = 80; // stronger edges vote no more than this, so text cannot ou
 const MIN_VOTES = 7;
 // Lines kept for the search: at most PEAKS_PER_SECTOR in each 30 degree sector and PEAKS_PER_BIN in
 // any three neighbouring direction bins, so that the stripes of a table or a cloth cannot crowd out a side.
-const MAX_PEAKS = 48;
+const MAX_PEAKS = 36;
 const PEAKS_PER_SECTOR = 10;
 const PEAKS_PER_BIN = 12;
-const ALL_PEAKS = 96; // local maxima considered before the sector caps
+const ALL_PEAKS = 72; // local maxima considered before the sector caps
 const MAX_CANDIDATES = 160;
 const MIN_GAP = 12; // 36 degrees between the normals of neighbouring sides
 const MAX_GAP = 48; // 144 degrees
@@ -265,25 +265,44 @@ function downsample(luma: LumaPlane, ws: DetectorWorkspace): void {
     return;
   }
   if (s >= 6) {
-    // Offsets of the grid within a block, the same across and down.
+    // Offsets of the grid within a block, the same across and down; rows unrolled for the interpreter.
     const o0 = Math.floor(s / 8);
     const o1 = Math.floor((3 * s) / 8);
     const o2 = Math.floor((5 * s) / 8);
     const o3 = Math.floor((7 * s) / 8);
+    const d1 = o1 - o0;
+    const d2 = o2 - o0;
+    const d3 = o3 - o0;
     for (let j = 0; j < sh; j++) {
-      const top = j * s * width;
+      const top = (j * s + o0) * width + o0;
+      const r1 = top + d1 * width;
+      const r2 = top + d2 * width;
+      const r3 = top + d3 * width;
       const out = j * sw;
-      for (let i = 0; i < sw; i++) {
-        let sum = 0;
-        for (let a = 0; a < 4; a++) {
-          const row =
-            top +
-            i * s +
-            (a === 0 ? o0 : a === 1 ? o1 : a === 2 ? o2 : o3) * width;
-          sum +=
-            luma[row + o0] + luma[row + o1] + luma[row + o2] + luma[row + o3];
-        }
-        small[out + i] = (sum + 8) >> 4;
+      for (let i = 0, x = 0; i < sw; i++, x += s) {
+        const p0 = top + x;
+        const p1 = r1 + x;
+        const p2 = r2 + x;
+        const p3 = r3 + x;
+        small[out + i] =
+          (luma[p0] +
+            luma[p0 + d1] +
+            luma[p0 + d2] +
+            luma[p0 + d3] +
+            luma[p1] +
+            luma[p1 + d1] +
+            luma[p1 + d2] +
+            luma[p1 + d3] +
+            luma[p2] +
+            luma[p2 + d1] +
+            luma[p2 + d2] +
+            luma[p2 + d3] +
+            luma[p3] +
+            luma[p3 + d1] +
+            luma[p3 + d2] +
+            luma[p3 + d3] +
+            8) >>
+          4;
       }
     }
     return;
