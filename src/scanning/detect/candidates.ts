@@ -1,16 +1,18 @@
 // Candidates: outlines closed by four lines, scored by how much of each side the edges carry.
-import {
-  THETA_BINS,
-  MAX_PEAKS,
-  MAX_CANDIDATES,
-  MAX_GAP,
-  MIN_AREA,
-  MIN_SIDE_SUPPORT,
-  MIN_MEAN_SUPPORT,
-  REJECTED,
-  BORDER_SUPPORT,
-} from './constants';
+import * as tuning from './constants';
 import type { DetectorWorkspace } from './workspace';
+
+// Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
+// property on every use, which the per-pixel loops cannot afford.
+const THETA_BINS = tuning.THETA_BINS;
+const MAX_PEAKS = tuning.MAX_PEAKS;
+const MAX_CANDIDATES = tuning.MAX_CANDIDATES;
+const MAX_GAP = tuning.MAX_GAP;
+const MIN_AREA = tuning.MIN_AREA;
+const MIN_SIDE_SUPPORT = tuning.MIN_SIDE_SUPPORT;
+const MIN_MEAN_SUPPORT = tuning.MIN_MEAN_SUPPORT;
+const REJECTED = tuning.REJECTED;
+const BORDER_SUPPORT = tuning.BORDER_SUPPORT;
 
 /**
  * Supported length of line p between the corners `from` and `to` (meet indices), or -1 when that side

@@ -1,12 +1,14 @@
 // Edges: the working copy of the frame, its Sobel gradients and their votes for signed lines.
 import type { LumaPlane } from '../types';
-import {
-  THETA_BINS,
-  EDGE_THRESHOLD,
-  VOTE_CAP,
-  DIRECTION_STEPS,
-} from './constants';
+import * as tuning from './constants';
 import type { DetectorWorkspace } from './workspace';
+
+// Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
+// property on every use, which the per-pixel loops cannot afford.
+const THETA_BINS = tuning.THETA_BINS;
+const EDGE_THRESHOLD = tuning.EDGE_THRESHOLD;
+const VOTE_CAP = tuning.VOTE_CAP;
+const DIRECTION_STEPS = tuning.DIRECTION_STEPS;
 
 /**
  * Box-samples the frame down to the working copy. Up to a block of 5x5 each pixel is the average of the

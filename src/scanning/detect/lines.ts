@@ -1,19 +1,21 @@
 // Lines: the vote table's peaks, moved onto their edges, traced, kept by their longest unbroken edge, with the frame's borders, and where they meet.
-import {
-  THETA_BINS,
-  EDGE_THRESHOLD,
-  VOTE_CAP,
-  MIN_VOTES,
-  MAX_PEAKS,
-  PEAKS_PER_SECTOR,
-  PEAKS_PER_BIN,
-  ALL_PEAKS,
-  MIN_GAP,
-  MAX_GAP,
-  MIN_RUN,
-  MAX_RUN_GAP,
-} from './constants';
+import * as tuning from './constants';
 import type { DetectorWorkspace } from './workspace';
+
+// Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
+// property on every use, which the per-pixel loops cannot afford.
+const THETA_BINS = tuning.THETA_BINS;
+const EDGE_THRESHOLD = tuning.EDGE_THRESHOLD;
+const VOTE_CAP = tuning.VOTE_CAP;
+const MIN_VOTES = tuning.MIN_VOTES;
+const MAX_PEAKS = tuning.MAX_PEAKS;
+const PEAKS_PER_SECTOR = tuning.PEAKS_PER_SECTOR;
+const PEAKS_PER_BIN = tuning.PEAKS_PER_BIN;
+const ALL_PEAKS = tuning.ALL_PEAKS;
+const MIN_GAP = tuning.MIN_GAP;
+const MAX_GAP = tuning.MAX_GAP;
+const MIN_RUN = tuning.MIN_RUN;
+const MAX_RUN_GAP = tuning.MAX_RUN_GAP;
 
 /** The strongest local maxima of the vote table, sorted by direction; returns how many. */
 export function findPeaks(ws: DetectorWorkspace): number {

@@ -1,28 +1,30 @@
 // Page check: whether an outline's inside and sides look like a sheet of paper.
-import {
-  EDGE_THRESHOLD,
-  PAPER_LEVEL,
-  PAPER_SHARE,
-  RING,
-  FRAME_REACH,
-  FRAMED_SHARE,
-  INNER,
-  MIN_MIDDLE,
-  PAPER_REACH,
-  MIN_DARK_TENTH,
-  MIN_BLOCK_SHARE,
-  STEP_REACH,
-  STEP_MIN,
-  MIN_STEP_SHARE,
-  SMALL_AREA,
-  SMALL_STEP_SHARE,
-  SMALL_STEP,
-  LIGHT_SUPPORT,
-  LIGHT_LEVEL,
-  LIGHT_RING,
-} from './constants';
+import * as tuning from './constants';
 import { quadCorners, convexArea } from './candidates';
 import type { DetectorWorkspace } from './workspace';
+
+// Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
+// property on every use, which the per-pixel loops cannot afford.
+const EDGE_THRESHOLD = tuning.EDGE_THRESHOLD;
+const PAPER_LEVEL = tuning.PAPER_LEVEL;
+const PAPER_SHARE = tuning.PAPER_SHARE;
+const RING = tuning.RING;
+const FRAME_REACH = tuning.FRAME_REACH;
+const FRAMED_SHARE = tuning.FRAMED_SHARE;
+const INNER = tuning.INNER;
+const MIN_MIDDLE = tuning.MIN_MIDDLE;
+const PAPER_REACH = tuning.PAPER_REACH;
+const MIN_DARK_TENTH = tuning.MIN_DARK_TENTH;
+const MIN_BLOCK_SHARE = tuning.MIN_BLOCK_SHARE;
+const STEP_REACH = tuning.STEP_REACH;
+const STEP_MIN = tuning.STEP_MIN;
+const MIN_STEP_SHARE = tuning.MIN_STEP_SHARE;
+const SMALL_AREA = tuning.SMALL_AREA;
+const SMALL_STEP_SHARE = tuning.SMALL_STEP_SHARE;
+const SMALL_STEP = tuning.SMALL_STEP;
+const LIGHT_SUPPORT = tuning.LIGHT_SUPPORT;
+const LIGHT_LEVEL = tuning.LIGHT_LEVEL;
+const LIGHT_RING = tuning.LIGHT_RING;
 
 /**
  * The working copy's pixel at (fu, fv) of the outline's bilinear map (fu along the top and bottom

@@ -1,18 +1,20 @@
 // Refinement: the outline grown over a letterhead band, its sides measured again on the full frame, and its corners.
 import { nameCorners } from '../geometry';
 import type { LumaPlane, PageCorners, Point } from '../types';
-import {
-  EDGE_THRESHOLD,
-  MAX_EDGE_POINTS,
-  BAND_STEPS,
-  BAND_REACH,
-  BAND_SUPPORT,
-  BAND_SIDE_SUPPORT,
-  BAND_DARKER,
-} from './constants';
+import * as tuning from './constants';
 import { fitLineRound } from './lines';
 import { sortSmall } from './pageCheck';
 import type { DetectorWorkspace } from './workspace';
+
+// Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
+// property on every use, which the per-pixel loops cannot afford.
+const EDGE_THRESHOLD = tuning.EDGE_THRESHOLD;
+const MAX_EDGE_POINTS = tuning.MAX_EDGE_POINTS;
+const BAND_STEPS = tuning.BAND_STEPS;
+const BAND_REACH = tuning.BAND_REACH;
+const BAND_SUPPORT = tuning.BAND_SUPPORT;
+const BAND_SIDE_SUPPORT = tuning.BAND_SIDE_SUPPORT;
+const BAND_DARKER = tuning.BAND_DARKER;
 
 /**
  * Share of the points on the segment (ax, ay)-(bx, by), from 10 % to 90 % of it, where an edge of either

@@ -1,14 +1,16 @@
 // The detector's working buffers for one frame size, made once and kept.
-import {
-  WORK_WIDTH,
-  THETA_BINS,
-  MAX_PEAKS,
-  ALL_PEAKS,
-  MAX_CANDIDATES,
-  MAX_EDGE_POINTS,
-  DIRECTION_STEPS,
-  INNER,
-} from './constants';
+import * as tuning from './constants';
+
+// Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
+// property on every use, which the per-pixel loops cannot afford.
+const WORK_WIDTH = tuning.WORK_WIDTH;
+const THETA_BINS = tuning.THETA_BINS;
+const MAX_PEAKS = tuning.MAX_PEAKS;
+const ALL_PEAKS = tuning.ALL_PEAKS;
+const MAX_CANDIDATES = tuning.MAX_CANDIDATES;
+const MAX_EDGE_POINTS = tuning.MAX_EDGE_POINTS;
+const DIRECTION_STEPS = tuning.DIRECTION_STEPS;
+const INNER = tuning.INNER;
 
 /** The working buffers for one frame size. detectPage keeps one per size; callers may hold their own. */
 export interface DetectorWorkspace {
