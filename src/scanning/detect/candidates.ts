@@ -126,13 +126,20 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
   const minArea = MIN_AREA * sw * sh;
   let candidates = 0;
   // Sides in direction order: left, top, right, bottom for an upright page. Corner (a, b) starts side b.
+  // The lines are sorted by direction, so past a turn of MAX_GAP no later line can follow.
   for (let a = 0; a < lines; a++) {
     for (let b = a + 1; b < lines; b++) {
+      if (peakTheta[b] - peakTheta[a] > MAX_GAP) {
+        break;
+      }
       const ab = a * MAX_PEAKS + b;
       if (Number.isNaN(meetX[ab])) {
         continue;
       }
       for (let c = b + 1; c < lines; c++) {
+        if (peakTheta[c] - peakTheta[b] > MAX_GAP) {
+          break;
+        }
         const bc = b * MAX_PEAKS + c;
         if (Number.isNaN(meetX[bc])) {
           continue;
@@ -144,6 +151,9 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
         }
         const fractionB = ws.fraction;
         for (let d = c + 1; d < lines; d++) {
+          if (peakTheta[d] - peakTheta[c] > MAX_GAP) {
+            break;
+          }
           const cd = c * MAX_PEAKS + d;
           const da = d * MAX_PEAKS + a;
           if (
