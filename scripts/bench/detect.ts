@@ -1,6 +1,7 @@
-// `npm run bench:detect`: the page detector against two OpenCV.js baselines on the committed photo set
-// (or `--frames DIR` made by `npm run frames:generate`), the warp of a 4032x3024 photo, and the detector
-// under the Hermes interpreter. Prints the table that docs/benchmarks.md records.
+// `npm run bench:detect`: the page detector against two OpenCV.js baselines and scanic on the committed
+// photo set (or `--frames DIR[,DIR...]` made by `npm run frames:generate`), all in one process on the
+// same frames, the warp of a 4032x3024 photo, and the detector under the Hermes interpreter. Prints the
+// tables that docs/benchmarks.md records: overall, by kind, and time by frame size.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -13,6 +14,7 @@ import { rgbaToLuma } from '../../src/scanning/luma';
 import type { PageCorners } from '../../src/scanning/types';
 import { warpPage } from '../../src/scanning/warp';
 import { classicDetector, loadOpenCv, strongDetector } from './opencvBaselines';
+import { loadScanic } from './scanicDetector';
 
 const root = path.resolve(__dirname, '..', '..');
 
@@ -38,7 +40,7 @@ function loadFrames(dir: string): Frame[] {
       useTArray: true,
     });
     return {
-      file: entry.file,
+      file: `${path.basename(dir)}/${entry.file}`,
       kind: entry.kind,
       tags: entry.tags,
       truth: entry.corners,
@@ -65,23 +67,42 @@ interface Outcome {
   found: (PageCorners | null)[];
 }
 
-function run(
+async function run(
   frames: Frame[],
-  detect: (frame: Frame) => PageCorners | null,
+  detect: (frame: Frame) => PageCorners | null | Promise<PageCorners | null>,
   repeats: number,
-): Outcome {
+): Promise<Outcome> {
   const outcome: Outcome = { ms: [], found: [] };
   for (const frame of frames) {
-    detect(frame); // warm
+    await detect(frame); // warm
     const start = performance.now();
     let found: PageCorners | null = null;
     for (let r = 0; r < repeats; r++) {
-      found = detect(frame);
+      found = await detect(frame);
     }
     outcome.ms.push((performance.now() - start) / repeats);
     outcome.found.push(found);
   }
   return outcome;
+}
+
+/** A frame's kind for the table by kind: its hard case, "ordinary" or "no page". */
+function kindOf(frame: Frame): string {
+  if (!frame.truth) {
+    return 'no page';
+  }
+  return frame.kind === 'hard' ? frame.tags[0] : 'ordinary';
+}
+
+function printTable(header: string[], table: string[][]): void {
+  const widths = header.map((h, i) =>
+    Math.max(h.length, ...table.map(r => r[i].length)),
+  );
+  const line = (cells: string[]) =>
+    `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(header));
+  console.log(`|${widths.map(w => '-'.repeat(w + 2)).join('|')}|`);
+  table.forEach(r => console.log(line(r)));
 }
 
 function score(frames: Frame[], outcome: Outcome, pick: (f: Frame) => boolean) {
@@ -107,6 +128,32 @@ function score(frames: Frame[], outcome: Outcome, pick: (f: Frame) => boolean) {
   const good =
     jaccards.filter(v => v >= 0.9).length / Math.max(1, jaccards.length);
   return { count: jaccards.length, mean, good, falseDetections, empties };
+}
+
+/** The detector under Hermes, one interpreter run per frame size (the data of one run stays small). */
+function hermesRuns(frames: Frame[], repeats: number): Outcome | string {
+  const outcome: Outcome = {
+    ms: new Array(frames.length),
+    found: new Array(frames.length),
+  };
+  const sizes = [...new Set(frames.map(f => `${f.width}x${f.height}`))];
+  for (const size of sizes) {
+    const at = frames
+      .map((f, i) => (`${f.width}x${f.height}` === size ? i : -1))
+      .filter(i => i >= 0);
+    const part = hermesRun(
+      at.map(i => frames[i]),
+      repeats,
+    );
+    if (typeof part === 'string') {
+      return part;
+    }
+    at.forEach((i, k) => {
+      outcome.ms[i] = part.ms[k];
+      outcome.found[i] = part.found[k];
+    });
+  }
+  return outcome;
 }
 
 function hermesRun(
@@ -196,10 +243,13 @@ function bigPhoto(frames: Frame[]) {
 }
 
 async function main() {
-  const dir = path.resolve(
-    option('frames', path.join(root, 'scripts', 'scanFrames', 'frames')),
-  );
-  const frames = loadFrames(dir);
+  const dirs = option(
+    'frames',
+    path.join(root, 'scripts', 'scanFrames', 'frames'),
+  )
+    .split(',')
+    .map(d => path.resolve(d));
+  const frames = dirs.flatMap(loadFrames);
   const { cv } = await loadOpenCv();
   const classic = classicDetector(cv);
   const strong = strongDetector(cv);
@@ -210,72 +260,117 @@ async function main() {
   const rows: [string, Outcome][] = [
     [
       'ours (TypeScript)',
-      run(frames, f => detectPage(f.luma, f.width, f.height), 20),
+      await run(frames, f => detectPage(f.luma, f.width, f.height), 20),
     ],
   ];
   if (!process.argv.includes('--ours-only')) {
     rows.push([
       'OpenCV classic',
-      run(frames, f => classic(mats[indexOf.get(f) as number]), 5),
+      await run(frames, f => classic(mats[indexOf.get(f) as number]), 5),
     ]);
     rows.push([
       'OpenCV strong',
-      run(frames, f => strong(mats[indexOf.get(f) as number]), 5),
+      await run(frames, f => strong(mats[indexOf.get(f) as number]), 5),
+    ]);
+    // scanic takes RGBA: the same grey frames, made before the clock starts.
+    const scanic = await loadScanic();
+    const rgba = frames.map(f => {
+      const data = new Uint8ClampedArray(f.width * f.height * 4);
+      for (let i = 0; i < f.luma.length; i++) {
+        data[4 * i] = f.luma[i];
+        data[4 * i + 1] = f.luma[i];
+        data[4 * i + 2] = f.luma[i];
+        data[4 * i + 3] = 255;
+      }
+      return { data, width: f.width, height: f.height };
+    });
+    rows.push([
+      'scanic',
+      await run(frames, f => scanic(rgba[indexOf.get(f) as number]), 3),
     ]);
   }
   mats.forEach(m => m.delete());
   const hermes = process.argv.includes('--no-hermes')
     ? 'Hermes run skipped (--no-hermes)'
-    : hermesRun(frames, Number(option('hermes-repeats', '3')));
+    : hermesRuns(frames, Number(option('hermes-repeats', '3')));
   if (typeof hermes !== 'string') {
     rows.push(['ours under Hermes', hermes]);
   }
 
-  const size = `${frames[0].width}x${frames[0].height}`;
+  const sizes = [...new Set(frames.map(f => `${f.width}x${f.height}`))];
   const pages = frames.filter(f => f.truth).length;
   const hard = frames.filter(f => f.kind === 'hard').length;
   const empty = frames.filter(f => !f.truth).length;
   console.log(
-    `frames: ${dir} (${pages} with a page, ${hard} of them hard; ${empty} without a page), ${size}`,
+    `frames: ${dirs.join(', ')} (${pages} with a page, ${hard} of them hard; ${empty} without a page), ${sizes.join(', ')}`,
   );
   console.log(
     `our working resolution: ${WORK_WIDTH} px wide (corners refined on the full frame)`,
   );
-  const header = [
-    'detector',
-    'median ms',
-    'p95 ms',
-    'Jaccard all',
-    'J>=0.9 all',
-    'Jaccard hard',
-    'J>=0.9 hard',
-    'false on empty',
-  ];
-  const table = rows.map(([name, outcome]) => {
-    const all = score(frames, outcome, () => true);
-    const hardOnly = score(frames, outcome, f => f.kind === 'hard');
-    return [
-      name,
-      median(outcome.ms).toFixed(2),
-      quantile(outcome.ms, 0.95).toFixed(2),
-      all.mean.toFixed(4),
-      `${(all.good * 100).toFixed(1)} %`,
-      hardOnly.mean.toFixed(4),
-      `${(hardOnly.good * 100).toFixed(1)} %`,
-      `${all.falseDetections} of ${all.empties}`,
-    ];
-  });
-  const widths = header.map((h, i) =>
-    Math.max(h.length, ...table.map(r => r[i].length)),
+  printTable(
+    [
+      'detector',
+      'median ms',
+      'p95 ms',
+      'Jaccard all',
+      'J>=0.9 all',
+      'Jaccard hard',
+      'J>=0.9 hard',
+      'false on empty',
+    ],
+    rows.map(([name, outcome]) => {
+      const all = score(frames, outcome, () => true);
+      const hardOnly = score(frames, outcome, f => f.kind === 'hard');
+      return [
+        name,
+        median(outcome.ms).toFixed(2),
+        quantile(outcome.ms, 0.95).toFixed(2),
+        all.mean.toFixed(4),
+        `${(all.good * 100).toFixed(1)} %`,
+        hardOnly.mean.toFixed(4),
+        `${(hardOnly.good * 100).toFixed(1)} %`,
+        `${all.falseDetections} of ${all.empties}`,
+      ];
+    }),
   );
-  const line = (cells: string[]) =>
-    `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
-  console.log(line(header));
-  console.log(`|${widths.map(w => '-'.repeat(w + 2)).join('|')}|`);
-  table.forEach(r => console.log(line(r)));
   if (typeof hermes === 'string') {
     console.log(hermes);
   }
+
+  // By kind: mean Jaccard (false outlines for frames without a page).
+  const kinds = [...new Set(frames.map(kindOf))];
+  console.log(
+    '\nby kind: mean Jaccard (frames without a page: false outlines)',
+  );
+  printTable(
+    ['kind', 'frames', ...rows.map(([name]) => name)],
+    kinds.map(kind => {
+      const pick = (f: Frame) => kindOf(f) === kind;
+      const cells = rows.map(([, outcome]) => {
+        const s = score(frames, outcome, pick);
+        return kind === 'no page'
+          ? `${s.falseDetections} of ${s.empties}`
+          : s.mean.toFixed(3);
+      });
+      return [kind, String(frames.filter(pick).length), ...cells];
+    }),
+  );
+
+  // Time by frame size.
+  console.log('\nby frame size: median / p95 ms');
+  printTable(
+    ['size', 'frames', ...rows.map(([name]) => name)],
+    sizes.map(size => {
+      const at = frames
+        .map((f, i) => (`${f.width}x${f.height}` === size ? i : -1))
+        .filter(i => i >= 0);
+      const cells = rows.map(([, outcome]) => {
+        const ms = at.map(i => outcome.ms[i]);
+        return `${median(ms).toFixed(2)} / ${quantile(ms, 0.95).toFixed(2)}`;
+      });
+      return [size, String(at.length), ...cells];
+    }),
+  );
 
   const photo = bigPhoto(frames);
   const warpTimes: number[] = [];

@@ -42,6 +42,11 @@
       [206 + 16 * tone, 204 + 16 * tone, 198 + 14 * tone],
       'plain',
     ],
+    // A white desk or a sheet of white card: nearly the paper's own tone.
+    whiteTable: tone => [
+      [228 + 20 * tone, 228 + 20 * tone, 226 + 20 * tone],
+      'plain',
+    ],
     slate: tone => [
       [50 + 30 * tone, 54 + 30 * tone, 58 + 30 * tone],
       'mottled',
@@ -58,10 +63,12 @@
     const period = 10 + rand() * 22;
     const phase = rand() * 100;
     const accent = [rand() * 255, rand() * 255, rand() * 255];
+    // The pattern is drawn for a 640-wide frame: a larger frame of the same view shows it larger.
+    const zoom = width / 640;
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
-        const u = x * ca + y * sa;
-        const v = -x * sa + y * ca;
+        const u = (x * ca + y * sa) / zoom;
+        const v = (-x * sa + y * ca) / zoom;
         let f = 1;
         let mix = 0;
         if (pattern === 'wood') {
@@ -96,14 +103,14 @@
     ctx.putImageData(image, 0, 0);
   }
 
-  function drawShape(ctx, s) {
+  function drawShape(ctx, s, zoom) {
     ctx.save();
     ctx.translate(s.x, s.y);
     ctx.rotate((s.angle * Math.PI) / 180);
     ctx.shadowColor = 'rgba(0,0,0,0.35)';
-    ctx.shadowBlur = 10;
-    ctx.shadowOffsetX = 3;
-    ctx.shadowOffsetY = 4;
+    ctx.shadowBlur = 10 * zoom;
+    ctx.shadowOffsetX = 3 * zoom;
+    ctx.shadowOffsetY = 4 * zoom;
     ctx.fillStyle = s.tone;
     if (s.kind === 'circle') {
       ctx.beginPath();
@@ -195,22 +202,59 @@
     'Ostrander CPA',
   ];
 
+  function receiptContent(r, sentence) {
+    let html =
+      '<div style="font:bold 30px monospace;text-align:center;margin-bottom:20px">RECEIPT</div>';
+    const rows = 8 + Math.floor(r() * 14);
+    for (let k = 0; k < rows; k++) {
+      html += `<div style="font:20px monospace;color:#222;display:flex;justify-content:space-between"><span>${sentence(2)}</span><span>${(r() * 90).toFixed(2)}</span></div>`;
+    }
+    html += `<div style="font:bold 24px monospace;border-top:2px dashed #333;margin-top:14px;padding-top:8px">TOTAL ${(r() * 400).toFixed(2)}</div>`;
+    return html;
+  }
+
   function pageContent(layout, seed) {
     const r = random(seed);
     const pickWord = () => words[Math.floor(r() * words.length)];
     const sentence = n => Array.from({ length: n }, pickWord).join(' ');
+    if (layout === 'receipt') {
+      return receiptContent(r, sentence);
+    }
     const colour = `hsl(${Math.floor(r() * 360)},60%,${35 + Math.floor(r() * 20)}%)`;
     const firm = firms[Math.floor(r() * firms.length)];
     const logo = r() < 0.5 ? 'border-radius:50%' : 'border-radius:8px';
-    let html = `<div style="display:flex;align-items:center;gap:18px;margin-bottom:36px">
+    let html = '';
+    if (layout === 'letterhead') {
+      // A coloured band from the page's top edge, the firm's name in it: most letters from firms,
+      // banks and tax offices.
+      const band = 90 + Math.floor(r() * 90);
+      const dark = r() < 0.5;
+      const tone = dark
+        ? `hsl(${Math.floor(r() * 360)},55%,${18 + Math.floor(r() * 20)}%)`
+        : colour;
+      html += `<div style="position:absolute;left:0;top:0;right:0;height:${band}px;background:${tone};color:#fff;font:bold 40px serif;display:flex;align-items:center;padding-left:70px">${firm}</div><div style="height:${band}px"></div>`;
+    } else if (layout === 'darkLogo') {
+      html += `<div style="width:220px;height:150px;background:#151515;color:#fff;font:bold 70px sans-serif;display:flex;align-items:center;justify-content:center;margin-bottom:30px">${firm[0]}${firm[1]}</div>`;
+    }
+    if (layout === 'photo') {
+      const hue = Math.floor(r() * 360);
+      html += `<div style="float:right;width:300px;height:220px;margin:0 0 20px 20px;background:linear-gradient(160deg,hsl(${hue},40%,55%),hsl(${(hue + 60) % 360},35%,20%))"></div>`;
+      for (let k = 0; k < 5; k++) {
+        html += `<div style="font:18px sans-serif;color:#333;margin-top:14px">${sentence(2)}</div><div style="border:2px solid #333;height:40px;width:${260 + Math.floor(r() * 160)}px"></div>`;
+      }
+      html += `<div style="clear:both;font:21px/1.5 serif;color:#222;margin-top:24px">${sentence(40)}</div>`;
+      return html;
+    }
+    html += `<div style="display:flex;align-items:center;gap:18px;margin-bottom:36px">
       <div style="width:70px;height:70px;background:${colour};${logo};color:#fff;font:bold 30px sans-serif;display:flex;align-items:center;justify-content:center">${firm[0]}</div>
       <div style="font:bold 34px serif;color:${colour}">${firm}</div></div>`;
     html += `<div style="font:20px sans-serif;color:#333;margin-bottom:24px">${sentence(4)}<br>${sentence(3)}<br>${Math.floor(r() * 28) + 1}.${Math.floor(r() * 12) + 1}.2026</div>`;
-    const paragraphs = layout === 'letter' ? 4 : 1;
+    const prose = layout === 'letter' || layout === 'letterhead';
+    const paragraphs = prose ? 4 : 1;
     for (let p = 0; p < paragraphs; p++) {
       html += `<p style="font:21px/1.5 serif;color:#222;margin:0 0 18px">${sentence(25 + Math.floor(r() * 30))}</p>`;
     }
-    if (layout !== 'letter') {
+    if (!prose) {
       const rows = 5 + Math.floor(r() * 8);
       html +=
         '<table style="width:100%;border-collapse:collapse;font:19px sans-serif;color:#222">';
@@ -243,7 +287,7 @@
     const ctx = table.getContext('2d');
     drawTable(ctx, scene, width, height);
     for (const s of scene.clutter) {
-      drawShape(ctx, s);
+      drawShape(ctx, s, width / 640);
     }
     if (scene.page) {
       // The page's soft shadow on the table.
@@ -266,7 +310,10 @@
     if (scene.page) {
       const page = document.createElement('div');
       const warm = scene.page.tint;
-      page.style.cssText = `position:absolute;left:0;top:0;width:${pageWidth}px;height:${pageHeight}px;box-sizing:border-box;padding:70px;transform-origin:0 0;transform:matrix3d(${scene.page.matrix.join(',')});background:rgb(${252 - 4 * warm},${251 - 6 * warm},${247 - 14 * warm});overflow:hidden`;
+      pageWidth = scene.page.width || pageWidth;
+      pageHeight = scene.page.height || pageHeight;
+      const padding = scene.page.layout === 'receipt' ? 30 : 70;
+      page.style.cssText = `position:absolute;left:0;top:0;width:${pageWidth}px;height:${pageHeight}px;box-sizing:border-box;padding:${padding}px;transform-origin:0 0;transform:matrix3d(${scene.page.matrix.join(',')});background:rgb(${252 - 4 * warm},${251 - 6 * warm},${247 - 14 * warm});overflow:hidden`;
       page.innerHTML = pageContent(scene.page.layout, scene.page.contentSeed);
       root.appendChild(page);
     }
@@ -289,7 +336,7 @@
     lc.fillStyle = gradient;
     lc.fillRect(0, 0, width, height);
     if (scene.castShadow) {
-      lc.filter = 'blur(14px)';
+      lc.filter = `blur(${(14 * width) / 640}px)`;
       lc.fillStyle = `rgba(0,0,0,${scene.castShadow.strength})`;
       lc.beginPath();
       scene.castShadow.points.forEach(([x, y], i) =>

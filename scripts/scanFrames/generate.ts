@@ -1,6 +1,7 @@
 // Makes the scanner's photo set: `npm run frames:generate -- [--seed 1] [--normal 40] [--hard 30]
-// [--empty 12] [--out scripts/scanFrames/frames]`. Each scene is drawn in the machine's Chromium, then
-// darkened, given sensor noise and saved as JPEG; index.json holds every frame's true page corners.
+// [--empty 12] [--set classic|wide] [--out scripts/scanFrames/frames]`. Each scene is drawn in the
+// machine's Chromium, then darkened, given sensor noise and saved as JPEG; index.json holds every
+// frame's size and true page corners. The wide set takes 640x480, 1280x720 and 1920x1080 in turn.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
@@ -16,12 +17,15 @@ import {
   random,
   type Kind,
   type Scene,
+  type SceneSet,
 } from './scene';
 
 export interface FrameEntry {
   file: string;
   kind: Kind;
   tags: string[];
+  width: number;
+  height: number;
   corners: Scene['page'] extends null
     ? never
     : NonNullable<Scene['page']>['corners'] | null;
@@ -54,6 +58,10 @@ function finish(png: Buffer, scene: Scene, seed: number): Buffer {
 
 async function main() {
   const seed = Number(option('seed', '1'));
+  const set = option('set', 'classic') as SceneSet;
+  if (set !== 'classic' && set !== 'wide') {
+    throw new Error(`--set is classic or wide, not ${set}`);
+  }
   const counts: [Kind, number][] = [
     ['normal', Number(option('normal', '40'))],
     ['hard', Number(option('hard', '30'))],
@@ -75,13 +83,15 @@ async function main() {
   const entries: FrameEntry[] = [];
   for (const [kind, count] of counts) {
     for (let index = 0; index < count; index++) {
-      const scene = makeScene(seed, kind, index);
+      const scene = makeScene(seed, kind, index, { set });
+      const { width, height } = scene;
+      await page.setViewportSize({ width, height });
       await page.evaluate(
         ([s, w, h, pw, ph]) => (window as any).drawScene(s, w, h, pw, ph),
-        [scene, FRAME_WIDTH, FRAME_HEIGHT, PAGE_WIDTH, PAGE_HEIGHT] as const,
+        [scene, width, height, PAGE_WIDTH, PAGE_HEIGHT] as const,
       );
       const png = await page.screenshot({
-        clip: { x: 0, y: 0, width: FRAME_WIDTH, height: FRAME_HEIGHT },
+        clip: { x: 0, y: 0, width, height },
       });
       const file = `${kind}-${String(index).padStart(3, '0')}.jpg`;
       writeFileSync(path.join(out, file), finish(png, scene, seed * 7 + index));
@@ -89,6 +99,8 @@ async function main() {
         file,
         kind,
         tags: scene.tags,
+        width,
+        height,
         corners: scene.page ? scene.page.corners : null,
       });
     }
@@ -96,9 +108,9 @@ async function main() {
   await browser.close();
   writeFileSync(
     path.join(out, 'index.json'),
-    `${JSON.stringify({ seed, width: FRAME_WIDTH, height: FRAME_HEIGHT, frames: entries }, null, 1)}\n`,
+    `${JSON.stringify({ seed, set, frames: entries }, null, 1)}\n`,
   );
-  console.log(`${entries.length} frames of seed ${seed} in ${out}`);
+  console.log(`${entries.length} frames of seed ${seed} (${set}) in ${out}`);
 }
 
 main().catch(error => {

@@ -10,7 +10,32 @@ export const PAGE_HEIGHT = 1100;
 
 export type Kind = 'normal' | 'hard' | 'empty';
 export type Table =
-  'lightWood' | 'darkWood' | 'cloth' | 'lightTable' | 'slate' | 'stripedCloth';
+  | 'lightWood'
+  | 'darkWood'
+  | 'cloth'
+  | 'lightTable'
+  | 'slate'
+  | 'stripedCloth'
+  | 'whiteTable';
+
+/** A frame's size in pixels. */
+export interface FrameSize {
+  width: number;
+  height: number;
+}
+
+/** The sizes that phones' frame output and the browser camera give. */
+export const FRAME_SIZES: readonly FrameSize[] = [
+  { width: 640, height: 480 },
+  { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
+];
+
+/**
+ * Which scenes a set holds: "classic" is the first committed set (640x480, ten hard cases); "wide"
+ * covers what people photograph, at all of FRAME_SIZES.
+ */
+export type SceneSet = 'classic' | 'wide';
 
 export interface Shape {
   kind: 'rect' | 'circle' | 'pen' | 'keyboard' | 'paper' | 'window';
@@ -29,12 +54,16 @@ export interface Scene {
   tableTone: number; // 0..1, how light within its kind
   tableSeed: number;
   clutter: Shape[];
+  width: number;
+  height: number;
   page: null | {
     corners: PageCorners;
     matrix: number[]; // CSS matrix3d, column-major
-    layout: 'letter' | 'invoice' | 'form';
+    layout: Layout;
     contentSeed: number;
     tint: number; // paper's warmth, 0..1
+    width: number; // the page element, in CSS pixels
+    height: number;
   };
   dropShadow: number; // px offset of the page's soft shadow
   lamp: { x: number; y: number; radius: number; strength: number };
@@ -46,6 +75,15 @@ export interface Scene {
   darkness: number; // multiplies the frame
   quality: number;
 }
+
+export type Layout =
+  | 'letter'
+  | 'invoice'
+  | 'form'
+  | 'letterhead' // a coloured band across the page's top edge
+  | 'darkLogo' // a large dark logo near the top
+  | 'photo' // a photo and boxes of a form
+  | 'receipt'; // a till receipt: narrow, short lines
 
 /** mulberry32: small, seeded, good enough for pictures. */
 export function random(seed: number): () => number {
@@ -74,12 +112,20 @@ function projectedPage(
   coverage: number,
   tilt: number,
   turn: number,
+  size: FrameSize,
+  form: { aspect: number; fit: number; steep?: number },
 ): [number, number][] {
-  const aspect = PAGE_HEIGHT / PAGE_WIDTH;
-  const ax = (between(r, -tilt, tilt) * Math.PI) / 180;
+  const W = size.width;
+  const H = size.height;
+  const aspect = form.aspect;
+  let ax = (between(r, -tilt, tilt) * Math.PI) / 180;
   const ay = (between(r, -tilt, tilt) * Math.PI) / 180;
+  if (form.steep) {
+    // Seen from low down at one end: the camera tilted steeply about the page's width.
+    ax = ((r() < 0.5 ? -1 : 1) * form.steep * Math.PI) / 180;
+  }
   const az = (turn * Math.PI) / 180;
-  const focal = 1.1 * FRAME_WIDTH;
+  const focal = 1.1 * W;
   const corners: [number, number][] = [
     [-0.5, -aspect / 2],
     [0.5, -aspect / 2],
@@ -111,12 +157,12 @@ function projectedPage(
   );
   // Scaled to the wanted share of the frame, but never wider or taller than 96 % of it: the page stays
   // in view, as a client frames it for a scan.
-  let scale = Math.sqrt((coverage * FRAME_WIDTH * FRAME_HEIGHT) / area);
+  let scale = Math.sqrt((coverage * W * H) / area);
   const xs0 = projected.map(p => p[0]);
   const ys0 = projected.map(p => p[1]);
   const fit = Math.min(
-    (0.96 * FRAME_WIDTH) / (Math.max(...xs0) - Math.min(...xs0)),
-    (0.96 * FRAME_HEIGHT) / (Math.max(...ys0) - Math.min(...ys0)),
+    (form.fit * W) / (Math.max(...xs0) - Math.min(...xs0)),
+    (form.fit * H) / (Math.max(...ys0) - Math.min(...ys0)),
   );
   scale = Math.min(scale, fit);
   const scaled = projected.map(
@@ -124,15 +170,19 @@ function projectedPage(
   );
   const xs = scaled.map(p => p[0]);
   const ys = scaled.map(p => p[1]);
-  const slackX = FRAME_WIDTH - (Math.max(...xs) - Math.min(...xs));
-  const slackY = FRAME_HEIGHT - (Math.max(...ys) - Math.min(...ys));
+  const slackX = W - (Math.max(...xs) - Math.min(...xs));
+  const slackY = H - (Math.max(...ys) - Math.min(...ys));
   const left = -Math.min(...xs) + between(r, 0.1, 0.9) * slackX;
   const top = -Math.min(...ys) + between(r, 0.1, 0.9) * slackY;
   return scaled.map(([x, y]) => [x + left, y + top]);
 }
 
-function cssMatrix(corners: PageCorners): number[] {
-  const m = rectToPageMatrix(corners, PAGE_WIDTH, PAGE_HEIGHT);
+function cssMatrix(
+  corners: PageCorners,
+  pageWidth: number,
+  pageHeight: number,
+): number[] {
+  const m = rectToPageMatrix(corners, pageWidth, pageHeight);
   return [
     m[0],
     m[3],
@@ -158,11 +208,12 @@ function shape(
   kind: Shape['kind'],
   tone: string,
   size: number,
+  frame: FrameSize,
 ): Shape {
   return {
     kind,
-    x: between(r, -0.1, 1.1) * FRAME_WIDTH,
-    y: between(r, -0.1, 1.1) * FRAME_HEIGHT,
+    x: between(r, -0.1, 1.1) * frame.width,
+    y: between(r, -0.1, 1.1) * frame.height,
     w: size * between(r, 0.6, 1.4),
     h: size * between(r, 0.4, 1.2),
     angle: between(r, -40, 40),
@@ -182,8 +233,9 @@ const darkTones = [
 ];
 
 /** Objects on the table that are not the page: phones, books, mugs, pens. Never white paper. */
-function clutterShapes(r: Rand, count: number): Shape[] {
+function clutterShapes(r: Rand, count: number, frame: FrameSize): Shape[] {
   const shapes: Shape[] = [];
+  const k = frame.width / 640;
   for (let i = 0; i < count; i++) {
     const kind = pick(r, ['rect', 'rect', 'circle', 'pen'] as const);
     shapes.push(
@@ -191,7 +243,8 @@ function clutterShapes(r: Rand, count: number): Shape[] {
         r,
         kind,
         pick(r, darkTones),
-        kind === 'pen' ? 140 : between(r, 50, 150),
+        k * (kind === 'pen' ? 140 : between(r, 50, 150)),
+        frame,
       ),
     );
   }
@@ -217,13 +270,70 @@ const hardTags = [
   'glare',
 ] as const;
 
-export function makeScene(seed: number, kind: Kind, index: number): Scene {
+/** The hard cases of the wide set: what people photograph that a plain page on wood is not. */
+export const WIDE_HARD_TAGS = [
+  'white table',
+  'paper on paper',
+  'letterhead',
+  'dark logo',
+  'photo and boxes',
+  'receipt',
+  'tiny page',
+  'large page',
+  'cut by edge',
+  'steep tilt',
+  'overlapping pages',
+  'paper beside',
+  'cast shadow',
+  'low light',
+] as const;
+
+const layouts: readonly Layout[] = ['letter', 'invoice', 'form'];
+const wideLayouts: readonly Layout[] = [
+  'letter',
+  'invoice',
+  'form',
+  'letterhead',
+  'letterhead',
+  'darkLogo',
+  'photo',
+];
+
+export interface SceneOptions {
+  set?: SceneSet;
+  /** The frame's size; the wide set takes FRAME_SIZES in turn when none is given. */
+  size?: FrameSize;
+}
+
+export function makeScene(
+  seed: number,
+  kind: Kind,
+  index: number,
+  options: SceneOptions = {},
+): Scene {
+  const wide = options.set === 'wide';
+  const size =
+    options.size ??
+    (wide
+      ? FRAME_SIZES[index % FRAME_SIZES.length]
+      : { width: FRAME_WIDTH, height: FRAME_HEIGHT });
+  const W = size.width;
+  const H = size.height;
+  const k = W / 640; // lengths below are for a 640-wide frame
   const r = random(
     seed * 100003 +
       index * 7919 +
-      (kind === 'hard' ? 1 : kind === 'empty' ? 2 : 0),
+      (kind === 'hard' ? 1 : kind === 'empty' ? 2 : 0) +
+      (wide ? 104729 : 0),
   );
-  const hard = kind === 'hard' ? hardTags[index % hardTags.length] : null;
+  const tagList: readonly string[] = wide ? WIDE_HARD_TAGS : hardTags;
+  // The wide set takes its sizes in turn by index, so its tags go by index / sizes.
+  const hard =
+    kind === 'hard'
+      ? tagList[
+          Math.floor(index / (wide ? FRAME_SIZES.length : 1)) % tagList.length
+        ]
+      : null;
   const tags: string[] = hard ? [hard] : [];
   let table: Table = pick(r, [
     'lightWood',
@@ -235,6 +345,10 @@ export function makeScene(seed: number, kind: Kind, index: number): Scene {
   ] as const);
   if (hard === 'light table') {
     table = 'lightTable';
+  } else if (hard === 'white table' || hard === 'paper on paper') {
+    table = 'whiteTable';
+  } else if (wide && kind !== 'hard' && r() < 0.25) {
+    table = pick(r, ['lightTable', 'whiteTable'] as const);
   }
   const scene: Scene = {
     kind,
@@ -242,54 +356,62 @@ export function makeScene(seed: number, kind: Kind, index: number): Scene {
     table,
     tableTone: r(),
     tableSeed: Math.floor(r() * 1e9),
+    width: W,
+    height: H,
     clutter: clutterShapes(
       r,
       kind === 'empty'
         ? Math.floor(between(r, 0, 6))
         : Math.floor(between(r, 0, 3)),
+      size,
     ),
     page: null,
-    dropShadow: between(r, 1, 5),
+    dropShadow: between(r, 1, 5) * k,
     lamp: {
-      x: between(r, 0, FRAME_WIDTH),
-      y: between(r, -100, FRAME_HEIGHT),
-      radius: between(r, 300, 900),
+      x: between(r, 0, W),
+      y: between(r, -100 * k, H),
+      radius: between(r, 300, 900) * k,
       strength: between(r, 0.15, 0.5),
     },
     castShadow: null,
     glare: null,
     thumb: null,
-    blur: r() < 0.3 ? between(r, 0.5, 1.5) : 0,
+    blur: r() < 0.3 ? between(r, 0.5, 1.5) * Math.sqrt(k) : 0,
     noise: between(r, 2, 6),
     darkness: 1 - between(r, 0, 0.25),
     quality: Math.round(between(r, 60, 92)),
   };
   if (kind === 'empty') {
-    // Bare tables, clutter, a keyboard or a window: no page anywhere.
+    // Bare tables, clutter, a keyboard or a window: no page anywhere (on the wide set also a white
+    // table, with or without its objects).
     const extra = pick(r, ['bare', 'keyboard', 'window', 'clutter'] as const);
     tags.push(extra);
     if (extra === 'keyboard') {
       scene.clutter.push({
         kind: 'keyboard',
-        x: FRAME_WIDTH / 2,
-        y: FRAME_HEIGHT / 2,
-        w: between(r, 400, 560),
-        h: between(r, 150, 200),
+        x: W / 2,
+        y: H / 2,
+        w: between(r, 400, 560) * k,
+        h: between(r, 150, 200) * k,
         angle: between(r, -15, 15),
         tone: '#1e1e1e',
       });
     } else if (extra === 'window') {
       scene.clutter.push({
         kind: 'window',
-        x: FRAME_WIDTH / 2,
-        y: FRAME_HEIGHT / 2,
-        w: between(r, 380, 520),
-        h: between(r, 300, 400),
+        x: W / 2,
+        y: H / 2,
+        w: between(r, 380, 520) * k,
+        h: between(r, 300, 400) * k,
         angle: between(r, -6, 6),
         tone: '#d8d8d0',
       });
     } else if (extra === 'clutter') {
-      scene.clutter.push(...clutterShapes(r, 5));
+      scene.clutter.push(...clutterShapes(r, 5, size));
+    }
+    if (wide && r() < 0.3) {
+      scene.table = 'whiteTable';
+      tags.push('white table');
     }
     return scene;
   }
@@ -299,6 +421,10 @@ export function makeScene(seed: number, kind: Kind, index: number): Scene {
     r() < 0.15
       ? between(r, 60, 120) * (r() < 0.5 ? -1 : 1)
       : between(r, -20, 20);
+  let pageWidth = PAGE_WIDTH;
+  let pageHeight = PAGE_HEIGHT;
+  let fit = 0.96;
+  let steep = 0;
   if (hard === 'strong tilt') {
     tilt = 38;
     coverage = between(r, 0.25, 0.45);
@@ -308,16 +434,60 @@ export function makeScene(seed: number, kind: Kind, index: number): Scene {
     tilt = 8;
   } else if (hard === 'small page') {
     coverage = between(r, 0.07, 0.12);
+  } else if (hard === 'tiny page') {
+    coverage = between(r, 0.05, 0.1);
+  } else if (hard === 'large page') {
+    coverage = between(r, 0.8, 1);
+    fit = between(r, 0.97, 0.995);
+    turn = between(r, -5, 5);
+    tilt = 8;
+  } else if (hard === 'cut by edge') {
+    // Held a little too close: up to a tenth of the page out of the frame.
+    coverage = 0.95;
+    fit = between(r, 1.02, 1.1);
+    turn = between(r, -6, 6);
+    tilt = 8;
+  } else if (hard === 'steep tilt') {
+    steep = between(r, 55, 70);
+    tilt = 10;
+    coverage = between(r, 0.2, 0.4);
+    turn = between(r, -15, 15);
+  } else if (hard === 'receipt') {
+    pageWidth = 420;
+    pageHeight = Math.round(between(r, 1000, 1500));
+    coverage = between(r, 0.08, 0.25);
+  } else if (hard === 'overlapping pages') {
+    coverage = between(r, 0.2, 0.35);
   }
-  const points = projectedPage(r, coverage, tilt, turn);
+  if (wide && W / H > 1.5 && r() < 0.7) {
+    // A phone held upright gives its frames turned by a quarter: the page lies along the long side.
+    turn += r() < 0.5 ? 90 : -90;
+  }
+  const points = projectedPage(r, coverage, tilt, turn, size, {
+    aspect: pageHeight / pageWidth,
+    fit,
+    steep,
+  });
   // Name the corners as the page's own: the element's top left is the first point.
   const corners = named(points);
+  let layout = pick(r, wide ? wideLayouts : layouts);
+  if (hard === 'letterhead') {
+    layout = 'letterhead';
+  } else if (hard === 'dark logo') {
+    layout = 'darkLogo';
+  } else if (hard === 'photo and boxes') {
+    layout = 'photo';
+  } else if (hard === 'receipt') {
+    layout = 'receipt';
+  }
   scene.page = {
     corners,
-    matrix: cssMatrix(corners),
-    layout: pick(r, ['letter', 'invoice', 'form'] as const),
+    matrix: cssMatrix(corners, pageWidth, pageHeight),
+    layout,
     contentSeed: Math.floor(r() * 1e9),
     tint: r(),
+    width: pageWidth,
+    height: pageHeight,
   };
   const side = Math.floor(r() * 4);
   const a = points[side];
@@ -334,12 +504,12 @@ export function makeScene(seed: number, kind: Kind, index: number): Scene {
       x: at[0],
       y: at[1],
       angle: (outward * 180) / Math.PI,
-      size: between(r, 45, 70),
+      size: between(r, 45, 70) * k,
     };
   }
   if (hard === 'cast shadow' || (kind === 'normal' && r() < 0.2)) {
     // A soft dark band (an arm, the phone) across one side and the table beside it.
-    const reach = between(r, 60, 140);
+    const reach = between(r, 60, 140) * k;
     const nx = Math.cos(outward);
     const ny = Math.sin(outward);
     const tx = b[0] - a[0];
@@ -374,19 +544,34 @@ export function makeScene(seed: number, kind: Kind, index: number): Scene {
     scene.darkness = between(r, 0.3, 0.45);
     scene.blur = between(r, 1.5, 2.5);
     scene.noise = between(r, 4, 8);
+  } else if (hard === 'low light') {
+    scene.darkness = between(r, 0.22, 0.4);
+    scene.noise = between(r, 6, 11);
   }
-  if (hard === 'paper beside' || hard === 'paper under') {
+  if (
+    hard === 'paper beside' ||
+    hard === 'paper under' ||
+    hard === 'paper on paper' ||
+    hard === 'overlapping pages'
+  ) {
     const cx = points.reduce((s, q) => s + q[0], 0) / 4;
     const cy = points.reduce((s, q) => s + q[1], 0) / 4;
-    const size = Math.sqrt(coverage * FRAME_WIDTH * FRAME_HEIGHT);
-    const offset = hard === 'paper beside' ? size * 0.85 : size * 0.3;
+    const reach = Math.sqrt(coverage * W * H);
+    const offset =
+      hard === 'paper beside'
+        ? reach * 0.85
+        : hard === 'overlapping pages'
+          ? reach * between(r, 0.35, 0.6)
+          : reach * 0.3;
     const angle = r() * Math.PI * 2;
+    // Another sheet under or beside the page (about the page's size for overlapping pages).
+    const overlap = hard === 'overlapping pages';
     scene.clutter.push({
       kind: 'paper',
       x: cx + Math.cos(angle) * offset,
       y: cy + Math.sin(angle) * offset,
-      w: size * 0.8,
-      h: size * 1.05,
+      w: reach * (overlap ? 0.9 : 0.8),
+      h: reach * (overlap ? 1.17 : 1.05),
       angle: between(r, -25, 25),
       tone: '#f1efe8',
     });

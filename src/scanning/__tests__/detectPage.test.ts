@@ -92,7 +92,33 @@ const cases: [string, Omit<FrameOptions, 'seed'>][] = [
       noise: 4,
     },
   ],
+  [
+    'a dark letterhead band at its top edge: the page to its real top',
+    {
+      corners: tilted,
+      background: () => 120,
+      band: { share: 0.13, tone: 45 },
+      noise: 4,
+    },
+  ],
+  [
+    'a coloured band darker than a light table',
+    {
+      corners: tilted,
+      background: backgrounds.light,
+      band: { share: 0.13, tone: 150 },
+      noise: 4,
+    },
+  ],
+  [
+    'a white table as light as the paper',
+    { corners: tilted, background: backgrounds.white, paper: 246, noise: 2 },
+  ],
   ['no page', { corners: null, background: backgrounds.wood, noise: 4 }],
+  [
+    'no page, a white table',
+    { corners: null, background: backgrounds.white, noise: 2 },
+  ],
   ['no page, cluttered', { corners: null, background: clutter, noise: 4 }],
 ];
 
@@ -129,6 +155,38 @@ describe('detectPage', () => {
         distance(doubled(found as PageCorners), options.corners),
       ).toBeLessThan(3);
     }
+  });
+
+  test("a page over the frame's top edge: the outline takes the edge for its top side", () => {
+    const corners = quad([
+      [150, -40],
+      [480, -30],
+      [500, 420],
+      [130, 400],
+    ]);
+    const luma = renderFrame({
+      corners,
+      background: backgrounds.plain,
+      noise: 4,
+      width: 320,
+      height: 240,
+      sceneScale: 2,
+      seed: 7,
+    });
+    const found = detectPage(luma, 320, 240);
+    expect(found).not.toBeNull();
+    // Where the left and right sides cross the frame's top edge (y = 0 in the scene).
+    const cross = (a: [number, number], b: [number, number]) => ({
+      x: a[0] + ((b[0] - a[0]) * (0 - a[1])) / (b[1] - a[1]),
+      y: 0,
+    });
+    const expected = {
+      topLeft: cross([150, -40], [130, 400]),
+      topRight: cross([480, -30], [500, 420]),
+      bottomRight: corners.bottomRight,
+      bottomLeft: corners.bottomLeft,
+    };
+    expect(distance(doubled(found as PageCorners), expected)).toBeLessThan(3);
   });
 
   test.each([

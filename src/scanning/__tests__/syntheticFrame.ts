@@ -14,6 +14,8 @@ export interface FrameOptions {
   paper?: number;
   /** Solid dark lines of print, without gaps between words, over the page's top part (a dense letterhead). */
   heavyPrint?: boolean;
+  /** A coloured band across the page's top edge (a letterhead): its share of the height and its tone. */
+  band?: { share: number; tone: number };
   /** Multiplies the whole frame (a lamp gradient, a cast shadow). */
   light?: Shade;
   noise?: number;
@@ -40,8 +42,12 @@ function pageShade(
   v: number,
   paper: number,
   heavyPrint: boolean,
+  band?: { share: number; tone: number },
 ): number {
   const ink = paper * 0.25;
+  if (band && v < band.share) {
+    return band.tone;
+  }
   if (heavyPrint && u > 0.15 && u < 0.85 && v > 0.12 && v < 0.4) {
     return (v / 0.024) % 1 < 0.5 ? paper * 0.17 : paper;
   }
@@ -85,7 +91,7 @@ export function renderFrame(options: FrameOptions): Uint8Array {
           const u = (toPage[0] * px + toPage[1] * py + toPage[2]) / w;
           const v = (toPage[3] * px + toPage[4] * py + toPage[5]) / w;
           if (u >= 0 && u <= 1 && v >= 0 && v <= 1) {
-            value = pageShade(u, v, paper, !!options.heavyPrint);
+            value = pageShade(u, v, paper, !!options.heavyPrint, options.band);
           }
         }
         sum += value * (options.light ? options.light(px, py) : 1);
@@ -111,6 +117,8 @@ export const backgrounds: Record<string, Shade> = {
     8 * Math.sin(y * 1.7 + x * 0.05),
   /** A light table close to the paper's tone. */
   light: (x, y) => 205 + 4 * Math.sin(x * 0.05) * Math.sin(y * 0.07),
+  /** A white desk, as light as the paper. */
+  white: (x, y) => 238 + 3 * Math.sin(x * 0.03) * Math.sin(y * 0.05),
   /** Checked cloth, 16 px squares. */
   cloth: (x, y) => ((Math.floor(x / 16) + Math.floor(y / 16)) % 2 ? 150 : 95),
 };

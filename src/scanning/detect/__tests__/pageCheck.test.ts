@@ -1,0 +1,51 @@
+import { chooseOutline } from '../pageCheck';
+import { renderFrame, backgrounds, quad } from '../../__tests__/syntheticFrame';
+import { candidatesOf, rectangleFrame } from './stages';
+
+const page = quad([
+  [150, 80],
+  [480, 100],
+  [500, 420],
+  [130, 400],
+]);
+
+describe('the page check', () => {
+  test.each([
+    ['a printed page on wood', backgrounds.wood, 235, true, 0],
+    [
+      'a page on a white desk as light as the paper',
+      backgrounds.white,
+      246,
+      true,
+      1,
+    ],
+    ['a page on a light table', backgrounds.light, 240, true, 0],
+  ])('%s: taken', (_name, background, paper, taken, light) => {
+    const luma = renderFrame({ corners: page, background, paper, noise: 3 });
+    const { ws, candidates } = candidatesOf(luma, 640, 480);
+    expect(chooseOutline(ws, candidates)).toBe(taken);
+    expect(ws.lightTable).toBe(light);
+  });
+
+  test.each([
+    [
+      'a dark object on a lighter table',
+      rectangleFrame(640, 480, [160, 120, 480, 360], 40, 150),
+    ],
+    [
+      'a dark object on a dark table',
+      rectangleFrame(640, 480, [160, 120, 480, 360], 50, 48 + 6),
+    ],
+    [
+      'a grey panel framed by a second edge',
+      (() => {
+        const luma = rectangleFrame(640, 480, [160, 120, 480, 360], 200, 60);
+        const inner = rectangleFrame(640, 480, [180, 140, 460, 340], 1, 0);
+        return luma.map((v, i) => (inner[i] ? 90 : v));
+      })(),
+    ],
+  ])('%s: turned away', (_name, luma) => {
+    const { ws, candidates } = candidatesOf(luma, 640, 480);
+    expect(chooseOutline(ws, candidates)).toBe(false);
+  });
+});

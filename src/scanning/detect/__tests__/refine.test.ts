@@ -1,0 +1,38 @@
+import { cornersOf, extendBands, refineSides, sample } from '../refine';
+import { candidatesOf, rectangleFrame } from './stages';
+import { chooseOutline } from '../pageCheck';
+
+describe('refinement', () => {
+  const luma = Uint8Array.from([0, 100, 200, 50]); // 2x2: (0, 100) over (200, 50)
+  test.each([
+    ['a pixel centre', 0.5, 0.5, 0],
+    ['between two centres across', 1, 0.5, 50],
+    ['between two centres down', 0.5, 1, 100],
+    ['the middle of four', 1, 1, 87.5],
+    ['outside the frame: the nearest edge pixel', -3, 0.5, 0],
+  ])('sample: %s', (_name, x, y, value) => {
+    expect(sample(luma, 2, 2, x, y)).toBeCloseTo(value, 1);
+  });
+
+  test.each([
+    ['a dark band: the outline grows over it', 45, 120, 1],
+    ['a band lighter than the table: found whole at once', 160, 60, 0],
+    ['no band', 230, 60, 0],
+  ])('a page with %s; its top at the real top', (_name, band, table, grown) => {
+    // The page spans y 120..360 of the frame; the band its top 40 px.
+    const frame = rectangleFrame(640, 480, [160, 120, 480, 360], 230, table);
+    for (let y = 120; y < 160; y++) {
+      frame.fill(band, y * 640 + 160, y * 640 + 480);
+    }
+    const { ws, candidates } = candidatesOf(frame, 640, 480);
+    expect(chooseOutline(ws, candidates)).toBe(true);
+    extendBands(ws, ws.best, ws.pageBright);
+    expect(ws.unsigned[0]).toBe(grown);
+    refineSides(frame, ws, ws.best);
+    const corners = cornersOf(ws);
+    // Within a pixel of the page's true top and bottom.
+    expect(Math.abs(corners.topLeft.y - 120)).toBeLessThan(1);
+    expect(Math.abs(corners.topRight.y - 120)).toBeLessThan(1);
+    expect(Math.abs(corners.bottomRight.y - 360)).toBeLessThan(1);
+  });
+});

@@ -1,0 +1,59 @@
+// Runs the detector's stages on a frame up to the one a test looks at.
+import { findCandidates } from '../candidates';
+import { downsample, gradients, vote } from '../edges';
+import {
+  addBorders,
+  findPeaks,
+  meetLines,
+  refineLines,
+  selectLines,
+} from '../lines';
+import { createWorkspace, type DetectorWorkspace } from '../workspace';
+
+/** A frame with a bright rectangle (x0, y0)-(x1, y1) on a plain background. */
+export function rectangleFrame(
+  width: number,
+  height: number,
+  [x0, y0, x1, y1]: [number, number, number, number],
+  inside = 230,
+  outside = 60,
+): Uint8Array {
+  const luma = new Uint8Array(width * height).fill(outside);
+  for (let y = y0; y < y1; y++) {
+    luma.fill(inside, y * width + x0, y * width + x1);
+  }
+  return luma;
+}
+
+/** The workspace after the edge stage. */
+export function edgesOf(
+  luma: Uint8Array,
+  width: number,
+  height: number,
+): DetectorWorkspace {
+  const ws = createWorkspace(width, height);
+  downsample(luma, ws);
+  gradients(ws);
+  vote(ws);
+  return ws;
+}
+
+/** The workspace and the count of kept lines (with the frame's borders) after the line stage. */
+export function linesOf(luma: Uint8Array, width: number, height: number) {
+  const ws = edgesOf(luma, width, height);
+  const peaks = findPeaks(ws);
+  for (let p = 0; p < peaks; p++) {
+    ws.lineNx[p] = ws.cos[ws.peakTheta[p]];
+    ws.lineNy[p] = ws.sin[ws.peakTheta[p]];
+  }
+  refineLines(ws, peaks);
+  const lines = addBorders(ws, selectLines(ws, peaks));
+  meetLines(ws, lines);
+  return { ws, lines };
+}
+
+/** The workspace and the count of candidates after the candidate stage. */
+export function candidatesOf(luma: Uint8Array, width: number, height: number) {
+  const { ws, lines } = linesOf(luma, width, height);
+  return { ws, candidates: findCandidates(ws, lines) };
+}

@@ -1,0 +1,215 @@
+// Candidates: outlines closed by four lines, scored by how much of each side the edges carry.
+import * as tuning from './constants';
+import type { DetectorWorkspace } from './workspace';
+
+// Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
+// property on every use, which the per-pixel loops cannot afford.
+const THETA_BINS = tuning.THETA_BINS;
+const MAX_PEAKS = tuning.MAX_PEAKS;
+const MAX_CANDIDATES = tuning.MAX_CANDIDATES;
+const MAX_GAP = tuning.MAX_GAP;
+const MIN_AREA = tuning.MIN_AREA;
+const MIN_SIDE_SUPPORT = tuning.MIN_SIDE_SUPPORT;
+const MIN_MEAN_SUPPORT = tuning.MIN_MEAN_SUPPORT;
+const REJECTED = tuning.REJECTED;
+const BORDER_SUPPORT = tuning.BORDER_SUPPORT;
+
+/**
+ * Supported length of line p between the corners `from` and `to` (meet indices), or -1 when that side
+ * is too weak or mostly out of sight. Adds the supported fraction to ws.fraction.
+ */
+function sideSupport(
+  ws: DetectorWorkspace,
+  p: number,
+  from: number,
+  to: number,
+): number {
+  'worklet';
+  const { peakRho, lineNx, lineNy, sw, sh, reach } = ws;
+  const { cumSeen, cumCarried, meetX, meetY } = ws;
+  const nx = lineNx[p];
+  const ny = lineNy[p];
+  const ox = sw / 2 + peakRho[p] * nx;
+  const oy = sh / 2 + peakRho[p] * ny;
+  // Positions along the line's direction (-ny, nx).
+  const s1 = -(meetX[from] - ox) * ny + (meetY[from] - oy) * nx;
+  const s2 = -(meetX[to] - ox) * ny + (meetY[to] - oy) * nx;
+  const low = s1 < s2 ? s1 : s2;
+  const high = s1 < s2 ? s2 : s1;
+  const length = high - low;
+  let k0 = Math.ceil(low + reach);
+  let k1 = Math.floor(high + reach);
+  if (k0 < 0) {
+    k0 = 0;
+  }
+  if (k1 > 2 * reach) {
+    k1 = 2 * reach;
+  }
+  if (k1 < k0) {
+    return REJECTED;
+  }
+  if (ws.isBorder[p] === 1) {
+    if (length < 4) {
+      return REJECTED;
+    }
+    ws.fraction += BORDER_SUPPORT;
+    return 0;
+  }
+  const base = ws.row[p] * (2 * reach + 2);
+  const seen = cumSeen[base + k1 + 1] - cumSeen[base + k0];
+  if (seen < 4 || seen < 0.25 * length) {
+    return REJECTED;
+  }
+  const carried = cumCarried[base + k1 + 1] - cumCarried[base + k0];
+  const fraction = carried / seen;
+  if (fraction < MIN_SIDE_SUPPORT) {
+    return REJECTED;
+  }
+  ws.fraction += fraction;
+  // Length without edges counts against the side: a side that runs on past the page's corner loses.
+  return 2 * carried - seen;
+}
+
+/** Writes the corners of the quadrilateral of lines a, b, c, d (direction order) to `out`. */
+export function quadCorners(
+  ws: DetectorWorkspace,
+  a: number,
+  b: number,
+  c: number,
+  d: number,
+  out: Float64Array,
+): void {
+  'worklet';
+  const { meetX, meetY } = ws;
+  const ab = a * MAX_PEAKS + b;
+  const bc = b * MAX_PEAKS + c;
+  const cd = c * MAX_PEAKS + d;
+  const da = d * MAX_PEAKS + a;
+  out[0] = meetX[ab];
+  out[1] = meetY[ab];
+  out[2] = meetX[bc];
+  out[3] = meetY[bc];
+  out[4] = meetX[cd];
+  out[5] = meetY[cd];
+  out[6] = meetX[da];
+  out[7] = meetY[da];
+}
+
+/** Area of the clockwise quadrilateral in `q` (x0, y0, ... x3, y3), or 0 when it is not convex. */
+export function convexArea(q: Float64Array): number {
+  'worklet';
+  let area = 0;
+  for (let m = 0; m < 4; m++) {
+    const ax = q[2 * m];
+    const ay = q[2 * m + 1];
+    const bx = q[(2 * m + 2) % 8];
+    const by = q[(2 * m + 3) % 8];
+    const cx = q[(2 * m + 4) % 8];
+    const cy = q[(2 * m + 5) % 8];
+    if ((bx - ax) * (cy - by) - (by - ay) * (cx - bx) <= 0) {
+      return 0;
+    }
+    area += ax * by - bx * ay;
+  }
+  return area / 2;
+}
+
+/**
+ * Every four kept lines whose directions turn by MIN_GAP to MAX_GAP from one to the next close a convex
+ * outline; each side is scored between its corners (sideSupport). The best MAX_CANDIDATES go to
+ * ws.candScore and ws.candLines, best first. Returns how many.
+ */
+export function findCandidates(ws: DetectorWorkspace, lines: number): number {
+  'worklet';
+  const { isBorder } = ws;
+  const { peakTheta, meetX, candScore, candLines, corners, sw, sh } = ws;
+  const minArea = MIN_AREA * sw * sh;
+  let candidates = 0;
+  // Sides in direction order: left, top, right, bottom for an upright page. Corner (a, b) starts side b.
+  // The lines are sorted by direction, so past a turn of MAX_GAP no later line can follow.
+  for (let a = 0; a < lines; a++) {
+    for (let b = a + 1; b < lines; b++) {
+      if (peakTheta[b] - peakTheta[a] > MAX_GAP) {
+        break;
+      }
+      const ab = a * MAX_PEAKS + b;
+      if (Number.isNaN(meetX[ab])) {
+        continue;
+      }
+      for (let c = b + 1; c < lines; c++) {
+        if (peakTheta[c] - peakTheta[b] > MAX_GAP) {
+          break;
+        }
+        const bc = b * MAX_PEAKS + c;
+        if (Number.isNaN(meetX[bc])) {
+          continue;
+        }
+        ws.fraction = 0;
+        const sideB = sideSupport(ws, b, ab, bc);
+        if (sideB === REJECTED) {
+          continue;
+        }
+        const fractionB = ws.fraction;
+        for (let d = c + 1; d < lines; d++) {
+          if (peakTheta[d] - peakTheta[c] > MAX_GAP) {
+            break;
+          }
+          const cd = c * MAX_PEAKS + d;
+          const da = d * MAX_PEAKS + a;
+          if (
+            Number.isNaN(meetX[cd]) ||
+            Number.isNaN(meetX[da]) ||
+            peakTheta[a] + THETA_BINS - peakTheta[d] > MAX_GAP
+          ) {
+            continue;
+          }
+          if (isBorder[a] + isBorder[b] + isBorder[c] + isBorder[d] > 1) {
+            continue;
+          }
+          ws.fraction = fractionB;
+          const sideC = sideSupport(ws, c, bc, cd);
+          if (sideC === REJECTED) {
+            continue;
+          }
+          const sideD = sideSupport(ws, d, cd, da);
+          if (sideD === REJECTED) {
+            continue;
+          }
+          const sideA = sideSupport(ws, a, da, ab);
+          if (sideA === REJECTED || ws.fraction < 4 * MIN_MEAN_SUPPORT) {
+            continue;
+          }
+          const score = sideA + sideB + sideC + sideD;
+          if (
+            candidates === MAX_CANDIDATES &&
+            score <= candScore[candidates - 1]
+          ) {
+            continue;
+          }
+          quadCorners(ws, a, b, c, d, corners);
+          if (convexArea(corners) < minArea) {
+            continue;
+          }
+          let at =
+            candidates < MAX_CANDIDATES ? candidates++ : MAX_CANDIDATES - 1;
+          while (at > 0 && candScore[at - 1] < score) {
+            candScore[at] = candScore[at - 1];
+            ws.candFraction[at] = ws.candFraction[at - 1];
+            candLines[4 * at] = candLines[4 * at - 4];
+            candLines[4 * at + 1] = candLines[4 * at - 3];
+            candLines[4 * at + 2] = candLines[4 * at - 2];
+            candLines[4 * at + 3] = candLines[4 * at - 1];
+            at--;
+          }
+          candScore[at] = score;
+          ws.candFraction[at] = ws.fraction / 4;
+          candLines[4 * at] = a;
+          candLines[4 * at + 1] = b;
+          candLines[4 * at + 2] = c;
+          candLines[4 * at + 3] = d;
+        }
+      }
+    }
+  }
+  return candidates;
+}

@@ -1,0 +1,65 @@
+// The detector's tuning: plain numbers, shared by its stages.
+export const WORK_WIDTH = 160;
+
+export const THETA_BINS = 120; // 3 degrees a bin, over the full circle: a line's normal points to its bright side
+export const EDGE_THRESHOLD = 20; // Sobel |gx| + |gy| on the working copy
+export const VOTE_CAP = 80; // stronger edges vote no more than this, so text cannot outvote a long faint side
+export const MIN_VOTES = 7;
+// Lines kept for the search: at most PEAKS_PER_SECTOR in each 30 degree sector and PEAKS_PER_BIN in
+// any three neighbouring direction bins, so that the stripes of a table or a cloth cannot crowd out a side.
+export const MAX_PEAKS = 36;
+export const PEAKS_PER_SECTOR = 10;
+export const PEAKS_PER_BIN = 12;
+export const ALL_PEAKS = 72; // local maxima considered before the sector caps
+export const MAX_CANDIDATES = 160;
+export const MIN_GAP = 12; // 36 degrees between the normals of neighbouring sides
+export const MAX_GAP = 48; // 144 degrees
+export const MIN_AREA = 0.03; // of the frame
+export const MIN_SIDE_SUPPORT = 0.5;
+export const MIN_MEAN_SUPPORT = 0.72;
+export const MAX_EDGE_POINTS = 48;
+export const REJECTED = -1;
+export const MIN_RUN = 6; // working pixels of unbroken edge for a line to be kept
+export const MAX_RUN_GAP = 2;
+// Paper-like inside: PAPER_SHARE of it no darker than PAPER_LEVEL of its bright level.
+export const PAPER_LEVEL = 0.5;
+export const PAPER_SHARE = 0.75;
+export const RING = 0.08;
+export const FRAME_REACH = 3; // working pixels inside a side searched for a second, opposite edge
+export const FRAMED_SHARE = 0.6; // the ring compared with the inside lies this far outside the sides
+export const DIRECTION_STEPS = 256;
+// A page's inside, sampled on a 20x20 grid: its middle stays near its bright level, and so does the
+// darkest tenth of its paper level (the brightest pixel around each sample, which is the paper between
+// lines of print, and still dark in the trees of a window's view, between keys or in a check); in each of
+// 4x4 blocks most paper levels are near the block's own bright level, whatever the lamp does across
+// the page and however dense the print.
+export const INNER = 20;
+export const MIN_MIDDLE = 0.72; // median / 90th percentile
+export const PAPER_REACH = 1; // working pixels around a sample searched for its paper level
+export const MIN_DARK_TENTH = 0.5; // 10th percentile of the paper levels / 90th percentile of the samples
+export const MIN_BLOCK_SHARE = 0.75;
+// Every side but one (other paper beside the page may take one) is a step up into the page along most
+// of its length; a small outline needs all four and a clear step.
+export const STEP_REACH = 2.5; // working pixels across the side, either way
+export const STEP_MIN = 8;
+export const MIN_STEP_SHARE = 0.8;
+export const SMALL_AREA = 0.15; // of the frame
+export const SMALL_STEP_SHARE = 0.85;
+export const SMALL_STEP = 20;
+// A coloured band at a page's edge (a letterhead) whose inner edge was taken for the side: the outline
+// grows over it when the two neighbouring sides run on along the band, with an edge of either sign, to
+// a line across that an edge carries. Reach as a share of the neighbouring sides' length.
+export const BAND_STEPS = 12;
+export const BAND_REACH = 0.3;
+export const BAND_SUPPORT = 0.7; // of the line across
+export const BAND_SIDE_SUPPORT = 0.6; // of the neighbouring sides' run over the band
+export const BAND_DARKER = 0.85; // the band's median against the page's bright level
+// A page on a white or light table is no brighter than the table: it is taken there when its four
+// sides are carried along LIGHT_SUPPORT of their length on average and the ring around it is as light.
+export const LIGHT_SUPPORT = 0.85;
+// A page held close runs over the frame's edge: the frame's four borders join the lines as sides that
+// stand for the part out of view, at most one an outline, counted as carried along BORDER_SUPPORT of
+// their length and adding nothing to the outline's score (a real side always wins over the border).
+export const BORDER_SUPPORT = 0.8;
+export const LIGHT_LEVEL = 90; // a light table is light: not a dark object on a dark table
+export const LIGHT_RING = 0.92; // the ring's median and the inside's, either way

@@ -1,0 +1,66 @@
+// The page detector: finds the page's four corners in one frame's luminance plane (see docs/scanning.md).
+// It works on a copy about WORK_WIDTH pixels wide: a Hough transform of the signed edge directions
+// proposes lines (edges, lines), sets of four lines that close a convex page are scored by how much of
+// their outline the edges carry (candidates), the best one that looks like paper wins (pageCheck), and
+// its sides are measured again on the full frame (refine).
+import type { LumaPlane, PageCorners } from '../types';
+import { findCandidates } from './candidates';
+import { downsample, gradients, vote } from './edges';
+import {
+  findPeaks,
+  refineLines,
+  selectLines,
+  addBorders,
+  meetLines,
+} from './lines';
+import { chooseOutline } from './pageCheck';
+import { extendBands, refineSides, cornersOf } from './refine';
+import { type DetectorWorkspace, workspaceFor } from './workspace';
+
+/**
+ * Finds the page in one frame's luminance plane (one byte a pixel, row stride = width) and returns its
+ * corners in frame pixels, or null when the frame shows no page. The working buffers are made once per
+ * frame size (pass `workspace` to hold them yourself); nothing else is allocated per frame but the
+ * result.
+ */
+export function detectPage(
+  luma: LumaPlane,
+  width: number,
+  height: number,
+  workspace?: DetectorWorkspace,
+): PageCorners | null {
+  'worklet';
+  if (!(width >= 16 && height >= 16) || luma.length < width * height) {
+    throw new RangeError(
+      `A ${width}x${height} luma frame needs ${width * height} bytes, got ${luma.length}`,
+    );
+  }
+  const ws =
+    workspace && workspace.width === width && workspace.height === height
+      ? workspace
+      : workspaceFor(width, height);
+  downsample(luma, ws);
+  gradients(ws);
+  vote(ws);
+  const peaks = findPeaks(ws);
+  if (peaks < 4) {
+    return null;
+  }
+  for (let p = 0; p < peaks; p++) {
+    ws.lineNx[p] = ws.cos[ws.peakTheta[p]];
+    ws.lineNy[p] = ws.sin[ws.peakTheta[p]];
+  }
+  refineLines(ws, peaks);
+  const lines = addBorders(ws, selectLines(ws, peaks));
+  if (lines < 4) {
+    return null;
+  }
+  meetLines(ws, lines);
+  const candidates = findCandidates(ws, lines);
+  if (!chooseOutline(ws, candidates)) {
+    return null;
+  }
+  extendBands(ws, ws.best, ws.pageBright);
+  refineSides(luma, ws, ws.best);
+  return cornersOf(ws);
+}

@@ -1,0 +1,193 @@
+// Edges: the working copy of the frame, its Sobel gradients and their votes for signed lines.
+import type { LumaPlane } from '../types';
+import * as tuning from './constants';
+import type { DetectorWorkspace } from './workspace';
+
+// Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
+// property on every use, which the per-pixel loops cannot afford.
+const THETA_BINS = tuning.THETA_BINS;
+const EDGE_THRESHOLD = tuning.EDGE_THRESHOLD;
+const VOTE_CAP = tuning.VOTE_CAP;
+const DIRECTION_STEPS = tuning.DIRECTION_STEPS;
+
+/**
+ * Box-samples the frame down to the working copy. Up to a block of 5x5 each pixel is the average of the
+ * 2x2 pixels at the middle of its block; from 6x6 (1280x720 and larger) the mean of a 4x4 grid spread
+ * over the block, so that print averages out instead of aliasing into speckle, at 16 reads a pixel.
+ */
+export function downsample(luma: LumaPlane, ws: DetectorWorkspace): void {
+  'worklet';
+  const { scale: s, sw, sh, small, width } = ws;
+  if (s === 1) {
+    for (let j = 0; j < sh; j++) {
+      const row = j * width;
+      const out = j * sw;
+      for (let i = 0; i < sw; i++) {
+        small[out + i] = luma[row + i];
+      }
+    }
+    return;
+  }
+  if (s >= 6) {
+    // Offsets of the grid within a block, the same across and down; rows unrolled for the interpreter.
+    const o0 = Math.floor(s / 8);
+    const o1 = Math.floor((3 * s) / 8);
+    const o2 = Math.floor((5 * s) / 8);
+    const o3 = Math.floor((7 * s) / 8);
+    const d1 = o1 - o0;
+    const d2 = o2 - o0;
+    const d3 = o3 - o0;
+    for (let j = 0; j < sh; j++) {
+      const top = (j * s + o0) * width + o0;
+      const r1 = top + d1 * width;
+      const r2 = top + d2 * width;
+      const r3 = top + d3 * width;
+      const out = j * sw;
+      for (let i = 0, x = 0; i < sw; i++, x += s) {
+        const p0 = top + x;
+        const p1 = r1 + x;
+        const p2 = r2 + x;
+        const p3 = r3 + x;
+        small[out + i] =
+          (luma[p0] +
+            luma[p0 + d1] +
+            luma[p0 + d2] +
+            luma[p0 + d3] +
+            luma[p1] +
+            luma[p1 + d1] +
+            luma[p1 + d2] +
+            luma[p1 + d3] +
+            luma[p2] +
+            luma[p2 + d1] +
+            luma[p2 + d2] +
+            luma[p2 + d3] +
+            luma[p3] +
+            luma[p3 + d1] +
+            luma[p3 + d2] +
+            luma[p3 + d3] +
+            8) >>
+          4;
+      }
+    }
+    return;
+  }
+  // Even blocks: the two middle pixels; odd blocks: the pixels either side of the middle one.
+  const first = s % 2 === 0 ? s / 2 - 1 : (s - 1) / 2 - 1;
+  const step = s % 2 === 0 ? 1 : 2;
+  for (let j = 0; j < sh; j++) {
+    const r0 = (j * s + first) * width;
+    const r1 = r0 + step * width;
+    const out = j * sw;
+    let x = first;
+    for (let i = 0; i < sw; i++) {
+      small[out + i] =
+        (luma[r0 + x] +
+          luma[r0 + x + step] +
+          luma[r1 + x] +
+          luma[r1 + x + step] +
+          2) >>
+        2;
+      x += s;
+    }
+  }
+}
+
+/** Sobel gradients of the working copy and their L1 magnitudes. */
+export function gradients(ws: DetectorWorkspace): void {
+  'worklet';
+  const { sw, sh, small, gx, gy, mag } = ws;
+  gx.fill(0);
+  gy.fill(0);
+  mag.fill(0);
+  for (let j = 1; j < sh - 1; j++) {
+    let p = j * sw + 1;
+    const end = p + sw - 2;
+    for (; p < end; p++) {
+      const a = small[p - sw - 1];
+      const b = small[p - sw];
+      const c = small[p - sw + 1];
+      const d = small[p - 1];
+      const f = small[p + 1];
+      const g = small[p + sw - 1];
+      const h = small[p + sw];
+      const k = small[p + sw + 1];
+      const dx = c + 2 * f + k - a - 2 * d - g;
+      const dy = g + 2 * h + k - a - 2 * b - c;
+      gx[p] = dx;
+      gy[p] = dy;
+      mag[p] = (dx < 0 ? -dx : dx) + (dy < 0 ? -dy : dy);
+    }
+  }
+}
+
+/**
+ * Hough votes of the edge pixels: each votes for the lines through it whose normal lies within a bin of
+ * its gradient's direction (which way is brighter), stronger edges up to a cap.
+ */
+export function vote(ws: DetectorWorkspace): void {
+  'worklet';
+  const { sw, sh, gx, gy, mag, acc, rhoBins, cos, sin, direction } = ws;
+  acc.fill(0);
+  const cx = sw / 2;
+  const cy = sh / 2;
+  const rho0 = (rhoBins - 1) / 2 + 0.5;
+  const quarter = THETA_BINS / 4;
+  for (let j = 2; j < sh - 2; j++) {
+    let p = j * sw + 2;
+    const y = j + 0.5 - cy;
+    for (let i = 2; i < sw - 2; i++, p++) {
+      const m = mag[p];
+      if (m < EDGE_THRESHOLD) {
+        continue;
+      }
+      // The direction from the 3x3 sum of gradients: noise, print and a textured table beside the edge
+      // skew one pixel's gradient, much less the sum's. The bin comes without atan2: the "diamond
+      // angle" |dy| / (|dx| + |dy|) through a table.
+      const up = p - sw;
+      const down = p + sw;
+      const dx =
+        gx[up - 1] +
+        gx[up] +
+        gx[up + 1] +
+        gx[p - 1] +
+        gx[p] +
+        gx[p + 1] +
+        gx[down - 1] +
+        gx[down] +
+        gx[down + 1];
+      const dy =
+        gy[up - 1] +
+        gy[up] +
+        gy[up + 1] +
+        gy[p - 1] +
+        gy[p] +
+        gy[p + 1] +
+        gy[down - 1] +
+        gy[down] +
+        gy[down + 1];
+      const ax = dx < 0 ? -dx : dx;
+      const ay = dy < 0 ? -dy : dy;
+      if (ax + ay === 0) {
+        continue;
+      }
+      const lut = direction[((ay * DIRECTION_STEPS) / (ax + ay)) | 0];
+      let t;
+      if (dx >= 0) {
+        t = dy >= 0 ? lut : THETA_BINS - lut;
+      } else {
+        t = dy >= 0 ? 2 * quarter - lut : 2 * quarter + lut;
+      }
+      if (t >= THETA_BINS) {
+        t -= THETA_BINS;
+      }
+      const weight = (m > VOTE_CAP ? VOTE_CAP : m) / VOTE_CAP;
+      const side = weight * 0.6;
+      const x = i + 0.5 - cx;
+      const t0 = t === 0 ? THETA_BINS - 1 : t - 1;
+      const t2 = t === THETA_BINS - 1 ? 0 : t + 1;
+      acc[t0 * rhoBins + ((x * cos[t0] + y * sin[t0] + rho0) | 0)] += side;
+      acc[t * rhoBins + ((x * cos[t] + y * sin[t] + rho0) | 0)] += weight;
+      acc[t2 * rhoBins + ((x * cos[t2] + y * sin[t2] + rho0) | 0)] += side;
+    }
+  }
+}

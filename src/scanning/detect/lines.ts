@@ -1,0 +1,431 @@
+// Lines: the vote table's peaks, moved onto their edges, traced, kept by their longest unbroken edge, with the frame's borders, and where they meet.
+import * as tuning from './constants';
+import type { DetectorWorkspace } from './workspace';
+
+// Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
+// property on every use, which the per-pixel loops cannot afford.
+const THETA_BINS = tuning.THETA_BINS;
+const EDGE_THRESHOLD = tuning.EDGE_THRESHOLD;
+const VOTE_CAP = tuning.VOTE_CAP;
+const MIN_VOTES = tuning.MIN_VOTES;
+const MAX_PEAKS = tuning.MAX_PEAKS;
+const PEAKS_PER_SECTOR = tuning.PEAKS_PER_SECTOR;
+const PEAKS_PER_BIN = tuning.PEAKS_PER_BIN;
+const ALL_PEAKS = tuning.ALL_PEAKS;
+const MIN_GAP = tuning.MIN_GAP;
+const MAX_GAP = tuning.MAX_GAP;
+const MIN_RUN = tuning.MIN_RUN;
+const MAX_RUN_GAP = tuning.MAX_RUN_GAP;
+
+/** The strongest local maxima of the vote table, sorted by direction; returns how many. */
+export function findPeaks(ws: DetectorWorkspace): number {
+  'worklet';
+  const { acc, rhoBins, peakTheta, peakRho, peakVote } = ws;
+  const rho0 = (rhoBins - 1) / 2;
+  let count = 0;
+  for (let t = 0; t < THETA_BINS; t++) {
+    const row = t * rhoBins;
+    for (let r = 2; r < rhoBins - 2; r++) {
+      const v = acc[row + r];
+      if (v < MIN_VOTES || (count === ALL_PEAKS && v <= peakVote[count - 1])) {
+        continue;
+      }
+      let isPeak = true;
+      for (let dt = -2; dt <= 2 && isPeak; dt++) {
+        let tt = t + dt;
+        if (tt < 0) {
+          tt += THETA_BINS;
+        } else if (tt >= THETA_BINS) {
+          tt -= THETA_BINS;
+        }
+        const base = tt * rhoBins;
+        for (let dr = -2; dr <= 2; dr++) {
+          const w = acc[base + r + dr];
+          // Ties go to the first cell in scan order.
+          if (w > v || (w === v && (dt < 0 || (dt === 0 && dr < 0)))) {
+            isPeak = false;
+            break;
+          }
+        }
+      }
+      if (!isPeak) {
+        continue;
+      }
+      // Insert by votes into the short list.
+      let at = count < ALL_PEAKS ? count++ : ALL_PEAKS - 1;
+      while (at > 0 && peakVote[at - 1] < v) {
+        peakVote[at] = peakVote[at - 1];
+        peakTheta[at] = peakTheta[at - 1];
+        peakRho[at] = peakRho[at - 1];
+        at--;
+      }
+      peakVote[at] = v;
+      peakTheta[at] = t;
+      peakRho[at] = r - rho0;
+    }
+  }
+  return count;
+}
+
+/**
+ * For each kept line, running counts along it (one step a working pixel) of the points inside the frame
+ * and of those where an edge of the line's direction carries it, so that the support of any stretch of
+ * the line is two subtractions.
+ */
+function traceLines(ws: DetectorWorkspace, peaks: number): void {
+  'worklet';
+  const { peakRho, lineNx, lineNy, gx, gy, sw, sh, reach } = ws;
+  const { cumSeen, cumCarried, run } = ws;
+  const steps = 2 * reach + 1;
+  const cx = sw / 2;
+  const cy = sh / 2;
+  const threshold = EDGE_THRESHOLD * 0.75;
+  for (let p = 0; p < peaks; p++) {
+    const nx = lineNx[p];
+    const ny = lineNy[p];
+    const ox = cx + peakRho[p] * nx;
+    const oy = cy + peakRho[p] * ny;
+    const base = p * (steps + 1);
+    let seen = 0;
+    let carried = 0;
+    let current = 0;
+    let gap = 0;
+    let longest = 0;
+    cumSeen[base] = 0;
+    cumCarried[base] = 0;
+    for (let k = 0; k < steps; k++) {
+      const along = k - reach;
+      const x = ox - along * ny;
+      const y = oy + along * nx;
+      if (x >= 2 && y >= 2 && x <= sw - 2 && y <= sh - 2) {
+        seen++;
+        for (let o = -1; o <= 1; o++) {
+          const q = Math.floor(y + o * ny) * sw + Math.floor(x + o * nx);
+          const ex = gx[q];
+          const ey = gy[q];
+          const dot = ex * nx + ey * ny;
+          if (dot >= threshold && dot * dot >= 0.8 * (ex * ex + ey * ey)) {
+            carried++;
+            break;
+          }
+        }
+      }
+      cumSeen[base + k + 1] = seen;
+      cumCarried[base + k + 1] = carried;
+      // The longest stretch carried with no more than MAX_RUN_GAP points missing in a row.
+      if (carried > cumCarried[base + k]) {
+        current += 1 + gap;
+        gap = 0;
+        if (current > longest) {
+          longest = current;
+        }
+      } else if (++gap > MAX_RUN_GAP) {
+        current = 0;
+        gap = 0;
+      }
+    }
+    run[p] = longest;
+  }
+}
+
+/**
+ * One round of a weighted total least squares line fit. `line` holds the current line (nx, ny, c with
+ * nx * x + ny * y = c); the points within `limit` of it give their weighted mean and scatter, and the
+ * new normal is the eigenvector of the scatter's smaller eigenvalue, turned to face (refNx, refNy).
+ * Writes the new line into `line` and returns true, or leaves it and returns false when the points
+ * near the line carry no weight or are fewer than `minUsed`.
+ */
+export function fitLineRound(
+  points: Float64Array,
+  weights: Float64Array,
+  count: number,
+  line: Float64Array,
+  limit: number,
+  minUsed: number,
+  refNx: number,
+  refNy: number,
+): boolean {
+  'worklet';
+  const nx = line[0];
+  const ny = line[1];
+  const c = line[2];
+  let sw = 0;
+  let mx = 0;
+  let my = 0;
+  for (let i = 0; i < count; i++) {
+    const r = points[2 * i] * nx + points[2 * i + 1] * ny - c;
+    if (r > limit || r < -limit) {
+      continue;
+    }
+    const w = weights[i];
+    sw += w;
+    mx += w * points[2 * i];
+    my += w * points[2 * i + 1];
+  }
+  if (sw <= 0) {
+    return false;
+  }
+  mx /= sw;
+  my /= sw;
+  let sxx = 0;
+  let sxy = 0;
+  let syy = 0;
+  let used = 0;
+  for (let i = 0; i < count; i++) {
+    const r = points[2 * i] * nx + points[2 * i + 1] * ny - c;
+    if (r > limit || r < -limit) {
+      continue;
+    }
+    const w = weights[i];
+    const ex = points[2 * i] - mx;
+    const ey = points[2 * i + 1] - my;
+    sxx += w * ex * ex;
+    sxy += w * ex * ey;
+    syy += w * ey * ey;
+    used++;
+  }
+  if (used < minUsed) {
+    return false;
+  }
+  // Normal = eigenvector of the smaller eigenvalue of the scatter matrix.
+  const angle = 0.5 * Math.atan2(2 * sxy, sxx - syy);
+  let fnx = -Math.sin(angle);
+  let fny = Math.cos(angle);
+  if (fnx * refNx + fny * refNy < 0) {
+    fnx = -fnx;
+    fny = -fny;
+  }
+  line[0] = fnx;
+  line[1] = fny;
+  line[2] = fnx * mx + fny * my;
+  return true;
+}
+
+/**
+ * Moves each line from its vote bins onto its edge: along the line, the pixel within 2 of it across
+ * with the strongest edge of the line's direction; a weighted least-squares line through those points,
+ * fitted twice with far points dropped. Lines keep their bins when too few points carry them.
+ */
+export function refineLines(ws: DetectorWorkspace, count: number): void {
+  'worklet';
+  const {
+    peakRho,
+    lineNx,
+    lineNy,
+    gx,
+    gy,
+    sw,
+    sh,
+    reach,
+    linePoints,
+    lineWeights,
+    fit,
+  } = ws;
+  const cx = sw / 2;
+  const cy = sh / 2;
+  const threshold = EDGE_THRESHOLD * 0.75;
+  for (let p = 0; p < count; p++) {
+    const nx = lineNx[p];
+    const ny = lineNy[p];
+    const ox = cx + peakRho[p] * nx;
+    const oy = cy + peakRho[p] * ny;
+    let found = 0;
+    for (let along = -reach; along <= reach; along++) {
+      const x = ox - along * ny;
+      const y = oy + along * nx;
+      if (x < 3 || y < 3 || x > sw - 3 || y > sh - 3) {
+        continue;
+      }
+      let best = threshold;
+      let bx = 0;
+      let by = 0;
+      for (let o = -2; o <= 2; o++) {
+        const px = Math.floor(x + o * nx);
+        const py = Math.floor(y + o * ny);
+        const q = py * sw + px;
+        const ex = gx[q];
+        const ey = gy[q];
+        const dot = ex * nx + ey * ny;
+        if (dot > best && dot * dot >= 0.8 * (ex * ex + ey * ey)) {
+          best = dot;
+          bx = px + 0.5;
+          by = py + 0.5;
+        }
+      }
+      if (best > threshold) {
+        linePoints[2 * found] = bx;
+        linePoints[2 * found + 1] = by;
+        lineWeights[found] = best > VOTE_CAP ? VOTE_CAP : best;
+        found++;
+      }
+    }
+    if (found < 8) {
+      continue;
+    }
+    fit[0] = nx;
+    fit[1] = ny;
+    fit[2] = (ox - 0) * nx + (oy - 0) * ny;
+    const ok =
+      fitLineRound(linePoints, lineWeights, found, fit, 3, 8, nx, ny) &&
+      fitLineRound(linePoints, lineWeights, found, fit, 1.5, 8, nx, ny);
+    // Keep the fit only when it stays near the voted line (within about 6 degrees).
+    if (ok && fit[0] * nx + fit[1] * ny > 0.994) {
+      lineNx[p] = fit[0];
+      lineNy[p] = fit[1];
+      peakRho[p] = fit[2] - cx * fit[0] - cy * fit[1];
+    }
+  }
+}
+
+/**
+ * Keeps the lines with the longest unbroken edge along them (a page side runs unbroken; the stripes of
+ * a cloth or a table's grain come in short pieces or crowd one direction), at most PEAKS_PER_SECTOR in
+ * a 30 degree sector and PEAKS_PER_BIN in three neighbouring bins, sorted by direction. Returns how many.
+ */
+export function selectLines(ws: DetectorWorkspace, count: number): number {
+  'worklet';
+  const {
+    peakTheta,
+    peakRho,
+    peakVote,
+    run,
+    row,
+    sectorCount,
+    binCount,
+    rank,
+  } = ws;
+  traceLines(ws, count);
+  for (let i = 0; i < count; i++) {
+    let j = i;
+    while (j > 0 && run[rank[j - 1]] < run[i]) {
+      rank[j] = rank[j - 1];
+      j--;
+    }
+    rank[j] = i;
+  }
+  sectorCount.fill(0);
+  binCount.fill(0);
+  let kept = 0;
+  const theta = ws.keptTheta;
+  const rho = ws.keptRho;
+  const strength = ws.keptStrength;
+  const { lineNx, lineNy, keptNx, keptNy } = ws;
+  for (let k = 0; k < count && kept < MAX_PEAKS; k++) {
+    const i = rank[k];
+    if (run[i] < MIN_RUN) {
+      break;
+    }
+    const bin = peakTheta[i];
+    const sector = (bin / 10) | 0;
+    const below = bin === 0 ? THETA_BINS - 1 : bin - 1;
+    const above = bin === THETA_BINS - 1 ? 0 : bin + 1;
+    if (
+      sectorCount[sector] >= PEAKS_PER_SECTOR ||
+      binCount[below] + binCount[bin] + binCount[above] >= PEAKS_PER_BIN
+    ) {
+      continue;
+    }
+    sectorCount[sector]++;
+    binCount[bin]++;
+    // Insert by direction.
+    let j = kept++;
+    while (j > 0 && theta[j - 1] > bin) {
+      theta[j] = theta[j - 1];
+      rho[j] = rho[j - 1];
+      strength[j] = strength[j - 1];
+      row[j] = row[j - 1];
+      keptNx[j] = keptNx[j - 1];
+      keptNy[j] = keptNy[j - 1];
+      j--;
+    }
+    theta[j] = bin;
+    rho[j] = peakRho[i];
+    keptNx[j] = lineNx[i];
+    keptNy[j] = lineNy[i];
+    strength[j] = run[i];
+    row[j] = i;
+  }
+  peakTheta.set(theta.subarray(0, kept));
+  peakRho.set(rho.subarray(0, kept));
+  peakVote.set(strength.subarray(0, kept));
+  lineNx.set(keptNx.subarray(0, kept));
+  lineNy.set(keptNy.subarray(0, kept));
+  return kept;
+}
+
+/**
+ * Adds the frame's four borders (working pixels 0 and sw, 0 and sh) to the kept lines, in direction
+ * order, marked in ws.isBorder, when there is room. Returns the new count.
+ */
+export function addBorders(ws: DetectorWorkspace, kept: number): number {
+  'worklet';
+  const { peakTheta, peakRho, lineNx, lineNy, row, isBorder, sw, sh } = ws;
+  for (let i = 0; i < kept; i++) {
+    isBorder[i] = 0;
+  }
+  if (kept + 4 > MAX_PEAKS) {
+    return kept;
+  }
+  const cx = sw / 2;
+  const cy = sh / 2;
+  let count = kept;
+  for (let k = 0; k < 4; k++) {
+    // Left (normal +x), top (+y), right (-x), bottom (-y): the normal points into the frame.
+    const bin = (k * THETA_BINS) / 4;
+    const nx = k === 0 ? 1 : k === 2 ? -1 : 0;
+    const ny = k === 1 ? 1 : k === 3 ? -1 : 0;
+    const rho = k === 0 ? -cx : k === 1 ? -cy : k === 2 ? cx - sw : cy - sh;
+    let j = count++;
+    while (j > 0 && peakTheta[j - 1] > bin) {
+      peakTheta[j] = peakTheta[j - 1];
+      peakRho[j] = peakRho[j - 1];
+      lineNx[j] = lineNx[j - 1];
+      lineNy[j] = lineNy[j - 1];
+      row[j] = row[j - 1];
+      isBorder[j] = isBorder[j - 1];
+      j--;
+    }
+    peakTheta[j] = bin;
+    peakRho[j] = rho;
+    lineNx[j] = nx;
+    lineNy[j] = ny;
+    row[j] = 0;
+    isBorder[j] = 1;
+  }
+  return count;
+}
+
+/** Where each pair of lines meets as neighbouring sides (b after a, clockwise); NaN when they cannot. */
+export function meetLines(ws: DetectorWorkspace, peaks: number): void {
+  'worklet';
+  const { peakTheta, peakRho, lineNx, lineNy, sw, sh, meetX, meetY } = ws;
+  const cx = sw / 2;
+  const cy = sh / 2;
+  for (let a = 0; a < peaks; a++) {
+    for (let b = 0; b < peaks; b++) {
+      let gap = peakTheta[b] - peakTheta[a];
+      if (gap < 0) {
+        gap += THETA_BINS;
+      }
+      const at = a * MAX_PEAKS + b;
+      meetX[at] = NaN;
+      if (gap < MIN_GAP || gap > MAX_GAP) {
+        continue;
+      }
+      const c1 = lineNx[a];
+      const s1 = lineNy[a];
+      const c2 = lineNx[b];
+      const s2 = lineNy[b];
+      const det = c1 * s2 - s1 * c2;
+      const r1 = peakRho[a];
+      const r2 = peakRho[b];
+      const x = (r1 * s2 - r2 * s1) / det + cx;
+      const y = (c1 * r2 - c2 * r1) / det + cy;
+      if (x < -0.3 * sw || x > 1.3 * sw || y < -0.3 * sh || y > 1.3 * sh) {
+        continue;
+      }
+      meetX[at] = x;
+      meetY[at] = y;
+    }
+  }
+}

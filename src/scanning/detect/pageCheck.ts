@@ -1,0 +1,468 @@
+// Page check: whether an outline's inside and sides look like a sheet of paper.
+import * as tuning from './constants';
+import { quadCorners, convexArea } from './candidates';
+import type { DetectorWorkspace } from './workspace';
+
+// Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
+// property on every use, which the per-pixel loops cannot afford.
+const EDGE_THRESHOLD = tuning.EDGE_THRESHOLD;
+const PAPER_LEVEL = tuning.PAPER_LEVEL;
+const PAPER_SHARE = tuning.PAPER_SHARE;
+const RING = tuning.RING;
+const FRAME_REACH = tuning.FRAME_REACH;
+const FRAMED_SHARE = tuning.FRAMED_SHARE;
+const INNER = tuning.INNER;
+const MIN_MIDDLE = tuning.MIN_MIDDLE;
+const PAPER_REACH = tuning.PAPER_REACH;
+const MIN_DARK_TENTH = tuning.MIN_DARK_TENTH;
+const MIN_BLOCK_SHARE = tuning.MIN_BLOCK_SHARE;
+const STEP_REACH = tuning.STEP_REACH;
+const STEP_MIN = tuning.STEP_MIN;
+const MIN_STEP_SHARE = tuning.MIN_STEP_SHARE;
+const SMALL_AREA = tuning.SMALL_AREA;
+const SMALL_STEP_SHARE = tuning.SMALL_STEP_SHARE;
+const SMALL_STEP = tuning.SMALL_STEP;
+const LIGHT_SUPPORT = tuning.LIGHT_SUPPORT;
+const LIGHT_LEVEL = tuning.LIGHT_LEVEL;
+const LIGHT_RING = tuning.LIGHT_RING;
+
+/**
+ * The working copy's pixel at (fu, fv) of the outline's bilinear map (fu along the top and bottom
+ * sides, fv between them, both 0 to 1), as an index into ws.small; -1 when it lies outside the frame
+ * or within `margin` pixels of its edge.
+ */
+function outlinePixel(
+  ws: DetectorWorkspace,
+  fu: number,
+  fv: number,
+  margin: number,
+): number {
+  'worklet';
+  const { corners: q, sw, sh } = ws;
+  const topX = q[0] + (q[2] - q[0]) * fu;
+  const topY = q[1] + (q[3] - q[1]) * fu;
+  const botX = q[6] + (q[4] - q[6]) * fu;
+  const botY = q[7] + (q[5] - q[7]) * fu;
+  const x = Math.floor(topX + (botX - topX) * fv);
+  const y = Math.floor(topY + (botY - topY) * fv);
+  return x >= margin && y >= margin && x < sw - margin && y < sh - margin
+    ? y * sw + x
+    : -1;
+}
+
+/**
+ * Whether the inside of ws.corners looks like paper: most of it near its own bright level (print,
+ * tables and logos cover little of a page; a keyboard, a window's view or a dark object do not).
+ */
+function paperInside(ws: DetectorWorkspace, support: number): boolean {
+  'worklet';
+  ws.lightTable = 0;
+  const { small, grid } = ws;
+  const n = 12;
+  let count = 0;
+  for (let v = 0; v < n; v++) {
+    const fv = 0.08 + (0.84 * v) / (n - 1);
+    for (let u = 0; u < n; u++) {
+      const fu = 0.08 + (0.84 * u) / (n - 1);
+      const at = outlinePixel(ws, fu, fv, 0);
+      if (at >= 0) {
+        grid[count++] = small[at];
+      }
+    }
+  }
+  if (count < 16) {
+    return false;
+  }
+
+  // Insertion sort: at most 144 values.
+  for (let i = 1; i < count; i++) {
+    const v = grid[i];
+    let j = i;
+    while (j > 0 && grid[j - 1] > v) {
+      grid[j] = grid[j - 1];
+      j--;
+    }
+    grid[j] = v;
+  }
+  const inside = grid[count >> 1];
+  const bright = grid[Math.floor(count * 0.9)];
+  const floor = bright * PAPER_LEVEL;
+  let paper = 0;
+  for (let i = 0; i < count; i++) {
+    if (grid[i] >= floor) {
+      paper++;
+    }
+  }
+  // Paper is among the brighter things in the picture: its inside is not darker than the frame's middle
+  // tone (a keyboard's keys or a dark book are, however even they look).
+  if (
+    paper < PAPER_SHARE * count ||
+    bright < 24 ||
+    inside < 0.9 * ws.frameMedian
+  ) {
+    return false;
+  }
+  // The page stands out from what lies around it: the upper quartile of its inside (paper, whatever the
+  // print) is brighter than that of a ring just outside its sides. A quadrilateral of cloth or table
+  // pattern has the same pattern on both sides; other paper beside the page takes only part of the ring.
+  let around = 0;
+  for (let k = 0; k < 12; k++) {
+    const f = (k + 0.5) / 12;
+    around = ringSample(ws, f, -RING, around);
+    around = ringSample(ws, f, 1 + RING, around);
+    around = ringSample(ws, -RING, f, around);
+    around = ringSample(ws, 1 + RING, f, around);
+  }
+  if (around < 12) {
+    return true; // the page fills the frame: nothing around it to compare with
+  }
+  const ring = ws.ring;
+  for (let i = 1; i < around; i++) {
+    const v = ring[i];
+    let j = i;
+    while (j > 0 && ring[j - 1] > v) {
+      ring[j] = ring[j - 1];
+      j--;
+    }
+    ring[j] = v;
+  }
+  const outside = ring[around >> 1];
+  // A light table about as bright as the paper: the sides' edges must then carry the outline, and the
+  // small steps across them do not count against it (pageLike).
+  if (
+    support >= LIGHT_SUPPORT &&
+    inside >= LIGHT_LEVEL &&
+    outside >= LIGHT_RING * inside &&
+    outside * LIGHT_RING <= inside
+  ) {
+    ws.lightTable = 1;
+    return true;
+  }
+  return inside >= outside + Math.max(4, inside * 0.04);
+}
+
+/**
+ * How many sides of ws.corners have a second, opposite edge running just inside them, as a window's
+ * frame has around its panes and a check of cloth has at its next stripe: a sheet of paper has a
+ * clean margin there.
+ */
+function framedSides(ws: DetectorWorkspace): number {
+  'worklet';
+  const { corners: q, gx, gy, sw, sh } = ws;
+  const threshold = EDGE_THRESHOLD * 0.75;
+  let framed = 0;
+  for (let m = 0; m < 4; m++) {
+    const ax = q[2 * m];
+    const ay = q[2 * m + 1];
+    const bx = q[(2 * m + 2) % 8];
+    const by = q[(2 * m + 3) % 8];
+    const length = Math.hypot(bx - ax, by - ay);
+    const nx = -(by - ay) / length;
+    const ny = (bx - ax) / length;
+    const steps = Math.max(4, Math.floor(length / 2));
+    // Within the page's margin only: about 6 % of a side's length, at most FRAME_REACH.
+    const reach = Math.min(FRAME_REACH, Math.floor(length * 0.06));
+    let seen = 0;
+    let opposite = 0;
+    for (let k = 1; k < steps; k++) {
+      const t = 0.1 + (0.8 * k) / steps;
+      const x = ax + (bx - ax) * t;
+      const y = ay + (by - ay) * t;
+      if (x < 4 || y < 4 || x > sw - 4 || y > sh - 4) {
+        continue;
+      }
+      seen++;
+      for (let o = 2; o <= reach; o++) {
+        const p = Math.floor(y + o * ny) * sw + Math.floor(x + o * nx);
+        const ex = gx[p];
+        const ey = gy[p];
+        const dot = ex * nx + ey * ny;
+        if (dot <= -threshold && dot * dot >= 0.8 * (ex * ex + ey * ey)) {
+          opposite++;
+          break;
+        }
+      }
+    }
+    if (seen >= 4 && opposite >= FRAMED_SHARE * seen) {
+      framed++;
+    }
+  }
+  return framed;
+}
+
+/** Adds the working-copy luma at (fu, fv) of the outline's bilinear map to ws.ring, when in the frame. */
+function ringSample(
+  ws: DetectorWorkspace,
+  fu: number,
+  fv: number,
+  count: number,
+): number {
+  'worklet';
+  const at = outlinePixel(ws, fu, fv, 0);
+  if (at >= 0) {
+    ws.ring[count++] = ws.small[at];
+  }
+  return count;
+}
+
+/** Sorts the first n values of `values` in place (n is small). */
+export function sortSmall(values: Float64Array, n: number): void {
+  'worklet';
+  for (let i = 1; i < n; i++) {
+    const v = values[i];
+    let j = i;
+    while (j > 0 && values[j - 1] > v) {
+      values[j] = values[j - 1];
+      j--;
+    }
+    values[j] = v;
+  }
+}
+
+/** The value at rank floor((count - 1) * f) of the counts in ws.histogram. */
+function histogramRank(
+  ws: DetectorWorkspace,
+  count: number,
+  f: number,
+): number {
+  'worklet';
+  const { histogram } = ws;
+  const rank = Math.floor((count - 1) * f);
+  let seen = 0;
+  for (let v = 0; v < 256; v++) {
+    seen += histogram[v];
+    if (seen > rank) {
+      return v;
+    }
+  }
+  return 255;
+}
+
+/**
+ * Whether ws.corners outlines something shaped and lit like a sheet of paper: an even, bright inside
+ * (see INNER) and a step up into it across its sides (see STEP_REACH). Windows, keys, checks and patches
+ * of wood that pass the edge tests fail one of these.
+ */
+function pageLike(ws: DetectorWorkspace): boolean {
+  'worklet';
+  const { corners: q, small, sw, sh, inner, paperLevel, block, steps } = ws;
+  const { histogram } = ws;
+  histogram.fill(0);
+  let count = 0;
+  for (let v = 0; v < INNER; v++) {
+    const fv = 0.1 + (0.8 * v) / (INNER - 1);
+    for (let u = 0; u < INNER; u++) {
+      const fu = 0.1 + (0.8 * u) / (INNER - 1);
+      const at = outlinePixel(ws, fu, fv, 1);
+      let value = -1;
+      let level = -1;
+      if (at >= 0) {
+        const x = at % sw;
+        const y = (at - x) / sw;
+        value = small[at];
+        histogram[value]++;
+        count++;
+        const top = Math.max(0, y - PAPER_REACH);
+        const bottom = Math.min(sh - 1, y + PAPER_REACH);
+        const left = Math.max(0, x - PAPER_REACH);
+        const right = Math.min(sw - 1, x + PAPER_REACH);
+        for (let yy = top; yy <= bottom; yy++) {
+          for (let xx = left; xx <= right; xx++) {
+            const near = small[yy * sw + xx];
+            if (near > level) {
+              level = near;
+            }
+          }
+        }
+      }
+      inner[v * INNER + u] = value;
+      paperLevel[v * INNER + u] = level;
+    }
+  }
+  if (count < 16) {
+    return false;
+  }
+  const bright = histogramRank(ws, count, 0.9);
+  ws.pageBright = bright;
+  if (bright <= 0 || histogramRank(ws, count, 0.5) < MIN_MIDDLE * bright) {
+    return false;
+  }
+  // Print is thin: next to each dark sample lies paper. Judge the darkest tenth on those paper levels.
+  histogram.fill(0);
+  for (let i = 0; i < INNER * INNER; i++) {
+    if (paperLevel[i] >= 0) {
+      histogram[paperLevel[i]]++;
+    }
+  }
+  if (histogramRank(ws, count, 0.1) < MIN_DARK_TENTH * bright) {
+    return false;
+  }
+  let near = 0;
+  let total = 0;
+  for (let bv = 0; bv < 4; bv++) {
+    for (let bu = 0; bu < 4; bu++) {
+      let n = 0;
+      for (let v = 0; v < 5; v++) {
+        for (let u = 0; u < 5; u++) {
+          const value = paperLevel[(bv * 5 + v) * INNER + bu * 5 + u];
+          if (value >= 0) {
+            block[n++] = value;
+          }
+        }
+      }
+      if (n < 5) {
+        continue;
+      }
+      sortSmall(block, n);
+      const level = 0.85 * block[Math.floor((n - 1) * 0.8)];
+      for (let k = 0; k < n; k++) {
+        if (block[k] >= level) {
+          near++;
+        }
+      }
+      total += n;
+    }
+  }
+  if (near < MIN_BLOCK_SHARE * Math.max(1, total)) {
+    return false;
+  }
+  // The steps across the sides: the weakest side may be weak, the next one not.
+  let weakest = 2;
+  let second = 2;
+  let smallestStep = Infinity;
+  for (let m = 0; m < 4; m++) {
+    const ax = q[2 * m];
+    const ay = q[2 * m + 1];
+    const bx = q[(2 * m + 2) % 8];
+    const by = q[(2 * m + 3) % 8];
+    const length = Math.hypot(bx - ax, by - ay);
+    const nx = -(by - ay) / length;
+    const ny = (bx - ax) / length;
+    let n = 0;
+    let up = 0;
+    for (let k = 0; k < 16; k++) {
+      const t = 0.1 + (0.8 * k) / 15;
+      const x = ax + (bx - ax) * t;
+      const y = ay + (by - ay) * t;
+      const ix = Math.floor(x + STEP_REACH * nx);
+      const iy = Math.floor(y + STEP_REACH * ny);
+      const ox = Math.floor(x - STEP_REACH * nx);
+      const oy = Math.floor(y - STEP_REACH * ny);
+      if (
+        ix < 0 ||
+        iy < 0 ||
+        ix >= sw ||
+        iy >= sh ||
+        ox < 0 ||
+        oy < 0 ||
+        ox >= sw ||
+        oy >= sh
+      ) {
+        continue;
+      }
+      const step = small[iy * sw + ix] - small[oy * sw + ox];
+      steps[n++] = step;
+      if (step >= STEP_MIN) {
+        up++;
+      }
+    }
+    if (n < 4) {
+      continue; // a side out of sight says nothing
+    }
+    sortSmall(steps, n);
+    const middle = steps[(n - 1) >> 1];
+    if (middle < smallestStep) {
+      smallestStep = middle;
+    }
+    const share = up / n;
+    if (share < weakest) {
+      second = weakest;
+      weakest = share;
+    } else if (share < second) {
+      second = share;
+    }
+  }
+  // An outline with the frame's border for a side has no side to spare: every side in view steps up.
+  if (
+    ws.hasBorder === 1
+      ? weakest < MIN_STEP_SHARE
+      : second < MIN_STEP_SHARE && ws.lightTable === 0
+  ) {
+    return false;
+  }
+  if (convexArea(q) < SMALL_AREA * sw * sh) {
+    return weakest >= SMALL_STEP_SHARE && smallestStep >= SMALL_STEP;
+  }
+  return true;
+}
+
+/** Median luma of the working copy, from every third pixel of every third row. */
+export function frameMedian(ws: DetectorWorkspace): number {
+  'worklet';
+  const { small, sw, sh, histogram } = ws;
+  histogram.fill(0);
+  let count = 0;
+  for (let j = 1; j < sh; j += 3) {
+    const end = (j + 1) * sw;
+    for (let p = j * sw + 1; p < end; p += 3) {
+      histogram[small[p]]++;
+      count++;
+    }
+  }
+  let seen = 0;
+  for (let v = 0; v < 256; v++) {
+    seen += histogram[v];
+    if (2 * seen >= count) {
+      return v;
+    }
+  }
+  return 255;
+}
+
+/**
+ * The best-scored candidate whose inside looks like paper (pageCheck), written to ws.best with its
+ * border sides in ws.borderSide; false when none does.
+ */
+export function chooseOutline(
+  ws: DetectorWorkspace,
+  candidates: number,
+): boolean {
+  'worklet';
+  const { isBorder, candLines, corners } = ws;
+  ws.frameMedian = frameMedian(ws);
+  // The best-carried outline whose inside looks like paper.
+  const bestCorners = ws.best;
+  let found = false;
+  for (let i = 0; i < candidates && !found; i++) {
+    quadCorners(
+      ws,
+      candLines[4 * i],
+      candLines[4 * i + 1],
+      candLines[4 * i + 2],
+      candLines[4 * i + 3],
+      corners,
+    );
+    ws.hasBorder =
+      isBorder[candLines[4 * i]] +
+        isBorder[candLines[4 * i + 1]] +
+        isBorder[candLines[4 * i + 2]] +
+        isBorder[candLines[4 * i + 3]] >
+      0
+        ? 1
+        : 0;
+    if (
+      framedSides(ws) < 2 &&
+      paperInside(ws, ws.candFraction[i]) &&
+      pageLike(ws)
+    ) {
+      bestCorners.set(corners);
+      // Side m of the outline runs from corner m to corner m + 1: lines b, c, d, a.
+      ws.borderSide[0] = isBorder[candLines[4 * i + 1]];
+      ws.borderSide[1] = isBorder[candLines[4 * i + 2]];
+      ws.borderSide[2] = isBorder[candLines[4 * i + 3]];
+      ws.borderSide[3] = isBorder[candLines[4 * i]];
+      found = true;
+    }
+  }
+  return found;
+}

@@ -1,0 +1,375 @@
+// Refinement: the outline grown over a letterhead band, its sides measured again on the full frame, and its corners.
+import { nameCorners } from '../geometry';
+import type { LumaPlane, PageCorners, Point } from '../types';
+import * as tuning from './constants';
+import { fitLineRound } from './lines';
+import { sortSmall } from './pageCheck';
+import type { DetectorWorkspace } from './workspace';
+
+// Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
+// property on every use, which the per-pixel loops cannot afford.
+const EDGE_THRESHOLD = tuning.EDGE_THRESHOLD;
+const MAX_EDGE_POINTS = tuning.MAX_EDGE_POINTS;
+const BAND_STEPS = tuning.BAND_STEPS;
+const BAND_REACH = tuning.BAND_REACH;
+const BAND_SUPPORT = tuning.BAND_SUPPORT;
+const BAND_SIDE_SUPPORT = tuning.BAND_SIDE_SUPPORT;
+const BAND_DARKER = tuning.BAND_DARKER;
+
+/**
+ * Share of the points on the segment (ax, ay)-(bx, by), from 10 % to 90 % of it, where an edge of either
+ * sign across the segment lies within a working pixel; -1 when fewer than 3 points are in the frame.
+ */
+function segmentSupport(
+  ws: DetectorWorkspace,
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+): number {
+  'worklet';
+  const { gx, gy, sw, sh } = ws;
+  const length = Math.hypot(bx - ax, by - ay);
+  if (length < 1) {
+    return -1;
+  }
+  const nx = -(by - ay) / length;
+  const ny = (bx - ax) / length;
+  const threshold = EDGE_THRESHOLD * 0.75;
+  const steps = Math.max(3, Math.floor(length));
+  let seen = 0;
+  let carried = 0;
+  for (let k = 0; k <= steps; k++) {
+    const t = 0.1 + (0.8 * k) / steps;
+    const x = ax + (bx - ax) * t;
+    const y = ay + (by - ay) * t;
+    if (x < 3 || y < 3 || x > sw - 3 || y > sh - 3) {
+      continue;
+    }
+    seen++;
+    for (let o = -1; o <= 1; o++) {
+      const q = Math.floor(y + o * ny) * sw + Math.floor(x + o * nx);
+      const ex = gx[q];
+      const ey = gy[q];
+      const dot = ex * nx + ey * ny;
+      if (
+        dot * dot >= threshold * threshold &&
+        dot * dot >= 0.8 * (ex * ex + ey * ey)
+      ) {
+        carried++;
+        break;
+      }
+    }
+  }
+  return seen < 3 ? -1 : carried / seen;
+}
+
+/** Median of the working copy over the quadrilateral (a, b, c, d), from a 6x6 grid; -1 if out of view. */
+function stripMedian(
+  ws: DetectorWorkspace,
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+  cx: number,
+  cy: number,
+  dx: number,
+  dy: number,
+): number {
+  'worklet';
+  const { small, sw, sh, block } = ws;
+  let n = 0;
+  for (let v = 0; v < 4; v++) {
+    const fv = 0.2 + 0.2 * v;
+    for (let u = 0; u < 6; u++) {
+      const fu = 0.1 + 0.16 * u;
+      const x0 = ax + (bx - ax) * fu;
+      const y0 = ay + (by - ay) * fu;
+      const x1 = dx + (cx - dx) * fu;
+      const y1 = dy + (cy - dy) * fu;
+      const x = Math.floor(x0 + (x1 - x0) * fv);
+      const y = Math.floor(y0 + (y1 - y0) * fv);
+      if (x >= 0 && y >= 0 && x < sw && y < sh && n < 25) {
+        block[n++] = small[y * sw + x];
+      }
+    }
+  }
+  if (n < 6) {
+    return -1;
+  }
+  sortSmall(block, n);
+  return block[n >> 1];
+}
+
+/**
+ * Grows the outline in `q` (working pixels, clockwise) over a coloured band beyond any of its sides
+ * (see BAND_STEPS) and marks such a side in ws.unsigned, so that its measurement on the full frame
+ * takes a step of either sign. `bright` is the page's bright level.
+ */
+export function extendBands(
+  ws: DetectorWorkspace,
+  q: Float64Array,
+  bright: number,
+): void {
+  'worklet';
+  const { unsigned } = ws;
+  for (let m = 0; m < 4; m++) {
+    unsigned[m] = 0;
+  }
+  for (let m = 0; m < 4; m++) {
+    const pa = (m + 3) % 4;
+    const b = (m + 1) % 4;
+    const nb = (m + 2) % 4;
+    const ax = q[2 * m];
+    const ay = q[2 * m + 1];
+    const bx = q[2 * b];
+    const by = q[2 * b + 1];
+    // The neighbouring sides, run on beyond this side's corners.
+    const ux = ax - q[2 * pa];
+    const uy = ay - q[2 * pa + 1];
+    const vx = bx - q[2 * nb];
+    const vy = by - q[2 * nb + 1];
+    let bestT = 0;
+    let bestScore = 0;
+    for (let k = 1; k <= BAND_STEPS; k++) {
+      const t = (BAND_REACH * k) / BAND_STEPS;
+      const a2x = ax + ux * t;
+      const a2y = ay + uy * t;
+      const b2x = bx + vx * t;
+      const b2y = by + vy * t;
+      const across = segmentSupport(ws, a2x, a2y, b2x, b2y);
+      if (across < BAND_SUPPORT) {
+        continue;
+      }
+      const left = segmentSupport(ws, ax, ay, a2x, a2y);
+      const right = segmentSupport(ws, bx, by, b2x, b2y);
+      if (
+        (left >= 0 && left < BAND_SIDE_SUPPORT) ||
+        (right >= 0 && right < BAND_SIDE_SUPPORT) ||
+        left + right < 0
+      ) {
+        continue;
+      }
+      const band = stripMedian(ws, ax, ay, bx, by, b2x, b2y, a2x, a2y);
+      if (band < 0 || band > BAND_DARKER * bright) {
+        continue;
+      }
+      const score =
+        across + (left < 0 ? right : right < 0 ? left : (left + right) / 2);
+      if (score > bestScore) {
+        bestScore = score;
+        bestT = t;
+      }
+    }
+    if (bestT > 0) {
+      q[2 * m] = ax + ux * bestT;
+      q[2 * m + 1] = ay + uy * bestT;
+      q[2 * b] = bx + vx * bestT;
+      q[2 * b + 1] = by + vy * bestT;
+      unsigned[m] = 1;
+    }
+  }
+}
+
+/** Bilinear luma at a full-frame point (pixel centres at i + 0.5), clamped to the frame. */
+export function sample(
+  luma: LumaPlane,
+  width: number,
+  height: number,
+  x: number,
+  y: number,
+): number {
+  'worklet';
+  let fx = x - 0.5;
+  let fy = y - 0.5;
+  if (fx < 0) {
+    fx = 0;
+  } else if (fx > width - 1.001) {
+    fx = width - 1.001;
+  }
+  if (fy < 0) {
+    fy = 0;
+  } else if (fy > height - 1.001) {
+    fy = height - 1.001;
+  }
+  const x0 = fx | 0;
+  const y0 = fy | 0;
+  const ax = fx - x0;
+  const ay = fy - y0;
+  const p = y0 * width + x0;
+  const top = luma[p] + (luma[p + 1] - luma[p]) * ax;
+  const bottom = luma[p + width] + (luma[p + width + 1] - luma[p + width]) * ax;
+  return top + (bottom - top) * ay;
+}
+
+/**
+ * Measures each side of the coarse outline again on the full frame: along the side, the strongest
+ * dark-to-bright step across it (to a fraction of a pixel), then a line fitted through those points
+ * with outliers (a thumb, a shadow) dropped. Writes the four lines (nx, ny, c with nx x + ny y = c) to
+ * ws.lines; a side without enough points keeps its coarse line.
+ */
+export function refineSides(
+  luma: LumaPlane,
+  ws: DetectorWorkspace,
+  coarse: Float64Array,
+): void {
+  'worklet';
+  const { width, height, scale, points, weights, lines, profile } = ws;
+  const reach = (profile.length - 1) / 2;
+  for (let m = 0; m < 4; m++) {
+    const ax = coarse[2 * m] * scale;
+    const ay = coarse[2 * m + 1] * scale;
+    const bx = coarse[(2 * m + 2) % 8] * scale;
+    const by = coarse[(2 * m + 3) % 8] * scale;
+    const length = Math.hypot(bx - ax, by - ay);
+    const dx = (bx - ax) / length;
+    const dy = (by - ay) / length;
+    const nx = -dy;
+    const ny = dx;
+    // The coarse line, kept when the measurement fails.
+    lines[3 * m] = nx;
+    lines[3 * m + 1] = ny;
+    lines[3 * m + 2] = nx * ax + ny * ay;
+    if (ws.borderSide[m] === 1) {
+      continue; // the frame's border: nothing to measure
+    }
+    const wanted = Math.min(
+      MAX_EDGE_POINTS,
+      Math.max(12, Math.round(length / 8)),
+    );
+    let found = 0;
+    for (let k = 0; k < wanted; k++) {
+      const t = 0.06 + (0.88 * (k + 0.5)) / wanted;
+      const qx = ax + (bx - ax) * t;
+      const qy = ay + (by - ay) * t;
+      if (
+        qx - reach < 1 ||
+        qy - reach < 1 ||
+        qx + reach > width - 1 ||
+        qy + reach > height - 1
+      ) {
+        continue;
+      }
+      for (let o = -reach; o <= reach; o++) {
+        const px = qx + o * nx;
+        const py = qy + o * ny;
+        profile[o + reach] =
+          sample(luma, width, height, px - dx, py - dy) +
+          sample(luma, width, height, px + dx, py + dy);
+      }
+      if (ws.unsigned[m] === 1) {
+        // A band's outer edge may step either way: look at the steeper direction as a rise.
+        let rise = 0;
+        let fall = 0;
+        for (let o = 1; o < 2 * reach; o++) {
+          const step = profile[o + 1] - profile[o - 1];
+          if (step > rise) {
+            rise = step;
+          } else if (-step > fall) {
+            fall = -step;
+          }
+        }
+        if (fall > rise) {
+          for (let o = 0; o <= 2 * reach; o++) {
+            profile[o] = -profile[o];
+          }
+        }
+      }
+      let best = 0;
+      let at = -1;
+      for (let o = 1; o < 2 * reach; o++) {
+        const step = profile[o + 1] - profile[o - 1];
+        if (step > best) {
+          best = step;
+          at = o;
+        }
+      }
+      if (at < 0 || best < 8) {
+        continue;
+      }
+      let offset = at - reach;
+      if (at > 1 && at < 2 * reach - 1) {
+        const before = profile[at] - profile[at - 2];
+        const after = profile[at + 2] - profile[at];
+        const curve = before - 2 * best + after;
+        if (curve < 0) {
+          offset += (0.5 * (before - after)) / curve;
+        }
+      }
+      points[2 * found] = qx + offset * nx;
+      points[2 * found + 1] = qy + offset * ny;
+      weights[found] = best;
+      found++;
+    }
+    fitLine(ws, found, m);
+  }
+}
+
+/** Total least squares line through the edge points, twice dropping points far from the fit. */
+function fitLine(ws: DetectorWorkspace, count: number, side: number): void {
+  'worklet';
+  const { points, weights, lines, fit } = ws;
+  if (count < 5) {
+    return;
+  }
+  fit[0] = lines[3 * side];
+  fit[1] = lines[3 * side + 1];
+  fit[2] = lines[3 * side + 2];
+  let limit = Infinity;
+  for (let round = 0; round < 3; round++) {
+    // The normal is turned to face the line it was fitted from.
+    if (!fitLineRound(points, weights, count, fit, limit, 5, fit[0], fit[1])) {
+      return;
+    }
+    const nx = fit[0];
+    const ny = fit[1];
+    const c = fit[2];
+    // Next round: keep points within 3 median deviations (at least 1 px).
+    let spread = 0;
+    let kept = 0;
+    for (let i = 0; i < count; i++) {
+      const r = Math.abs(points[2 * i] * nx + points[2 * i + 1] * ny - c);
+      if (r <= limit) {
+        spread += r;
+        kept++;
+      }
+    }
+    limit = Math.max(1, (3 * spread) / Math.max(1, kept));
+  }
+  lines[3 * side] = fit[0];
+  lines[3 * side + 1] = fit[1];
+  lines[3 * side + 2] = fit[2];
+}
+
+/** The page's corners in frame pixels: where the refined sides in ws.lines meet, named. */
+export function cornersOf(ws: DetectorWorkspace): PageCorners {
+  'worklet';
+  const bestCorners = ws.best;
+  const { scale } = ws;
+  const fitted = ws.lines;
+  const result: Point[] = [];
+  for (let m = 0; m < 4; m++) {
+    // Corner m joins side m - 1 (ending there) and side m (starting there).
+    const p = (m + 3) % 4;
+    const n1x = fitted[3 * p];
+    const n1y = fitted[3 * p + 1];
+    const c1 = fitted[3 * p + 2];
+    const n2x = fitted[3 * m];
+    const n2y = fitted[3 * m + 1];
+    const c2 = fitted[3 * m + 2];
+    const det = n1x * n2y - n1y * n2x;
+    let x = bestCorners[2 * m] * scale;
+    let y = bestCorners[2 * m + 1] * scale;
+    if (Math.abs(det) > 1e-6) {
+      const rx = (c1 * n2y - c2 * n1y) / det;
+      const ry = (n1x * c2 - n2x * c1) / det;
+      // A refined corner far from the coarse one means a bad fit: keep the coarse corner.
+      if (Math.hypot(rx - x, ry - y) <= 3 * scale) {
+        x = rx;
+        y = ry;
+      }
+    }
+    result.push({ x, y });
+  }
+  return nameCorners(result);
+}
