@@ -110,6 +110,21 @@ export interface DetectorWorkspace {
   steps: Float64Array;
 }
 
+/** Direction bin (0 to a quarter turn) for each step of |dy| / (|dx| + |dy|). */
+function directionTable(): Uint8Array {
+  'worklet';
+  const table = new Uint8Array(DIRECTION_STEPS + 1);
+  for (let k = 0; k <= DIRECTION_STEPS; k++) {
+    const r = (k + 0.5) / DIRECTION_STEPS;
+    const angle = Math.atan2(Math.min(1, r), Math.max(0, 1 - r));
+    table[k] = Math.min(
+      THETA_BINS / 4,
+      Math.round((angle * THETA_BINS) / (2 * Math.PI)),
+    );
+  }
+  return table;
+}
+
 export function createWorkspace(
   width: number,
   height: number,
@@ -183,21 +198,6 @@ export function createWorkspace(
     steps: new Float64Array(16),
     profile: new Float64Array(2 * (Math.ceil(scale * 1.5) + 2) + 1),
   };
-}
-
-/** Direction bin (0 to a quarter turn) for each step of |dy| / (|dx| + |dy|). */
-function directionTable(): Uint8Array {
-  'worklet';
-  const table = new Uint8Array(DIRECTION_STEPS + 1);
-  for (let k = 0; k <= DIRECTION_STEPS; k++) {
-    const r = (k + 0.5) / DIRECTION_STEPS;
-    const angle = Math.atan2(Math.min(1, r), Math.max(0, 1 - r));
-    table[k] = Math.min(
-      THETA_BINS / 4,
-      Math.round((angle * THETA_BINS) / (2 * Math.PI)),
-    );
-  }
-  return table;
 }
 
 let cached: DetectorWorkspace | null = null;
@@ -454,6 +454,115 @@ function traceLines(ws: DetectorWorkspace, peaks: number): void {
     }
     run[p] = longest;
   }
+}
+
+/**
+ * One round of a weighted total least squares line fit. `line` holds the current line (nx, ny, c with
+ * nx * x + ny * y = c); the points within `limit` of it give their weighted mean and scatter, and the
+ * new normal is the eigenvector of the scatter's smaller eigenvalue, turned to face (refNx, refNy).
+ * Writes the new line into `line` and returns true, or leaves it and returns false when the points
+ * near the line carry no weight or are fewer than `minUsed`.
+ */
+function fitLineRound(
+  points: Float64Array,
+  weights: Float64Array,
+  count: number,
+  line: Float64Array,
+  limit: number,
+  minUsed: number,
+  refNx: number,
+  refNy: number,
+): boolean {
+  'worklet';
+  const nx = line[0];
+  const ny = line[1];
+  const c = line[2];
+  let sw = 0;
+  let mx = 0;
+  let my = 0;
+  for (let i = 0; i < count; i++) {
+    const r = points[2 * i] * nx + points[2 * i + 1] * ny - c;
+    if (r > limit || r < -limit) {
+      continue;
+    }
+    const w = weights[i];
+    sw += w;
+    mx += w * points[2 * i];
+    my += w * points[2 * i + 1];
+  }
+  if (sw <= 0) {
+    return false;
+  }
+  mx /= sw;
+  my /= sw;
+  let sxx = 0;
+  let sxy = 0;
+  let syy = 0;
+  let used = 0;
+  for (let i = 0; i < count; i++) {
+    const r = points[2 * i] * nx + points[2 * i + 1] * ny - c;
+    if (r > limit || r < -limit) {
+      continue;
+    }
+    const w = weights[i];
+    const ex = points[2 * i] - mx;
+    const ey = points[2 * i + 1] - my;
+    sxx += w * ex * ex;
+    sxy += w * ex * ey;
+    syy += w * ey * ey;
+    used++;
+  }
+  if (used < minUsed) {
+    return false;
+  }
+  // Normal = eigenvector of the smaller eigenvalue of the scatter matrix.
+  const angle = 0.5 * Math.atan2(2 * sxy, sxx - syy);
+  let fnx = -Math.sin(angle);
+  let fny = Math.cos(angle);
+  if (fnx * refNx + fny * refNy < 0) {
+    fnx = -fnx;
+    fny = -fny;
+  }
+  line[0] = fnx;
+  line[1] = fny;
+  line[2] = fnx * mx + fny * my;
+  return true;
+}
+
+/** Total least squares line through the edge points, twice dropping points far from the fit. */
+function fitLine(ws: DetectorWorkspace, count: number, side: number): void {
+  'worklet';
+  const { points, weights, lines, fit } = ws;
+  if (count < 5) {
+    return;
+  }
+  fit[0] = lines[3 * side];
+  fit[1] = lines[3 * side + 1];
+  fit[2] = lines[3 * side + 2];
+  let limit = Infinity;
+  for (let round = 0; round < 3; round++) {
+    // The normal is turned to face the line it was fitted from.
+    if (!fitLineRound(points, weights, count, fit, limit, 5, fit[0], fit[1])) {
+      return;
+    }
+    const nx = fit[0];
+    const ny = fit[1];
+    const c = fit[2];
+    // Next round: keep points within 3 median deviations (at least 1 px).
+    let spread = 0;
+    let kept = 0;
+    for (let i = 0; i < count; i++) {
+      const r = Math.abs(points[2 * i] * nx + points[2 * i + 1] * ny - c);
+      if (r <= limit) {
+        spread += r;
+        kept++;
+      }
+    }
+    limit = Math.max(1, (3 * spread) / Math.max(1, kept));
+  }
+  lines[3 * side] = fit[0];
+  lines[3 * side + 1] = fit[1];
+  lines[3 * side + 2] = fit[2];
 }
 
 /**
@@ -760,6 +869,21 @@ function outlinePixel(
     : -1;
 }
 
+/** Adds the working-copy luma at (fu, fv) of the outline's bilinear map to ws.ring, when in the frame. */
+function ringSample(
+  ws: DetectorWorkspace,
+  fu: number,
+  fv: number,
+  count: number,
+): number {
+  'worklet';
+  const at = outlinePixel(ws, fu, fv, 0);
+  if (at >= 0) {
+    ws.ring[count++] = ws.small[at];
+  }
+  return count;
+}
+
 /**
  * Whether the inside of ws.corners looks like paper: most of it near its own bright level (print,
  * tables and logos cover little of a page; a keyboard, a window's view or a dark object do not).
@@ -886,21 +1010,6 @@ function framedSides(ws: DetectorWorkspace): number {
     }
   }
   return framed;
-}
-
-/** Adds the working-copy luma at (fu, fv) of the outline's bilinear map to ws.ring, when in the frame. */
-function ringSample(
-  ws: DetectorWorkspace,
-  fu: number,
-  fv: number,
-  count: number,
-): number {
-  'worklet';
-  const at = outlinePixel(ws, fu, fv, 0);
-  if (at >= 0) {
-    ws.ring[count++] = ws.small[at];
-  }
-  return count;
 }
 
 /** Sorts the first n values of `values` in place (n is small). */
@@ -1222,115 +1331,6 @@ function refineSides(
     }
     fitLine(ws, found, m);
   }
-}
-
-/**
- * One round of a weighted total least squares line fit. `line` holds the current line (nx, ny, c with
- * nx * x + ny * y = c); the points within `limit` of it give their weighted mean and scatter, and the
- * new normal is the eigenvector of the scatter's smaller eigenvalue, turned to face (refNx, refNy).
- * Writes the new line into `line` and returns true, or leaves it and returns false when the points
- * near the line carry no weight or are fewer than `minUsed`.
- */
-function fitLineRound(
-  points: Float64Array,
-  weights: Float64Array,
-  count: number,
-  line: Float64Array,
-  limit: number,
-  minUsed: number,
-  refNx: number,
-  refNy: number,
-): boolean {
-  'worklet';
-  const nx = line[0];
-  const ny = line[1];
-  const c = line[2];
-  let sw = 0;
-  let mx = 0;
-  let my = 0;
-  for (let i = 0; i < count; i++) {
-    const r = points[2 * i] * nx + points[2 * i + 1] * ny - c;
-    if (r > limit || r < -limit) {
-      continue;
-    }
-    const w = weights[i];
-    sw += w;
-    mx += w * points[2 * i];
-    my += w * points[2 * i + 1];
-  }
-  if (sw <= 0) {
-    return false;
-  }
-  mx /= sw;
-  my /= sw;
-  let sxx = 0;
-  let sxy = 0;
-  let syy = 0;
-  let used = 0;
-  for (let i = 0; i < count; i++) {
-    const r = points[2 * i] * nx + points[2 * i + 1] * ny - c;
-    if (r > limit || r < -limit) {
-      continue;
-    }
-    const w = weights[i];
-    const ex = points[2 * i] - mx;
-    const ey = points[2 * i + 1] - my;
-    sxx += w * ex * ex;
-    sxy += w * ex * ey;
-    syy += w * ey * ey;
-    used++;
-  }
-  if (used < minUsed) {
-    return false;
-  }
-  // Normal = eigenvector of the smaller eigenvalue of the scatter matrix.
-  const angle = 0.5 * Math.atan2(2 * sxy, sxx - syy);
-  let fnx = -Math.sin(angle);
-  let fny = Math.cos(angle);
-  if (fnx * refNx + fny * refNy < 0) {
-    fnx = -fnx;
-    fny = -fny;
-  }
-  line[0] = fnx;
-  line[1] = fny;
-  line[2] = fnx * mx + fny * my;
-  return true;
-}
-
-/** Total least squares line through the edge points, twice dropping points far from the fit. */
-function fitLine(ws: DetectorWorkspace, count: number, side: number): void {
-  'worklet';
-  const { points, weights, lines, fit } = ws;
-  if (count < 5) {
-    return;
-  }
-  fit[0] = lines[3 * side];
-  fit[1] = lines[3 * side + 1];
-  fit[2] = lines[3 * side + 2];
-  let limit = Infinity;
-  for (let round = 0; round < 3; round++) {
-    // The normal is turned to face the line it was fitted from.
-    if (!fitLineRound(points, weights, count, fit, limit, 5, fit[0], fit[1])) {
-      return;
-    }
-    const nx = fit[0];
-    const ny = fit[1];
-    const c = fit[2];
-    // Next round: keep points within 3 median deviations (at least 1 px).
-    let spread = 0;
-    let kept = 0;
-    for (let i = 0; i < count; i++) {
-      const r = Math.abs(points[2 * i] * nx + points[2 * i + 1] * ny - c);
-      if (r <= limit) {
-        spread += r;
-        kept++;
-      }
-    }
-    limit = Math.max(1, (3 * spread) / Math.max(1, kept));
-  }
-  lines[3 * side] = fit[0];
-  lines[3 * side + 1] = fit[1];
-  lines[3 * side + 2] = fit[2];
 }
 
 /**
