@@ -96,6 +96,29 @@ export default [
     rules: { 'no-eval': 'off' },
   },
   {
+    // The phone check's simulated native side runs in the Hermes VM as plain scripts that share
+    // their globals (the VM has no modules and no classes).
+    files: ['scripts/phone/host.js', 'scripts/phone/native/*.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: {
+        print: 'readonly',
+        host: 'writable',
+        PLATFORM: 'readonly',
+        TRACE: 'readonly',
+        DEVICE: 'readonly',
+        SCENARIO: 'readonly',
+        NATIVE_APP_NAME: 'readonly',
+        NITRO_VERSION: 'readonly',
+        FEATURE_FLAGS: 'readonly',
+        NATIVE_MODULES: 'writable',
+        NITRO_OBJECTS: 'writable',
+        NATIVE_VIEWS: 'writable',
+      },
+    },
+    rules: { 'no-var': 'off', 'no-bitwise': 'off', 'no-unused-vars': 'off' },
+  },
+  {
     // The browser build's service worker.
     files: ['web/worker/**/*.js'],
     languageOptions: { globals: { ...globals.serviceworker } },

@@ -106,7 +106,13 @@ const steps = [
   [
     'native bundles and Hermes bytecode',
     process.execPath,
-    ['scripts/bundle-native.mjs'],
+    // Kept for the phone runtime check, which runs these very bundles.
+    ['scripts/bundle-native.mjs', '--keep', file('bundles')],
+  ],
+  [
+    'phone runtime check (release bundles on Hermes)',
+    process.execPath,
+    ['scripts/phone/check.mjs', '--bundles', file('bundles')],
   ],
   [
     'script tests',

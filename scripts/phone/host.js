@@ -1,0 +1,733 @@
+// The phone's native side, played in the Hermes VM before the app's release bundle runs: the
+// TurboModule proxy (New Architecture, bridgeless), Nitro's proxy, the Fabric UI manager as a tree
+// of host views, timers and the network module. What the app asks of it is written down in
+// NATIVE_MODULES (native/*.js, put before this file); anything else fails the run with its name.
+// The VM has no I/O: everything checked is printed as `@@phone <json>` lines for the Node side.
+// Plain ES5-style code: the VM on npm has no classes.
+var host = (function () {
+  var report = function (kind, value) {
+    print('@@phone ' + JSON.stringify({ kind: kind, value: value }));
+  };
+  var failures = [];
+  var fail = function (message) {
+    failures.push(message);
+    report('failure', message);
+  };
+
+  // --- what the VM lacks beside the Hermes of React Native 0.85 (listed in docs/native.md)
+  var supplied = [];
+  var supply = function (owner, name, value) {
+    if (typeof owner[name] === 'undefined') {
+      Object.defineProperty(owner, name, {
+        value: value,
+        writable: true,
+        configurable: true,
+      });
+      supplied.push(name);
+    }
+  };
+  // React Native's timers take any id (clearing nothing is no error); the VM's want a number.
+  var vmClearTimeout = clearTimeout;
+  var vmClearInterval =
+    typeof clearInterval === 'function' ? clearInterval : clearTimeout;
+  supplied.push('clearTimeout and clearInterval of any id');
+  globalThis.clearTimeout = function (id) {
+    if (typeof id === 'number') {
+      vmClearTimeout(id);
+    }
+  };
+  globalThis.clearInterval = function (id) {
+    if (typeof id === 'number') {
+      vmClearInterval(id);
+    }
+  };
+  supply(globalThis, 'queueMicrotask', function (fn) {
+    Promise.resolve().then(fn);
+  });
+  supply(Array.prototype, 'at', function (i) {
+    var n = Math.trunc(i) || 0;
+    return this[n < 0 ? this.length + n : n];
+  });
+  supply(Object, 'hasOwn', function (o, k) {
+    return Object.prototype.hasOwnProperty.call(o, k);
+  });
+  supply(Promise, 'allSettled', function (items) {
+    return Promise.all(
+      Array.from(items, function (p) {
+        return Promise.resolve(p).then(
+          function (value) {
+            return { status: 'fulfilled', value: value };
+          },
+          function (reason) {
+            return { status: 'rejected', reason: reason };
+          },
+        );
+      }),
+    );
+  });
+  supply(globalThis, 'WeakRef', function WeakRef(target) {
+    this.deref = function () {
+      return target;
+    };
+  });
+  supply(globalThis, 'FinalizationRegistry', function FinalizationRegistry() {
+    this.register = function () {};
+    this.unregister = function () {};
+  });
+  var frames = 0;
+  supply(globalThis, 'requestAnimationFrame', function (fn) {
+    return setTimeout(function () {
+      frames += 1;
+      fn(frames * 16);
+    }, 16);
+  });
+  supply(globalThis, 'cancelAnimationFrame', function (id) {
+    clearTimeout(id);
+  });
+  supply(globalThis, 'setImmediate', function (fn) {
+    return setTimeout(fn, 0);
+  });
+  supply(globalThis, 'clearImmediate', function (id) {
+    clearTimeout(id);
+  });
+
+  // --- TurboModules
+  var modules = {};
+  var asked = {};
+  var calls = [];
+  var strictModule = function (name, spec) {
+    var target = spec.methods || {};
+    var constants = spec.constants || {};
+    var missing = spec.missing || [];
+    return new Proxy(target, {
+      get: function (t, key) {
+        if (typeof key !== 'string') {
+          return undefined;
+        }
+        if (key === 'getConstants' && !(key in t)) {
+          return function () {
+            return constants;
+          };
+        }
+        if (key in t) {
+          var value = t[key];
+          if (typeof value !== 'function') {
+            return value;
+          }
+          return function () {
+            var args = Array.prototype.slice.call(arguments);
+            calls.push({ module: name, method: key, args: args });
+            return value.apply(t, args);
+          };
+        }
+        if (key in constants) {
+          return constants[key];
+        }
+        if (missing.indexOf(key) >= 0 || key === '$$typeof' || key === 'then') {
+          return undefined;
+        }
+        fail(
+          'native method ' + name + '.' + key + ' is not in the simulated side',
+        );
+        return undefined;
+      },
+    });
+  };
+  globalThis.__turboModuleProxy = function (name) {
+    var spec = NATIVE_MODULES[name];
+    asked[name] = true;
+    if (spec === undefined) {
+      fail('native module ' + name + ' is not in the simulated side');
+      return null;
+    }
+    if (
+      spec === null ||
+      (spec.platforms && spec.platforms.indexOf(PLATFORM) < 0)
+    ) {
+      // Written down as absent (on this platform): the app must do without it.
+      return null;
+    }
+    if (!modules[name]) {
+      modules[name] = strictModule(name, spec);
+    }
+    return modules[name];
+  };
+  globalThis.RN$Bridgeless = true;
+  // Modules asked for through NativeModules: the same table (the interop layer of bridgeless).
+  globalThis.nativeModuleProxy = new Proxy(
+    {},
+    {
+      get: function (t, name) {
+        return typeof name === 'string'
+          ? globalThis.__turboModuleProxy(name)
+          : undefined;
+      },
+    },
+  );
+
+  // --- Nitro: hybrid objects behind the same strict lookup
+  var nitroObject = function (name, spec, members) {
+    return strictModule(name, { methods: members });
+  };
+  globalThis.NitroModulesProxy = {
+    version: NITRO_VERSION,
+    buildType: 'release',
+    createHybridObject: function (name) {
+      var entry = NITRO_OBJECTS[name];
+      if (!entry) {
+        fail('Nitro object ' + name + ' is not in the simulated side');
+        throw new Error('no Nitro object ' + name);
+      }
+      return nitroObject(name, entry.spec, entry.create());
+    },
+    hasHybridObject: function (name) {
+      return name in NITRO_OBJECTS;
+    },
+    getAllHybridObjectNames: function () {
+      return Object.keys(NITRO_OBJECTS);
+    },
+    isHybridObject: function () {
+      return false;
+    },
+    hasNativeState: function () {
+      return false;
+    },
+    createNativeArrayBuffer: function (size) {
+      return new ArrayBuffer(size);
+    },
+  };
+
+  // --- worklets: the module proxy that react-native-worklets installs (its workletsModuleProxy.ts);
+  // values cross as plain wrappers, the JavaScript thread is the only runtime.
+  var serializable = function (kind) {
+    return function (value) {
+      return { __serializable: kind, value: value };
+    };
+  };
+  var installWorklets = function () {
+    globalThis.__workletsModuleProxy = strictModule('__workletsModuleProxy', {
+      methods: {
+        loadUnpackersWithCode: function () {},
+        createSerializableString: serializable('string'),
+        createSerializableNumber: serializable('number'),
+        createSerializableBoolean: serializable('boolean'),
+        createSerializableUndefined: serializable('undefined'),
+        createSerializableNull: serializable('null'),
+        createSerializableObject: serializable('object'),
+        createSerializableArray: serializable('array'),
+        createSerializableWorklet: serializable('worklet'),
+        createSerializableNonWorkletFunction: serializable('function'),
+        createSerializableInitializer: serializable('initializer'),
+        createSerializableHostObject: serializable('host'),
+        createSerializableArrayBuffer: serializable('arraybuffer'),
+        // The UI runtime is not simulated: what the library sets up there is not run. (The
+        // scanner scenario runs the frame worklet the way that runtime would.)
+        runOnUISync: function () {
+          return undefined;
+        },
+        scheduleOnRN: function (fn, args) {
+          setTimeout(function () {
+            fn.value.apply(null, args && args.value);
+          }, 0);
+        },
+      },
+    });
+  };
+
+  // The view manager constants of the interop layer, which bridgeless React Native installs.
+  globalThis.RN$LegacyInterop_UIManager_getConstants = function () {
+    return { genericBubblingEventTypes: {}, genericDirectEventTypes: {} };
+  };
+  globalThis.RN$LegacyInterop_UIManager_getConstantsForViewManager =
+    function () {
+      return null;
+    };
+
+  // Callable modules (RCTDeviceEventEmitter and the like): native calls into JavaScript.
+  var callable = {};
+  globalThis.RN$registerCallableModule = function (name, factory) {
+    callable[name] = factory;
+  };
+  var emit = function (eventName, payload) {
+    var emitter = callable.RCTDeviceEventEmitter;
+    if (!emitter) {
+      fail('no RCTDeviceEventEmitter to send ' + eventName + ' to');
+      return;
+    }
+    emitter().emit(eventName, payload);
+  };
+
+  // --- errors React and the app report
+  globalThis.RN$handleException = function (error, isFatal) {
+    fail(
+      (isFatal ? 'fatal ' : '') +
+        'error: ' +
+        (error && error.message ? error.message : String(error)) +
+        (error && error.stack
+          ? '\n' + error.stack.split('\n').slice(0, 8).join('\n')
+          : ''),
+    );
+    return true;
+  };
+  var consoleError = function () {
+    fail(
+      'console.error: ' +
+        Array.prototype.map.call(arguments, describe).join(' '),
+    );
+  };
+  var describe = function (value) {
+    if (value instanceof Error) {
+      return (
+        value.message +
+        '\n' +
+        String(value.stack).split('\n').slice(0, 6).join('\n')
+      );
+    }
+    if (typeof value === 'string') {
+      return value;
+    }
+    try {
+      return JSON.stringify(value);
+    } catch (error) {
+      return String(value);
+    }
+  };
+  var logs = [];
+  var log = function (level) {
+    return function () {
+      var line = Array.prototype.map.call(arguments, describe).join(' ');
+      logs.push(level + ': ' + line);
+      // What the app's error reporter reports (it logs when it has no key) fails the run too.
+      if (line.indexOf('[error report]') === 0) {
+        fail('the app reported: ' + line.split('\n').slice(0, 6).join('\n'));
+      }
+      if (TRACE) {
+        print(level + ': ' + line);
+      }
+    };
+  };
+  globalThis.console = {
+    log: log('log'),
+    info: log('info'),
+    warn: log('warn'),
+    debug: log('debug'),
+    trace: log('trace'),
+    error: consoleError,
+    group: function () {},
+    groupEnd: function () {},
+    groupCollapsed: function () {},
+    time: function () {},
+    timeEnd: function () {},
+    assert: function (ok, message) {
+      if (!ok) {
+        consoleError('assertion: ' + message);
+      }
+    },
+  };
+
+  // --- Fabric: the host tree
+  var nodes = {};
+  var roots = {};
+  var eventHandler = null;
+  var makeNode = function (tag, viewName, props, children, handle) {
+    var node = {
+      tag: tag,
+      viewName: viewName,
+      props: props || {},
+      children: children || [],
+      handle: handle,
+    };
+    nodes[tag] = node;
+    return node;
+  };
+  var merge = function (props, update) {
+    var next = {};
+    var key;
+    for (key in props) {
+      next[key] = props[key];
+    }
+    for (key in update) {
+      next[key] = update[key];
+    }
+    return next;
+  };
+  var commands = [];
+  globalThis.nativeFabricUIManager = {
+    createNode: function (tag, viewName, rootTag, props, handle) {
+      return makeNode(tag, viewName, props, [], handle);
+    },
+    cloneNode: function (node) {
+      return makeNode(
+        node.tag,
+        node.viewName,
+        node.props,
+        node.children.slice(),
+        node.handle,
+      );
+    },
+    cloneNodeWithNewChildren: function (node) {
+      return makeNode(node.tag, node.viewName, node.props, [], node.handle);
+    },
+    cloneNodeWithNewProps: function (node, update) {
+      return makeNode(
+        node.tag,
+        node.viewName,
+        merge(node.props, update),
+        node.children.slice(),
+        node.handle,
+      );
+    },
+    cloneNodeWithNewChildrenAndProps: function (node, update) {
+      return makeNode(
+        node.tag,
+        node.viewName,
+        merge(node.props, update),
+        [],
+        node.handle,
+      );
+    },
+    createChildSet: function () {
+      return [];
+    },
+    appendChild: function (parent, child) {
+      parent.children.push(child);
+    },
+    appendChildToSet: function (set, child) {
+      set.push(child);
+    },
+    completeRoot: function (rootTag, set) {
+      roots[rootTag] = set;
+    },
+    registerEventHandler: function (handler) {
+      eventHandler = handler;
+    },
+    setIsJSResponder: function () {},
+    dispatchCommand: function (node, name, args) {
+      commands.push({ viewName: node.viewName, name: name, args: args });
+    },
+    sendAccessibilityEvent: function () {},
+    measure: function (node, callback) {
+      var l = layoutOf(node);
+      callback(0, 0, l.width, l.height, l.x, l.y);
+    },
+    measureInWindow: function (node, callback) {
+      var l = layoutOf(node);
+      callback(l.x, l.y, l.width, l.height);
+    },
+    measureLayout: function (node, relativeTo, onFail, onSuccess) {
+      var l = layoutOf(node);
+      onSuccess(l.x, l.y, l.width, l.height);
+    },
+    getBoundingClientRect: function (node) {
+      var l = layoutOf(node);
+      return [l.x, l.y, l.width, l.height];
+    },
+    findNodeAtPoint: function (node, x, y, callback) {
+      callback(null);
+    },
+    unstable_DefaultEventPriority: 32,
+    unstable_DiscreteEventPriority: 2,
+    unstable_ContinuousEventPriority: 8,
+    unstable_IdleEventPriority: 268435456,
+    unstable_getCurrentEventPriority: function () {
+      return dispatching ? 2 : 32;
+    },
+  };
+  var SCREEN = { width: 390, height: 844 };
+  var layoutOf = function () {
+    // Every view is the whole screen: presses land inside whatever is pressed.
+    return { x: 0, y: 0, width: SCREEN.width, height: SCREEN.height };
+  };
+
+  var dispatching = false;
+  var dispatch = function (node, type, payload) {
+    if (!eventHandler) {
+      fail('no Fabric event handler registered');
+      return;
+    }
+    dispatching = true;
+    try {
+      eventHandler(node.handle, type, payload);
+    } finally {
+      dispatching = false;
+    }
+  };
+
+  // --- reading the tree
+  var current = function () {
+    var all = [];
+    var key;
+    for (key in roots) {
+      all = all.concat(roots[key]);
+    }
+    return all;
+  };
+  var walk = function (list, visit, parents) {
+    parents = parents || [];
+    for (var i = 0; i < list.length; i++) {
+      var node = nodes[list[i].tag] === list[i] ? list[i] : list[i];
+      visit(node, parents);
+      walk(node.children, visit, parents.concat([node]));
+    }
+  };
+  var textOf = function (node) {
+    if (node.viewName === 'RCTRawText') {
+      return String(node.props.text);
+    }
+    return node.children.map(textOf).join('');
+  };
+  var texts = function () {
+    var found = [];
+    walk(current(), function (node, parents) {
+      var inText = parents.some(function (p) {
+        return p.viewName === 'RCTText' || p.viewName === 'RCTParagraph';
+      });
+      if (
+        (node.viewName === 'RCTParagraph' || node.viewName === 'RCTText') &&
+        !inText
+      ) {
+        found.push(textOf(node));
+      }
+    });
+    return found;
+  };
+  var find = function (predicate) {
+    var found = [];
+    walk(current(), function (node, parents) {
+      if (predicate(node, parents)) {
+        found.push({ node: node, parents: parents });
+      }
+    });
+    return found;
+  };
+  var findText = function (text) {
+    return find(function (node) {
+      return (
+        (node.viewName === 'RCTParagraph' || node.viewName === 'RCTText') &&
+        textOf(node) === text
+      );
+    });
+  };
+  var byTestId = function (testID) {
+    return find(function (node) {
+      return node.props.testID === testID;
+    });
+  };
+  var byViewName = function (viewName) {
+    return find(function (node) {
+      return node.viewName === viewName;
+    });
+  };
+
+  // --- the user
+  var touchId = 0;
+  var press = function (target) {
+    var node = target.node || target;
+    touchId += 1;
+    var touch = {
+      identifier: touchId,
+      pageX: 10,
+      pageY: 10,
+      locationX: 10,
+      locationY: 10,
+      target: node.tag,
+      timestamp: Date.now(),
+    };
+    var event = {
+      touches: [touch],
+      changedTouches: [touch],
+      identifier: touchId,
+      target: node.tag,
+      pageX: 10,
+      pageY: 10,
+      timestamp: touch.timestamp,
+    };
+    dispatch(node, 'topTouchStart', event);
+    var end = {
+      touches: [],
+      changedTouches: [touch],
+      identifier: touchId,
+      target: node.tag,
+      pageX: 10,
+      pageY: 10,
+      timestamp: touch.timestamp + 50,
+    };
+    dispatch(node, 'topTouchEnd', end);
+  };
+  var pressText = function (text) {
+    var found = findText(text);
+    if (!found.length) {
+      throw new Error(
+        'no text "' +
+          text +
+          '" to press; the screen shows: ' +
+          JSON.stringify(texts()),
+      );
+    }
+    press(found[0]);
+  };
+  var eventCounts = {};
+  var typeText = function (target, text) {
+    var node = target.node || target;
+    eventCounts[node.tag] = (eventCounts[node.tag] || 0) + 1;
+    dispatch(node, 'topChange', {
+      text: text,
+      eventCount: eventCounts[node.tag],
+      target: node.tag,
+    });
+  };
+  var layout = function (target, width, height) {
+    var node = target.node || target;
+    dispatch(node, 'topLayout', {
+      layout: { x: 0, y: 0, width: width, height: height },
+    });
+  };
+
+  // --- time: the scenario waits for what the screen shows
+  var sleep = function (ms) {
+    return new Promise(function (resolve) {
+      setTimeout(resolve, ms);
+    });
+  };
+  var waitFor = function (what, test, timeout) {
+    var deadline = Date.now() + (timeout || 5000);
+    var attempt = function () {
+      var value = test();
+      if (value) {
+        return Promise.resolve(value);
+      }
+      if (Date.now() > deadline) {
+        return Promise.reject(
+          new Error(
+            'timed out waiting for ' +
+              what +
+              '; the screen shows: ' +
+              JSON.stringify(texts()),
+          ),
+        );
+      }
+      return sleep(20).then(attempt);
+    };
+    return attempt();
+  };
+  var waitForText = function (text, timeout) {
+    return waitFor(
+      'the text "' + text + '"',
+      function () {
+        var found = findText(text);
+        return found.length ? found[0] : null;
+      },
+      timeout,
+    );
+  };
+
+  // --- the network module's answers (recorded from the local portal)
+  var requests = [];
+  var network = {
+    nextId: 1,
+    send: function (method, url, headers, body, respond) {
+      var id = network.nextId++;
+      var path = url.replace(/^https?:\/\/[^/]+/, '');
+      var hostName = (/^https?:\/\/([^/]+)/.exec(url) || [])[1];
+      var answer = null;
+      var table = SCENARIO.answers || [];
+      for (var i = 0; i < table.length; i++) {
+        var row = table[i];
+        if (
+          row.used ||
+          row.method !== method ||
+          row.path !== path ||
+          row.host !== hostName
+        ) {
+          continue;
+        }
+        answer = row;
+        break;
+      }
+      requests.push({
+        method: method,
+        url: url,
+        body: body,
+        answered: !!answer,
+      });
+      if (!answer) {
+        fail('no recorded answer for ' + method + ' ' + url);
+      } else if (answer.once) {
+        answer.used = true;
+      }
+      respond(id, answer);
+      return id;
+    },
+  };
+
+  var finish = function () {
+    report('end', {
+      failures: failures.length,
+      texts: texts(),
+      supplied: supplied,
+      device: DEVICE,
+      asked: Object.keys(asked),
+    });
+  };
+
+  return {
+    appName: NATIVE_APP_NAME,
+    report: report,
+    fail: fail,
+    nitroObject: nitroObject,
+    installWorklets: installWorklets,
+    setNativeProps: function (node, update) {
+      node.props = merge(node.props, update);
+    },
+    emit: emit,
+    callable: callable,
+    calls: calls,
+    commands: commands,
+    requests: requests,
+    logs: logs,
+    network: network,
+    texts: texts,
+    find: find,
+    findText: findText,
+    byTestId: byTestId,
+    byViewName: byViewName,
+    press: press,
+    pressText: pressText,
+    typeText: typeText,
+    layout: layout,
+    dispatch: dispatch,
+    sleep: sleep,
+    waitFor: waitFor,
+    waitForText: waitForText,
+    finish: finish,
+    roots: roots,
+    textOf: textOf,
+  };
+})();
+
+// Started once the bundle has run: the app is registered, and the scenario drives it.
+setTimeout(function () {
+  var registry = globalThis.RN$AppRegistry;
+  if (!registry) {
+    host.fail('the bundle registered no app (no AppRegistry)');
+    host.finish();
+    return;
+  }
+  host.report('registered', registry.getAppKeys());
+  Promise.resolve()
+    .then(function () {
+      return SCENARIO.run(host, registry);
+    })
+    .then(
+      function () {
+        return host.sleep(50);
+      },
+      function (error) {
+        host.fail(
+          'scenario: ' +
+            (error && error.message ? error.message : String(error)),
+        );
+      },
+    )
+    .then(host.finish);
+}, 0);
