@@ -9,7 +9,12 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { nativeAppNames, scenarios } from './scenarios.mjs';
+import {
+  bundleDomain,
+  nativeAppNames,
+  readRecorded,
+  scenarios,
+} from './scenarios.mjs';
 import { composeSource, runSource } from './vm.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -35,7 +40,7 @@ export function readRun(run) {
 
 /** Every problem of one scenario's run on one platform. */
 export function problemsOf(scenario, run, context) {
-  const result = readRun(run);
+  const result = { ...readRun(run), ...context };
   const problems = [...result.failures];
   if (!result.end) {
     problems.push(
@@ -48,6 +53,7 @@ export function problemsOf(scenario, run, context) {
 
 export async function runScenarios({ bundles, only = null, hooks = {} }) {
   const appNames = nativeAppNames(root);
+  const domain = bundleDomain(root);
   const chosen = scenarios.filter(s => !only || s.name.includes(only));
   const texts = Object.fromEntries(
     PLATFORMS.map(p => [
@@ -60,12 +66,14 @@ export async function runScenarios({ bundles, only = null, hooks = {} }) {
   );
   return Promise.all(
     jobs.map(async ({ scenario, platform }) => {
-      const context = { platform, appNames };
+      const recorded = readRecorded(scenario, platform);
+      const context = { platform, appNames, domain, recorded };
       const source = composeSource({
         platform,
         bundle: texts[platform],
         scenario,
         appName: appNames[platform],
+        recorded,
         ...hooks,
       });
       const started = Date.now();

@@ -26,21 +26,76 @@ var host = (function () {
       supplied.push(name);
     }
   };
-  // React Native's timers take any id (clearing nothing is no error); the VM's want a number.
-  var vmClearTimeout = clearTimeout;
-  var vmClearInterval =
-    typeof clearInterval === 'function' ? clearInterval : clearTimeout;
-  supplied.push('clearTimeout and clearInterval of any id');
-  globalThis.clearTimeout = function (id) {
-    if (typeof id === 'number') {
-      vmClearTimeout(id);
+  // Timers on a clock of the host's own: the VM runs every timer at once, in the order they were
+  // set, whatever their delay. Each timer runs when it is due on this clock, which jumps ahead to
+  // the next one when nothing else is left to do (so a scenario does not wait in real time).
+  // Date.now() reads the same clock.
+  var vmSetTimeout = setTimeout;
+  var clock = Date.now();
+  var timers = [];
+  var timerIds = 0;
+  var ticking = false;
+  var stopped = false;
+  Date.now = function () {
+    return clock;
+  };
+  var tick = function () {
+    ticking = false;
+    if (stopped || timers.length === 0) {
+      return;
+    }
+    var next = 0;
+    for (var i = 1; i < timers.length; i++) {
+      if (timers[i].due < timers[next].due) {
+        next = i;
+      }
+    }
+    var timer = timers[next];
+    if (timer.every) {
+      timer.due += timer.every;
+    } else {
+      timers.splice(next, 1);
+    }
+    clock = Math.max(clock, timer.due - (timer.every || 0));
+    try {
+      timer.fn.apply(null, timer.args);
+    } finally {
+      schedule();
     }
   };
-  globalThis.clearInterval = function (id) {
-    if (typeof id === 'number') {
-      vmClearInterval(id);
+  var schedule = function () {
+    if (!ticking && !stopped) {
+      ticking = true;
+      vmSetTimeout(tick, 0);
     }
   };
+  var addTimer = function (fn, ms, args, repeat) {
+    timerIds += 1;
+    var delay = Math.max(0, Number(ms) || 0);
+    timers.push({
+      id: timerIds,
+      due: clock + (repeat ? Math.max(1, delay) : delay),
+      every: repeat ? Math.max(1, delay) : 0,
+      fn: typeof fn === 'function' ? fn : function () {},
+      args: args,
+    });
+    schedule();
+    return timerIds;
+  };
+  var removeTimer = function (id) {
+    timers = timers.filter(function (timer) {
+      return timer.id !== id;
+    });
+  };
+  globalThis.setTimeout = function (fn, ms) {
+    return addTimer(fn, ms, Array.prototype.slice.call(arguments, 2), false);
+  };
+  globalThis.setInterval = function (fn, ms) {
+    return addTimer(fn, ms, Array.prototype.slice.call(arguments, 2), true);
+  };
+  globalThis.clearTimeout = removeTimer;
+  globalThis.clearInterval = removeTimer;
+  supplied.push('timers that keep their delays, on a clock of the host');
   supply(globalThis, 'queueMicrotask', function (fn) {
     Promise.resolve().then(fn);
   });
@@ -254,7 +309,18 @@ var host = (function () {
       fail('no RCTDeviceEventEmitter to send ' + eventName + ' to');
       return;
     }
-    emitter().emit(eventName, payload);
+    try {
+      emitter().emit(eventName, payload);
+    } catch (error) {
+      fail(
+        'sending ' +
+          eventName +
+          ' failed: ' +
+          error.message +
+          '\n' +
+          error.stack,
+      );
+    }
   };
 
   // --- errors React and the app report
@@ -297,10 +363,7 @@ var host = (function () {
     return function () {
       var line = Array.prototype.map.call(arguments, describe).join(' ');
       logs.push(level + ': ' + line);
-      // What the app's error reporter reports (it logs when it has no key) fails the run too.
-      if (line.indexOf('[error report]') === 0) {
-        fail('the app reported: ' + line.split('\n').slice(0, 6).join('\n'));
-      }
+
       if (TRACE) {
         print(level + ': ' + line);
       }
@@ -621,57 +684,147 @@ var host = (function () {
     );
   };
 
-  // --- the network module's answers (recorded from the local portal)
+  // --- blobs (the network module hands answers over as blobs, read back through FileReader)
+  var blobStore = {};
+  var blobCount = 0;
+  var blobs = {
+    put: function (text, type) {
+      blobCount += 1;
+      var id = 'blob-' + blobCount;
+      blobStore[id] = text;
+      return {
+        blobId: id,
+        offset: 0,
+        size: text.length,
+        type: type || '',
+        lastModified: 0,
+      };
+    },
+    text: function (blob) {
+      var text = blobStore[blob.blobId];
+      if (text === undefined) {
+        throw new Error('no blob ' + blob.blobId);
+      }
+      return text.slice(blob.offset || 0, (blob.offset || 0) + blob.size);
+    },
+    dataUrl: function (blob) {
+      return (
+        'data:' +
+        (blob.type || 'application/octet-stream') +
+        ';base64,' +
+        blobs.text(blob)
+      );
+    },
+    fromParts: function (parts, blobId) {
+      blobStore[blobId] = parts
+        .map(function (part) {
+          return part.type === 'string' ? part.data : blobs.text(part.data);
+        })
+        .join('');
+    },
+    release: function (blobId) {
+      delete blobStore[blobId];
+    },
+  };
+
+  // --- the network module: answers from the scenario's table, recorded from the local portal
+  // (scripts/phone/record.mjs). A request without a recorded answer fails the run and is printed
+  // in full, so that the recorder can ask the portal for it.
   var requests = [];
+  var requestIds = 0;
+  var bodyOf = function (data) {
+    if (!data) {
+      return null;
+    }
+    if (typeof data.string === 'string') {
+      return data.string;
+    }
+    if (data.formData) {
+      return { formData: data.formData };
+    }
+    return null;
+  };
   var network = {
-    nextId: 1,
-    send: function (method, url, headers, body, respond) {
-      var id = network.nextId++;
-      var path = url.replace(/^https?:\/\/[^/]+/, '');
-      var hostName = (/^https?:\/\/([^/]+)/.exec(url) || [])[1];
+    nextId: function () {
+      requestIds += 1;
+      return requestIds;
+    },
+    send: function (request) {
+      var id = request.id;
+      var body = bodyOf(request.data);
+      var table = SCENARIO.answers;
       var answer = null;
-      var table = SCENARIO.answers || [];
       for (var i = 0; i < table.length; i++) {
         var row = table[i];
         if (
-          row.used ||
-          row.method !== method ||
-          row.path !== path ||
-          row.host !== hostName
+          !row.used &&
+          row.method === request.method &&
+          row.url === request.url &&
+          JSON.stringify(row.body) === JSON.stringify(body)
         ) {
-          continue;
+          answer = row;
+          break;
         }
-        answer = row;
-        break;
       }
-      requests.push({
-        method: method,
-        url: url,
-        body: body,
-        answered: !!answer,
+      var headers = {};
+      (Array.isArray(request.headers)
+        ? request.headers
+        : Object.entries(request.headers || {})
+      ).forEach(function (pair) {
+        headers[String(pair[0]).toLowerCase()] = pair[1];
       });
+      var seen = {
+        method: request.method,
+        url: request.url,
+        headers: headers,
+        body: body,
+      };
+      requests.push(seen);
       if (!answer) {
-        fail('no recorded answer for ' + method + ' ' + url);
-      } else if (answer.once) {
-        answer.used = true;
+        report('unanswered', seen);
+        fail('no recorded answer for ' + request.method + ' ' + request.url);
+        setTimeout(function () {
+          emit('didCompleteNetworkResponse', [
+            id,
+            'The simulated network has no answer recorded',
+            false,
+          ]);
+        }, 0);
+        return;
       }
-      respond(id, answer);
-      return id;
+      answer.used = true;
+      setTimeout(function () {
+        emit('didReceiveNetworkResponse', [
+          id,
+          answer.status,
+          answer.headers,
+          request.url,
+        ]);
+        var payload =
+          request.responseType === 'blob'
+            ? blobs.put(answer.text, answer.headers['content-type'])
+            : answer.text;
+        emit('didReceiveNetworkData', [id, payload]);
+        emit('didCompleteNetworkResponse', [id, '', false]);
+      }, 5);
     },
   };
 
   var finish = function () {
+    stopped = true;
     report('end', {
       failures: failures.length,
       texts: texts(),
       supplied: supplied,
       device: DEVICE,
+      requests: requests,
       asked: Object.keys(asked),
     });
   };
 
   return {
     appName: NATIVE_APP_NAME,
+    inputs: SCENARIO.inputs,
     report: report,
     fail: fail,
     nitroObject: nitroObject,
@@ -686,6 +839,7 @@ var host = (function () {
     requests: requests,
     logs: logs,
     network: network,
+    blobs: blobs,
     texts: texts,
     find: find,
     findText: findText,

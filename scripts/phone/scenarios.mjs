@@ -1,8 +1,43 @@
 // The phone check's scenarios. `run(app, registry)` runs inside the VM (only its own text goes
 // there: no Node scope); `check(result, context)` runs in Node over what the VM printed and gives
 // the problems found. Each runs on Android and on iOS.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** Where a scenario's recorded inputs and network answers are kept. */
+export const answersFile = (scenario, platform) =>
+  path.join(
+    here,
+    'answers',
+    `${scenario.name.replace(/\W+/g, '-')}.${platform}.json`,
+  );
+
+/** The recorded inputs and answers of a scenario that talks to the portal (none for the others). */
+export function readRecorded(scenario, platform) {
+  const file = answersFile(scenario, platform);
+  if (!scenario.inputs) {
+    return { inputs: {}, answers: [] };
+  }
+  if (!existsSync(file)) {
+    throw new Error(
+      `${path.relative(process.cwd(), file)} is missing: record it with npm run record:phone`,
+    );
+  }
+  return JSON.parse(readFileSync(file, 'utf8'));
+}
+
+/** The portal domain that the bundles are built for (the build setting, or its default). */
+export function bundleDomain(root) {
+  return (
+    process.env.PELLORA_DOMAIN ||
+    /PELLORA_DOMAIN \|\| '([^']+)'/.exec(
+      readFileSync(path.join(root, 'src/app/settings.ts'), 'utf8'),
+    )[1]
+  );
+}
 
 /** The name each native project starts: MainActivity and AppDelegate. */
 export function nativeAppNames(root) {
@@ -55,6 +90,151 @@ export const scenarios = [
       problems.push(
         ...missingTexts(result.first('screen') ?? [], SIGN_IN_TEXTS),
       );
+      return problems;
+    },
+  },
+  {
+    name: 'sign-in with a code, PIN creation, portal',
+    inputs: ({ seed, code }) => ({
+      email: seed.users.twoFactor.email,
+      password: seed.password,
+      code: code(),
+      pin: '1357',
+    }),
+    run: function (app, registry) {
+      var inputs = app.inputs;
+      var input = function (name) {
+        var found = app.byTestId('input-' + name);
+        if (!found.length) {
+          throw new Error(
+            'no field ' +
+              name +
+              '; the screen shows ' +
+              JSON.stringify(app.texts()),
+          );
+        }
+        return found[0];
+      };
+      // One key at a time, as a finger does.
+      var typePin = function (pin) {
+        return pin.split('').reduce(function (done, digit) {
+          return done.then(function () {
+            app.press(app.byTestId('key-' + digit)[0]);
+            return app.sleep(80);
+          });
+        }, Promise.resolve());
+      };
+      registry.runApplication(app.appName, {
+        rootTag: 1,
+        initialProps: {},
+        fabric: true,
+      });
+      return app
+        .waitForText('SIGN IN', 10000)
+        .then(function () {
+          app.typeText(input('email'), inputs.email);
+          app.typeText(input('password'), inputs.password);
+          // The client's next touch comes after the screen has taken what was typed.
+          return app.sleep(100);
+        })
+        .then(function () {
+          app.pressText('SIGN IN');
+          return app.waitForText('VERIFY', 10000);
+        })
+        .then(function () {
+          app.report('screen', app.texts());
+          app.typeText(input('code'), inputs.code);
+          return app.sleep(100);
+        })
+        .then(function () {
+          app.pressText('VERIFY');
+          return app.waitForText('Create PIN', 10000);
+        })
+        .then(function () {
+          return typePin(inputs.pin);
+        })
+        .then(function () {
+          return app.waitForText('Confirm PIN', 5000);
+        })
+        .then(function () {
+          return typePin(inputs.pin);
+        })
+        .then(function () {
+          return app.waitFor(
+            'the portal web view',
+            function () {
+              return app.byViewName('RNCWebView')[0];
+            },
+            10000,
+          );
+        })
+        .then(function (webView) {
+          app.report('webView', webView.node.props);
+        });
+    },
+    check(result, { domain }) {
+      const problems = [];
+      const store = result.end.device.mmkv['pellora.secure'] ?? {};
+      const answers = result.recorded.answers;
+      const tokenAnswer = answers.find(a =>
+        a.url.endsWith('/api/v1/auth_tokens'),
+      );
+      const token =
+        tokenAnswer && JSON.parse(tokenAnswer.text).user?.auth_token;
+      const firm = JSON.parse(answers[1]?.text ?? '{}').user?.firm;
+      const expect = (what, actual, wanted) => {
+        if (actual !== wanted) {
+          problems.push(
+            `${what} is ${JSON.stringify(actual)}, not ${JSON.stringify(wanted)}`,
+          );
+        }
+      };
+      if (!token || !firm) {
+        return [
+          'the recorded answers hold no token or firm: record them again',
+        ];
+      }
+      const screen = result.first('screen') ?? [];
+      if (
+        !screen.includes(
+          'Please enter the 6-digit code from your authenticator app',
+        )
+      ) {
+        problems.push(`the code screen shows ${JSON.stringify(screen)}`);
+      }
+      const webView = result.first('webView') ?? {};
+      expect(
+        'the web view address',
+        webView.newSource?.uri,
+        `https://${firm.subdomain}.${domain}/app?auth_token=${token}`,
+      );
+      const script = webView.injectedJavaScript ?? '';
+      if (!script.includes('ReactNativeWebView.postMessage')) {
+        problems.push(
+          'the web view has no injected page script that posts to the app',
+        );
+      }
+      expect('the stored auth_token', store.auth_token, token);
+      expect('the stored subdomain', store.subdomain, firm.subdomain);
+      expect('the stored pin_code', store.pin_code, result.recorded.inputs.pin);
+      const pushToken = `simulated-push-token-${result.platform}`;
+      expect('the stored fcm_token', store.fcm_token, pushToken);
+      const registered = result.end.requests.find(r => r.method === 'PATCH');
+      if (!registered || !String(registered.body).includes(pushToken)) {
+        problems.push('the push token was not sent to the portal');
+      }
+      const key = result.end.device.keychain['pellora.secure-store-key'];
+      const opened = result.end.device.mmkvOpened[0];
+      if (
+        !key ||
+        key.password.length !== 32 ||
+        opened?.encryptionType !== 'AES-256' ||
+        opened.keyLength !== 32
+      ) {
+        problems.push(
+          'the store is not opened with AES-256 and a 32-character key from the key store',
+        );
+      }
       return problems;
     },
   },

@@ -48,6 +48,7 @@ export function composeSource({
   bundle,
   scenario,
   appName,
+  recorded = { inputs: {}, answers: [] },
   trace = false,
   extraModules = '',
 }) {
@@ -63,14 +64,16 @@ export function composeSource({
       keychain: {},
       opened: [],
       alerts: [],
-      ...scenario.device?.(platform),
+      vibrations: [],
+      cookieClears: [],
+      ...scenario.device?.(recorded.inputs),
     },
   };
   return [
     ...Object.entries(settings).map(
       ([name, value]) => `var ${name} = ${JSON.stringify(value)};`,
     ),
-    `var SCENARIO = { answers: ${JSON.stringify(scenario.answers ?? [])}, initialNotification: ${JSON.stringify(scenario.initialNotification ?? null)}, run: ${scenario.run.toString()} };`,
+    `var SCENARIO = { answers: ${JSON.stringify(recorded.answers)}, inputs: ${JSON.stringify(recorded.inputs)}, initialNotification: ${JSON.stringify(scenario.initialNotification ?? null)}, run: ${scenario.run.toString()} };`,
     part('native/modules.js'),
     part('native/nitro.js'),
     part('native/views.js'),

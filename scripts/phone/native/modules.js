@@ -430,6 +430,105 @@ var NATIVE_MODULES = (function () {
             };
           })(),
         },
+    Networking: {
+      spec: core(android ? 'NativeNetworkingAndroid' : 'NativeNetworkingIOS'),
+      methods: withListeners({
+        sendRequest: android
+          ? function (method, url, id, headers, data, responseType) {
+              host.network.send({
+                id: id,
+                method: method,
+                url: url,
+                headers: headers,
+                data: data,
+                responseType: responseType,
+              });
+            }
+          : function (query, callback) {
+              var id = host.network.nextId();
+              callback(id);
+              host.network.send({
+                id: id,
+                method: query.method,
+                url: query.url,
+                headers: query.headers,
+                data: query.data,
+                responseType: query.responseType,
+              });
+            },
+        abortRequest: none,
+        clearCookies: function (callback) {
+          callback(true);
+        },
+      }),
+    },
+    BlobModule: {
+      spec: core('NativeBlobModule'),
+      constants: { BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null },
+      methods: {
+        addNetworkingHandler: none,
+        release: function (blobId) {
+          host.blobs.release(blobId);
+        },
+        createFromParts: function (parts, blobId) {
+          host.blobs.fromParts(parts, blobId);
+        },
+      },
+    },
+    FileReaderModule: {
+      spec: core('NativeFileReaderModule'),
+      methods: {
+        readAsText: function (blob) {
+          return Promise.resolve(host.blobs.text(blob));
+        },
+        readAsDataURL: function (blob) {
+          return Promise.resolve(host.blobs.dataUrl(blob));
+        },
+      },
+    },
+    ImageLoader: {
+      spec: core(android ? 'NativeImageLoaderAndroid' : 'NativeImageLoaderIOS'),
+      methods: {
+        getSize: resolved(android ? { width: 100, height: 100 } : [100, 100]),
+        getSizeWithHeaders: resolved({ width: 100, height: 100 }),
+        prefetchImage: resolved(true),
+        queryCache: resolved({}),
+        abortRequest: none,
+      },
+    },
+    ReactNativeBiometrics: {
+      // A phone without a biometric sensor: PIN creation goes straight to the portal.
+      spec: '@sbaiahmed1/react-native-biometrics/src/NativeReactNativeBiometrics.ts',
+      methods: withListeners({
+        isSensorAvailable: resolved({ available: false }),
+      }),
+    },
+    Vibration: {
+      spec: core('NativeVibration'),
+      methods: {
+        vibrate: function (ms) {
+          DEVICE.vibrations.push(ms);
+        },
+        vibrateByPattern: none,
+        cancel: none,
+      },
+    },
+    CookieManager: {
+      spec: '@preeternal/react-native-cookie-manager/src/NativeCookieManager.ts',
+      methods: {
+        clearAll: function (useWebKit) {
+          DEVICE.cookieClears.push(useWebKit ? 'webkit' : 'shared');
+          return Promise.resolve(true);
+        },
+      },
+    },
+    RNCWebViewModule: {
+      spec: 'react-native-webview/src/NativeRNCWebViewModule.ts',
+      methods: {
+        shouldStartLoadWithLockIdentifier: none,
+        isFileUploadSupported: resolved(true),
+      },
+    },
     KeyboardObserver: {
       spec: core('NativeKeyboardObserver'),
       methods: withListeners({}),
