@@ -810,6 +810,28 @@ var host = (function () {
     },
   };
 
+  // --- system alerts: recorded, and answered by the scenario through their buttons
+  var openAlerts = [];
+  var alert = function (config, press) {
+    DEVICE.alerts.push(config);
+    openAlerts.push({ config: config, press: press });
+  };
+  var pressAlertButton = function (text) {
+    var open = openAlerts.shift();
+    if (!open) {
+      throw new Error('no alert is open to press "' + text + '"');
+    }
+    if (!open.press(text)) {
+      throw new Error(
+        'the alert ' +
+          JSON.stringify(open.config) +
+          ' has no button "' +
+          text +
+          '"',
+      );
+    }
+  };
+
   var finish = function () {
     stopped = true;
     report('end', {
@@ -839,6 +861,9 @@ var host = (function () {
     requests: requests,
     logs: logs,
     network: network,
+    alert: alert,
+    pressAlertButton: pressAlertButton,
+    openAlerts: openAlerts,
     blobs: blobs,
     texts: texts,
     find: find,

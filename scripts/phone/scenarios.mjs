@@ -238,4 +238,99 @@ export const scenarios = [
       return problems;
     },
   },
+  {
+    name: 'restart with a stored session: PIN gate',
+    device: () => ({
+      mmkv: {
+        'pellora.secure': {
+          auth_token: 'stored-session-token',
+          user_id: '3',
+          subdomain: 'birch',
+          pin_code: '2468',
+          path_url: '/app/documents',
+          fcm_token: 'simulated-push-token',
+        },
+      },
+      keychain: {
+        'pellora.secure-store-key': {
+          username: 'store',
+          password: 'k'.repeat(32),
+          storage: 'KeystoreAESGCM_NoAuth',
+        },
+      },
+    }),
+    run: function (app, registry) {
+      var typePin = function (pin) {
+        return pin.split('').reduce(function (done, digit) {
+          return done.then(function () {
+            app.press(app.byTestId('key-' + digit)[0]);
+            return app.sleep(80);
+          });
+        }, Promise.resolve());
+      };
+      registry.runApplication(app.appName, {
+        rootTag: 1,
+        initialProps: {},
+        fabric: true,
+      });
+      return app
+        .waitForText('Enter PIN', 10000)
+        .then(function () {
+          app.report('gate', app.texts());
+          app.report('webViewUnderGate', app.byViewName('RNCWebView').length);
+          return typePin('1111');
+        })
+        .then(function () {
+          return app.waitFor('the wrong PIN alert', function () {
+            return app.openAlerts.length > 0;
+          });
+        })
+        .then(function () {
+          app.pressAlertButton('Try again');
+          return app.sleep(100);
+        })
+        .then(function () {
+          return typePin('2468');
+        })
+        .then(function () {
+          return app.waitFor(
+            'the gate to go',
+            function () {
+              return (
+                app.findText('Enter PIN').length === 0 &&
+                app.byViewName('RNCWebView').length > 0
+              );
+            },
+            10000,
+          );
+        })
+        .then(function () {
+          app.report('webView', app.byViewName('RNCWebView')[0].node.props);
+        });
+    },
+    check(result, { domain }) {
+      const problems = [];
+      const gate = result.first('gate') ?? [];
+      problems.push(...missingTexts(gate, ['Enter PIN']));
+      const alerts = result.end.device.alerts;
+      const titles = alerts.map(a => a.title);
+      if (titles.length !== 1 || titles[0] !== "PINs don't match ") {
+        problems.push(
+          `the alerts were ${JSON.stringify(titles)}, not one "PINs don't match "`,
+        );
+      }
+      const uri = result.first('webView')?.newSource?.uri;
+      const wanted = `https://birch.${domain}/app/documents?auth_token=stored-session-token`;
+      if (uri !== wanted) {
+        problems.push(
+          `after the right PIN the portal shows ${JSON.stringify(uri)}, not ${wanted}`,
+        );
+      }
+      const store = result.end.device.mmkv['pellora.secure'];
+      if (store.path_url !== '' || store.pin_code !== '2468') {
+        problems.push(`the gate left the store ${JSON.stringify(store)}`);
+      }
+      return problems;
+    },
+  },
 ];

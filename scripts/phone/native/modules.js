@@ -580,7 +580,20 @@ var NATIVE_MODULES = (function () {
           },
           methods: {
             showAlert: function (config, onError, onAction) {
-              DEVICE.alerts.push(config);
+              host.alert(config, function (text) {
+                var keys = {
+                  buttonPositive: -1,
+                  buttonNegative: -2,
+                  buttonNeutral: -3,
+                };
+                for (var name in keys) {
+                  if (config[name] === text) {
+                    onAction('buttonClicked', keys[name]);
+                    return true;
+                  }
+                }
+                return false;
+              });
             },
           },
         }
@@ -590,8 +603,19 @@ var NATIVE_MODULES = (function () {
       : {
           spec: core('NativeAlertManager'),
           methods: {
-            alertWithArgs: function (args) {
-              DEVICE.alerts.push(args);
+            alertWithArgs: function (args, callback) {
+              host.alert(args, function (text) {
+                var buttons = args.buttons || [];
+                for (var i = 0; i < buttons.length; i++) {
+                  for (var key in buttons[i]) {
+                    if (buttons[i][key] === text) {
+                      callback(key);
+                      return true;
+                    }
+                  }
+                }
+                return false;
+              });
             },
           },
         },
