@@ -812,9 +812,9 @@ var host = (function () {
 
   // --- system alerts: recorded, and answered by the scenario through their buttons
   var openAlerts = [];
-  var alert = function (config, press) {
+  var alert = function (config, answer) {
     DEVICE.alerts.push(config);
-    openAlerts.push({ config: config, press: press });
+    openAlerts.push({ config: config, press: answer });
   };
   var pressAlertButton = function (text) {
     var open = openAlerts.shift();
@@ -840,12 +840,16 @@ var host = (function () {
       supplied: supplied,
       device: DEVICE,
       requests: requests,
+      calls: calls.map(function (call) {
+        return call.module + '.' + call.method;
+      }),
       asked: Object.keys(asked),
     });
   };
 
   return {
     appName: NATIVE_APP_NAME,
+    platform: PLATFORM,
     inputs: SCENARIO.inputs,
     report: report,
     fail: fail,

@@ -66,6 +66,27 @@ export const SIGN_IN_TEXTS = [
   'SIGN IN',
 ];
 
+/** What the app has stored once a client has signed in and made the PIN 2468. */
+const storedSession = {
+  mmkv: {
+    'pellora.secure': {
+      auth_token: 'stored-session-token',
+      user_id: '3',
+      subdomain: 'birch',
+      pin_code: '2468',
+      path_url: '/app/documents',
+      fcm_token: 'simulated-push-token',
+    },
+  },
+  keychain: {
+    'pellora.secure-store-key': {
+      username: 'store',
+      password: 'k'.repeat(32),
+      storage: 'KeystoreAESGCM_NoAuth',
+    },
+  },
+};
+
 export const scenarios = [
   {
     name: 'first start',
@@ -240,25 +261,7 @@ export const scenarios = [
   },
   {
     name: 'restart with a stored session: PIN gate',
-    device: () => ({
-      mmkv: {
-        'pellora.secure': {
-          auth_token: 'stored-session-token',
-          user_id: '3',
-          subdomain: 'birch',
-          pin_code: '2468',
-          path_url: '/app/documents',
-          fcm_token: 'simulated-push-token',
-        },
-      },
-      keychain: {
-        'pellora.secure-store-key': {
-          username: 'store',
-          password: 'k'.repeat(32),
-          storage: 'KeystoreAESGCM_NoAuth',
-        },
-      },
-    }),
+    device: () => storedSession,
     run: function (app, registry) {
       var typePin = function (pin) {
         return pin.split('').reduce(function (done, digit) {
@@ -329,6 +332,79 @@ export const scenarios = [
       const store = result.end.device.mmkv['pellora.secure'];
       if (store.path_url !== '' || store.pin_code !== '2468') {
         problems.push(`the gate left the store ${JSON.stringify(store)}`);
+      }
+      return problems;
+    },
+  },
+  {
+    name: 'push: background handler, start from a notification',
+    device: () => storedSession,
+    initialNotification: {
+      messageId: 'simulated-message-1',
+      data: { url: '/app/messages/7' },
+      notification: {
+        title: 'New message',
+        body: 'Your accountant wrote to you',
+      },
+    },
+    run: function (app, registry) {
+      registry.runApplication(app.appName, {
+        rootTag: 1,
+        initialProps: {},
+        fabric: true,
+      });
+      return app
+        .waitForText('Enter PIN', 10000)
+        .then(function () {
+          return app.waitFor(
+            'the portal behind the gate',
+            function () {
+              return app.byViewName('RNCWebView')[0];
+            },
+            5000,
+          );
+        })
+        .then(function (webView) {
+          app.report('gate', app.texts());
+          app.report('webViewUnderGate', webView.node.props.newSource);
+          if (app.platform === 'android') {
+            // A message while the app is in the background: Android starts the messaging
+            // library's headless task with it.
+            registry.startHeadlessTask(
+              7,
+              'ReactNativeFirebaseMessagingHeadlessTask',
+              {
+                messageId: 'simulated-message-2',
+                data: { url: '/app/messages/8' },
+              },
+            );
+          }
+          return app.sleep(200);
+        });
+    },
+    check(result, { domain, platform }) {
+      const problems = [];
+      const { device, calls } = result.end;
+      if (
+        platform === 'ios' &&
+        !calls.includes(
+          'NativeRNFBTurboMessaging.signalBackgroundMessageHandlerSet',
+        )
+      ) {
+        problems.push('no background message handler was registered at start');
+      }
+      if (platform === 'android' && !device.finishedTasks.includes(7)) {
+        problems.push(
+          `the background message task did not run to its end (finished tasks ${JSON.stringify(device.finishedTasks)})`,
+        );
+      }
+      problems.push(...missingTexts(result.first('gate') ?? [], ['Enter PIN']));
+      const uri = result.first('webViewUnderGate')?.uri;
+      const wanted = `https://birch.${domain}/app/messages/7?auth_token=stored-session-token`;
+      if (uri !== wanted) {
+        problems.push(
+          `behind the gate the portal shows ${JSON.stringify(uri)}, not ${wanted}`,
+        );
       }
       return problems;
     },

@@ -66,6 +66,8 @@ export function composeSource({
       alerts: [],
       vibrations: [],
       cookieClears: [],
+      finishedTasks: [],
+      badge: null,
       ...scenario.device?.(recorded.inputs),
     },
   };

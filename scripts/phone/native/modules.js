@@ -240,6 +240,10 @@ var NATIVE_MODULES = (function () {
         getInitialNotification: function () {
           return Promise.resolve(null);
         },
+        setBadgeCount: function (count) {
+          DEVICE.badge = count;
+          return Promise.resolve();
+        },
       }),
     },
     NativeRNFBTurboApp: {
@@ -529,6 +533,17 @@ var NATIVE_MODULES = (function () {
         isFileUploadSupported: resolved(true),
       },
     },
+    HeadlessJsTaskSupport: android
+      ? {
+          spec: core('NativeHeadlessJsTaskSupport'),
+          methods: {
+            notifyTaskFinished: function (taskId) {
+              DEVICE.finishedTasks.push(taskId);
+            },
+            notifyTaskRetry: resolved(false),
+          },
+        }
+      : null,
     KeyboardObserver: {
       spec: core('NativeKeyboardObserver'),
       methods: withListeners({}),
