@@ -118,7 +118,8 @@ const steps = [
     'script tests',
     process.execPath,
     nodeTests(scriptTests, 'scripts.tap'),
-    {},
+    // The phone check's own tests run the bundles of the native bundle step.
+    { env: { PELLORA_PHONE_BUNDLES: file('bundles') } },
     counts.scripts,
   ],
   [
