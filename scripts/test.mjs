@@ -112,7 +112,14 @@ const steps = [
   [
     'phone runtime check (release bundles on Hermes)',
     process.execPath,
-    ['scripts/phone/check.mjs', '--bundles', file('bundles')],
+    // tsx: the scanner scenario runs the app's page detector in Node to compare.
+    [
+      '--import',
+      'tsx',
+      'scripts/phone/check.mjs',
+      '--bundles',
+      file('bundles'),
+    ],
   ],
   [
     'script tests',

@@ -51,6 +51,15 @@ export function problemsOf(scenario, run, context) {
   return [...problems, ...scenario.check(result, context)];
 }
 
+const preparing = new Map();
+/** What a scenario prepares in Node once for both platforms (the scanner's frames). */
+const prepared = scenario => {
+  if (!preparing.has(scenario)) {
+    preparing.set(scenario, scenario.prepare());
+  }
+  return preparing.get(scenario);
+};
+
 export async function runScenarios({ bundles, only = null, hooks = {} }) {
   const appNames = nativeAppNames(root);
   const domain = bundleDomain(root);
@@ -67,13 +76,15 @@ export async function runScenarios({ bundles, only = null, hooks = {} }) {
   return Promise.all(
     jobs.map(async ({ scenario, platform }) => {
       const recorded = readRecorded(scenario, platform);
-      const context = { platform, appNames, domain, recorded };
+      const extra = scenario.prepare ? await prepared(scenario) : null;
+      const context = { platform, appNames, domain, recorded, extra };
       const source = composeSource({
         platform,
         bundle: texts[platform],
         scenario,
         appName: appNames[platform],
         recorded,
+        extra,
         ...hooks,
       });
       const started = Date.now();

@@ -155,6 +155,11 @@ var host = (function () {
     var constants = spec.constants || {};
     var missing = spec.missing || [];
     return new Proxy(target, {
+      // A JSI host object answers every `in` check with true (the worklets library tells host
+      // objects by that).
+      has: function (t, key) {
+        return spec.hostObject ? true : key in t;
+      },
       get: function (t, key) {
         if (typeof key !== 'string') {
           return undefined;
@@ -178,7 +183,13 @@ var host = (function () {
         if (key in constants) {
           return constants[key];
         }
-        if (missing.indexOf(key) >= 0 || key === '$$typeof' || key === 'then') {
+        // Probes of JavaScript-side markers (`__x`), which a host object answers with undefined.
+        if (
+          missing.indexOf(key) >= 0 ||
+          key === '$$typeof' ||
+          key === 'then' ||
+          key.indexOf('__') === 0
+        ) {
           return undefined;
         }
         fail(
@@ -222,7 +233,7 @@ var host = (function () {
 
   // --- Nitro: hybrid objects behind the same strict lookup
   var nitroObject = function (name, spec, members) {
-    return strictModule(name, { methods: members });
+    return strictModule(name, { methods: members, hostObject: true });
   };
   globalThis.NitroModulesProxy = {
     version: NITRO_VERSION,
@@ -259,6 +270,103 @@ var host = (function () {
       return { __serializable: kind, value: value };
     };
   };
+  // A worker runtime (the camera's frame thread) as the worklets library makes one: values come
+  // back from what was serialized, a worklet is made anew from its code and gets only its captured
+  // closure (no module scope), and it runs while the runtime kind says "worker".
+  var WORKER_RUNTIME = 3;
+  var deserialize = function (ref) {
+    if (ref === null || typeof ref !== 'object' || !('__serializable' in ref)) {
+      return ref;
+    }
+    var value = ref.value;
+    var each = function (object) {
+      var out = {};
+      for (var key in object) {
+        out[key] = deserialize(object[key]);
+      }
+      return out;
+    };
+    switch (ref.__serializable) {
+      case 'undefined':
+        return undefined;
+      case 'null':
+        return null;
+      case 'array':
+        return value.map(deserialize);
+      case 'object':
+      case 'initializer':
+        return each(value);
+      case 'worklet':
+        return materialize(each(value));
+      case 'function':
+        // A plain function stays on the JavaScript thread: the worker can only send it back there.
+        return { __remoteFunction: value };
+      case 'arraybuffer':
+        return value.slice(0);
+      default:
+        return value;
+    }
+  };
+  var materialize = function (worklet) {
+    if (!worklet.__initData || typeof worklet.__initData.code !== 'string') {
+      throw new Error(
+        'a function without worklet data was sent to a worker runtime',
+      );
+    }
+    // As the worklet runtime does: the worklet's own code, evaluated at global scope.
+    // eslint-disable-next-line no-eval
+    var made = (0, eval)('(' + worklet.__initData.code + '\n)');
+    var run = function () {
+      return made.apply({ __closure: worklet.__closure }, arguments);
+    };
+    run.__workletHash = worklet.__workletHash;
+    run.__closure = worklet.__closure;
+    run.__initData = worklet.__initData;
+    return run;
+  };
+  var inWorker = function (work) {
+    var kind = globalThis.__RUNTIME_KIND;
+    var serializer = globalThis.__serializer;
+    globalThis.__RUNTIME_KIND = WORKER_RUNTIME;
+    globalThis.__serializer = function (value) {
+      return { __serializable: 'plain', value: value };
+    };
+    try {
+      return work();
+    } finally {
+      globalThis.__RUNTIME_KIND = kind;
+      globalThis.__serializer = serializer;
+    }
+  };
+  var workerRuntimes = [];
+  var sentToRN = [];
+  var scheduled = [];
+  // The worklet captured under `name` by what was scheduled on a worker runtime, however deep.
+  var capturedWorklet = function (name) {
+    var search = function (worklet, depth) {
+      var closure = worklet && worklet.__closure;
+      if (!closure || depth > 4) {
+        return null;
+      }
+      if (closure[name] && closure[name].__workletHash) {
+        return closure[name];
+      }
+      for (var key in closure) {
+        var found = search(closure[key], depth + 1);
+        if (found) {
+          return found;
+        }
+      }
+      return null;
+    };
+    for (var i = 0; i < scheduled.length; i++) {
+      var found = search(scheduled[i], 0);
+      if (found) {
+        return found;
+      }
+    }
+    return null;
+  };
   var installWorklets = function () {
     globalThis.__workletsModuleProxy = strictModule('__workletsModuleProxy', {
       methods: {
@@ -275,14 +383,38 @@ var host = (function () {
         createSerializableInitializer: serializable('initializer'),
         createSerializableHostObject: serializable('host'),
         createSerializableArrayBuffer: serializable('arraybuffer'),
-        // The UI runtime is not simulated: what the library sets up there is not run. (The
-        // scanner scenario runs the frame worklet the way that runtime would.)
+        // The UI runtime is not simulated: what the library sets up there is not run.
         runOnUISync: function () {
           return undefined;
         },
-        scheduleOnRN: function (fn, args) {
+        // The runtime's initializer sets up a global object of its own (timers, console); in this
+        // one VM it would take over the JavaScript thread's, so it is kept, not run.
+        createWorkletRuntime: function (name, initializer) {
+          var runtime = { name: name, initializer: initializer };
+          workerRuntimes.push(runtime);
+          return runtime;
+        },
+        scheduleOnRuntime: function (runtime, worklet) {
+          var made = deserialize(worklet);
+          scheduled.push(made);
           setTimeout(function () {
-            fn.value.apply(null, args && args.value);
+            inWorker(function () {
+              made();
+            });
+          }, 0);
+        },
+        scheduleOnRN: function (fn, args) {
+          var target =
+            fn && fn.__remoteFunction ? fn.__remoteFunction : fn && fn.value;
+          var values =
+            args === undefined
+              ? []
+              : args.__serializable === 'plain'
+                ? args.value
+                : deserialize(args);
+          sentToRN.push(JSON.parse(JSON.stringify(values)));
+          setTimeout(function () {
+            target.apply(null, values);
           }, 0);
         },
       },
@@ -810,6 +942,66 @@ var host = (function () {
     },
   };
 
+  // --- the camera's frame outputs, with the frame callback that the worklet runtime was given
+  var frameOutputs = [];
+
+  // A camera frame as the frame output hands it to its callback on the frame thread: a planar
+  // YUV frame whose first plane (luminance) comes from the scenario, rows `bytesPerRow` apart.
+  var base64Bytes = function (text) {
+    var alphabet =
+      'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+    var values = new Uint8Array(128);
+    for (var a = 0; a < 64; a++) {
+      values[alphabet.charCodeAt(a)] = a;
+    }
+    var clean = text.replace(/[=]+$/, '');
+    var bytes = new Uint8Array(Math.floor((clean.length * 3) / 4));
+    var o = 0;
+    for (var i = 0; i < clean.length; i += 4) {
+      var n =
+        (values[clean.charCodeAt(i)] << 18) |
+        (values[clean.charCodeAt(i + 1)] << 12) |
+        (values[clean.charCodeAt(i + 2)] << 6) |
+        values[clean.charCodeAt(i + 3)];
+      bytes[o++] = (n >> 16) & 255;
+      if (o < bytes.length) bytes[o++] = (n >> 8) & 255;
+      if (o < bytes.length) bytes[o++] = n & 255;
+    }
+    return bytes;
+  };
+  var framesSent = 0;
+  var sendFrame = function (record, data) {
+    framesSent += 1;
+    var pixels = base64Bytes(data.plane);
+    var disposed = false;
+    var frame = {
+      timestamp: framesSent * 1e9,
+      isPlanar: true,
+      orientation: 'up',
+      width: data.width,
+      height: data.height,
+      getPlanes: function () {
+        return [
+          {
+            width: data.width,
+            height: data.height,
+            bytesPerRow: data.bytesPerRow,
+            getPixelBuffer: function () {
+              return pixels.buffer;
+            },
+          },
+        ];
+      },
+      dispose: function () {
+        disposed = true;
+      },
+    };
+    inWorker(function () {
+      record.onFrame(frame);
+    });
+    return disposed;
+  };
+
   // --- system alerts: recorded, and answered by the scenario through their buttons
   var openAlerts = [];
   var alert = function (config, answer) {
@@ -851,10 +1043,16 @@ var host = (function () {
     appName: NATIVE_APP_NAME,
     platform: PLATFORM,
     inputs: SCENARIO.inputs,
+    extra: SCENARIO.extra,
     report: report,
     fail: fail,
     nitroObject: nitroObject,
     installWorklets: installWorklets,
+    inWorker: inWorker,
+    sendFrame: sendFrame,
+    sentToRN: sentToRN,
+    capturedWorklet: capturedWorklet,
+    scheduled: scheduled,
     setNativeProps: function (node, update) {
       node.props = merge(node.props, update);
     },
@@ -865,6 +1063,12 @@ var host = (function () {
     requests: requests,
     logs: logs,
     network: network,
+    frameOutputs: frameOutputs,
+    capturePhoto: function () {
+      return Promise.reject(
+        new Error('the simulated camera takes no photo yet'),
+      );
+    },
     alert: alert,
     pressAlertButton: pressAlertButton,
     openAlerts: openAlerts,

@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { scannerFrames } from './frames.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -406,6 +407,134 @@ export const scenarios = [
           `behind the gate the portal shows ${JSON.stringify(uri)}, not ${wanted}`,
         );
       }
+      return problems;
+    },
+  },
+  {
+    name: 'scanner: frame worklet, picture, review',
+    device: () => storedSession,
+    prepare: scannerFrames,
+    run: function (app, registry) {
+      var typePin = function (pin) {
+        return pin.split('').reduce(function (done, digit) {
+          return done.then(function () {
+            app.press(app.byTestId('key-' + digit)[0]);
+            return app.sleep(80);
+          });
+        }, Promise.resolve());
+      };
+      registry.runApplication(app.appName, {
+        rootTag: 1,
+        initialProps: {},
+        fabric: true,
+      });
+      return app
+        .waitForText('Enter PIN', 10000)
+        .then(function () {
+          return typePin('2468');
+        })
+        .then(function () {
+          return app.waitFor(
+            'the portal',
+            function () {
+              return (
+                app.findText('Enter PIN').length === 0 &&
+                app.byViewName('RNCWebView')[0]
+              );
+            },
+            10000,
+          );
+        })
+        .then(function (webView) {
+          // The portal page asks for a scan through the page bridge.
+          app.dispatch(webView.node, 'topMessage', {
+            data: JSON.stringify({ type: 'scanDocument' }),
+            url: webView.node.props.newSource.uri.split('?')[0],
+          });
+          return app.waitFor(
+            'the camera',
+            function () {
+              return app.frameOutputs.length > 0 && app.frameOutputs[0].onFrame;
+            },
+            10000,
+          );
+        })
+        .then(function () {
+          var record = app.frameOutputs[0];
+          // The frame function that the app gave the frame output, as the worker runtime got it.
+          var inner = app.capturedWorklet('onFrame');
+          app.report('frameOutput', {
+            options: record.options,
+            workletHash: inner ? inner.__workletHash : null,
+            capturedNames: inner ? Object.keys(inner.__closure) : [],
+          });
+          app.report(
+            'cameraViews',
+            app.byViewName('CameraView').length +
+              app.byViewName('PreviewView').length,
+          );
+          return app.extra.reduce(function (done, data) {
+            return done.then(function () {
+              app.report('frameDisposed', app.sendFrame(record, data));
+              return app.sleep(50);
+            });
+          }, Promise.resolve());
+        })
+        .then(function () {
+          app.report('detections', app.sentToRN);
+          app.report('scanner', app.texts());
+        });
+    },
+    check(result) {
+      const problems = [];
+      const output = result.first('frameOutput');
+      if (!output?.workletHash) {
+        problems.push(
+          'the camera frame output was given a frame function that is no worklet',
+        );
+        return problems;
+      }
+      if (output.options?.pixelFormat !== 'yuv') {
+        problems.push(
+          `the frame output asks for ${output.options?.pixelFormat} frames, not yuv`,
+        );
+      }
+      if (result.all('frameDisposed').some(disposed => !disposed)) {
+        problems.push('the frame worklet left a frame undisposed');
+      }
+      const detections = result.first('detections') ?? [];
+      result.extra.forEach((frame, i) => {
+        const sent = detections[i];
+        const corners = sent?.[0];
+        const expected = frame.expected;
+        const apart = (a, b) => Math.hypot(a.x - b.x, a.y - b.y);
+        if (!sent) {
+          problems.push(
+            `${frame.file}: the frame worklet sent no detection back`,
+          );
+        } else if (!expected || !corners) {
+          if (expected !== corners) {
+            problems.push(
+              `${frame.file}: the worklet found ${JSON.stringify(corners)}, Node ${JSON.stringify(expected)}`,
+            );
+          }
+        } else if (
+          Object.keys(expected).some(
+            name => !(apart(expected[name], corners[name]) < 1e-6),
+          )
+        ) {
+          problems.push(
+            `${frame.file}: the worklet found ${JSON.stringify(corners)}, Node ${JSON.stringify(expected)}`,
+          );
+        } else if (
+          sent[1]?.width !== frame.width ||
+          sent[1]?.height !== frame.height
+        ) {
+          problems.push(
+            `${frame.file}: the worklet reported a ${JSON.stringify(sent[1])} frame`,
+          );
+        }
+      });
       return problems;
     },
   },

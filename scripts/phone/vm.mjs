@@ -49,6 +49,7 @@ export function composeSource({
   scenario,
   appName,
   recorded = { inputs: {}, answers: [] },
+  extra = null,
   trace = false,
   extraModules = '',
 }) {
@@ -67,6 +68,9 @@ export function composeSource({
       vibrations: [],
       cookieClears: [],
       finishedTasks: [],
+      orientationLocks: [],
+      permissionsAsked: [],
+      cameraSessions: [],
       badge: null,
       ...scenario.device?.(recorded.inputs),
     },
@@ -75,7 +79,7 @@ export function composeSource({
     ...Object.entries(settings).map(
       ([name, value]) => `var ${name} = ${JSON.stringify(value)};`,
     ),
-    `var SCENARIO = { answers: ${JSON.stringify(recorded.answers)}, inputs: ${JSON.stringify(recorded.inputs)}, initialNotification: ${JSON.stringify(scenario.initialNotification ?? null)}, run: ${scenario.run.toString()} };`,
+    `var SCENARIO = { answers: ${JSON.stringify(recorded.answers)}, inputs: ${JSON.stringify(recorded.inputs)}, extra: ${JSON.stringify(extra)}, initialNotification: ${JSON.stringify(scenario.initialNotification ?? null)}, run: ${scenario.run.toString()} };`,
     part('native/modules.js'),
     part('native/nitro.js'),
     part('native/views.js'),

@@ -544,6 +544,41 @@ var NATIVE_MODULES = (function () {
           },
         }
       : null,
+    OrientationDirector: {
+      spec: 'react-native-orientation-director/src/NativeOrientationDirector.ts',
+      methods: withListeners({
+        lockTo: function (orientation) {
+          DEVICE.orientationLocks.push(orientation);
+        },
+        unlock: function () {
+          DEVICE.orientationLocks.push('unlocked');
+        },
+        getInterfaceOrientation: resolved(1),
+        getDeviceOrientation: resolved(1),
+        isLocked: function () {
+          return false;
+        },
+        isAutoRotationEnabled: function () {
+          return true;
+        },
+        resetSupportedInterfaceOrientations: none,
+        enableOrientationSensors: none,
+        disableOrientationSensors: none,
+      }),
+    },
+    PermissionsAndroid: android
+      ? {
+          spec: core('NativePermissionsAndroid'),
+          methods: {
+            checkPermission: resolved(true),
+            requestPermission: function (permission) {
+              DEVICE.permissionsAsked.push(permission);
+              return Promise.resolve('granted');
+            },
+            shouldShowRequestPermissionRationale: resolved(false),
+          },
+        }
+      : null,
     KeyboardObserver: {
       spec: core('NativeKeyboardObserver'),
       methods: withListeners({}),

@@ -38,7 +38,186 @@ var NITRO_OBJECTS = (function () {
       },
     };
   };
+  var vc = function (file) {
+    return 'react-native-vision-camera/src/specs/' + file + '.nitro.ts';
+  };
+  var listener = function () {
+    return { remove: function () {} };
+  };
+  var thread = function () {
+    return host.nitroObject(
+      'NativeThread',
+      vc('frame-processors/NativeThread'),
+      {
+        id: 'vision-camera.frame-thread',
+        runOnThread: function (task) {
+          setTimeout(task, 0);
+        },
+      },
+    );
+  };
+  var output = function (name, file, members) {
+    members.mediaType = 'video';
+    return host.nitroObject(name, vc(file), members);
+  };
   return {
+    CameraFactory: {
+      spec: vc('CameraFactory'),
+      create: function () {
+        return {
+          cameraPermissionStatus: 'authorized',
+          microphonePermissionStatus: 'not-determined',
+          requestCameraPermission: function () {
+            return Promise.resolve(true);
+          },
+          supportsMultiCamSessions: false,
+          createDeviceFactory: function () {
+            var back = host.nitroObject(
+              'CameraDevice',
+              vc('inputs/CameraDevice'),
+              {
+                id: 'back-wide',
+                modelID: 'simulated',
+                localizedName: 'Back Camera',
+                manufacturer: 'simulated',
+                type: 'wide-angle-camera',
+                position: 'back',
+                physicalDevices: [],
+                isVirtualDevice: false,
+                hasFlash: true,
+                hasTorch: true,
+                minZoom: 1,
+                maxZoom: 8,
+                mediaTypes: ['video'],
+                supportedPixelFormats: ['yuv-420-8-bit-full'],
+                getSupportedResolutions: function () {
+                  return [
+                    { width: 1280, height: 720 },
+                    { width: 4032, height: 3024 },
+                  ];
+                },
+                supportsOutput: function () {
+                  return true;
+                },
+                isSessionConfigSupported: function () {
+                  return true;
+                },
+              },
+            );
+            return Promise.resolve(
+              host.nitroObject(
+                'CameraDeviceFactory',
+                vc('inputs/CameraDeviceFactory'),
+                {
+                  cameraDevices: [back],
+                  supportedMultiCamDeviceCombinations: [],
+                  addOnCameraDevicesChangedListener: listener,
+                  getCameraForId: function (id) {
+                    return id === back.id ? back : undefined;
+                  },
+                  getDefaultCamera: function (position) {
+                    return position === 'back' ? back : undefined;
+                  },
+                },
+              ),
+            );
+          },
+          createFrameOutput: function (options) {
+            var frameOutput = output(
+              'CameraFrameOutput',
+              'outputs/CameraFrameOutput',
+              {
+                thread: thread(),
+                setOnFrameCallback: function (onFrame) {
+                  record.onFrame = onFrame;
+                },
+                setOnFrameDroppedCallback: function () {},
+              },
+            );
+            var record = {
+              options: options,
+              output: frameOutput,
+              onFrame: null,
+            };
+            host.frameOutputs.push(record);
+            return frameOutput;
+          },
+          createPhotoOutput: function (options) {
+            return output('CameraPhotoOutput', 'outputs/CameraPhotoOutput', {
+              supportsDepthDataDelivery: false,
+              supportsCameraCalibrationDataDelivery: false,
+              capturePhoto: function (settings) {
+                return host.capturePhoto(settings);
+              },
+            });
+          },
+          createOrientationManager: function (source) {
+            return host.nitroObject(
+              'OrientationManager',
+              vc('orientation/OrientationManager'),
+              {
+                source: source,
+                currentOrientation: 'up',
+                startOrientationUpdates: function () {},
+                stopOrientationUpdates: function () {},
+              },
+            );
+          },
+          createPreviewOutput: function () {
+            return output(
+              'CameraPreviewOutput',
+              'outputs/CameraPreviewOutput',
+              {},
+            );
+          },
+          createCameraSession: function () {
+            return Promise.resolve(
+              host.nitroObject('CameraSession', vc('session/CameraSession'), {
+                isRunning: false,
+                configure: function (config) {
+                  DEVICE.cameraSessions.push('configured');
+                  return Promise.resolve();
+                },
+                start: function () {
+                  DEVICE.cameraSessions.push('started');
+                  return Promise.resolve();
+                },
+                stop: function () {
+                  DEVICE.cameraSessions.push('stopped');
+                  return Promise.resolve();
+                },
+                addOnStartedListener: listener,
+                addOnStoppedListener: listener,
+                addOnErrorListener: listener,
+                addOnInterruptionStartedListener: listener,
+                addOnInterruptionEndedListener: listener,
+              }),
+            );
+          },
+        };
+      },
+    },
+    FrameConverter: {
+      // Made at load; the app converts no frame to an image.
+      spec: vc('utils/FrameConverter'),
+      create: function () {
+        return {};
+      },
+    },
+    WorkletQueueFactory: {
+      spec: 'react-native-vision-camera-worklets/src/specs/WorkletQueueFactory.nitro.ts',
+      create: function () {
+        return {
+          wrapThreadInQueue: function (nativeThread) {
+            return { thread: nativeThread };
+          },
+          getCurrentThreadMarker: function () {
+            return 1;
+          },
+          installDispatcher: function () {},
+        };
+      },
+    },
     MMKVPlatformContext: {
       spec: 'react-native-mmkv/src/specs/MMKVPlatformContext.nitro.ts',
       create: function () {
