@@ -1,9 +1,16 @@
 // The phone check proves itself: it fails when a native module or method that the app uses is not
-// in the simulated side, and when the first screen throws. Runs the release bundles that
+// in the simulated side, when the first screen throws, and when the bundle was made without the
+// worklets Babel plugin. Runs the release bundles that
 // `npm test` keeps (PELLORA_PHONE_BUNDLES), or bundles them first.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -13,6 +20,7 @@ import { composeSource, runSource } from '../phone/vm.mjs';
 import { root } from '../run.mjs';
 
 const firstStart = scenarios.find(s => s.name === 'first start');
+const scanner = scenarios.find(s => s.name.startsWith('scanner'));
 let bundles = process.env.PELLORA_PHONE_BUNDLES;
 let made = null;
 
@@ -39,23 +47,27 @@ after(() => {
   }
 });
 
-/** The first start on Android over a bundle text, with something taken out of the native side. */
-async function firstStartProblems({ bundleText, extraModules = '' }) {
+/** A scenario on Android over a bundle text, with something taken out of the native side. */
+async function scenarioProblems(scenario, { bundleText, extraModules = '' }) {
   const platform = 'android';
   const appNames = nativeAppNames(root);
+  const extra = scenario.prepare ? await scenario.prepare() : null;
   const run = await runSource(
     composeSource({
       platform,
       bundle:
         bundleText ??
         readFileSync(path.join(bundles, 'index.android.bundle'), 'utf8'),
-      scenario: firstStart,
+      scenario,
       appName: appNames[platform],
       extraModules,
+      extra,
     }),
   );
-  return problemsOf(firstStart, run, { platform, appNames });
+  return problemsOf(scenario, run, { platform, appNames, extra });
 }
+
+const firstStartProblems = options => scenarioProblems(firstStart, options);
 
 describe('the phone check fails', () => {
   it('passes the first start as it stands (the cases below change one thing)', async () => {
@@ -106,5 +118,60 @@ describe('the phone check fails', () => {
       problems.some(problem => problem.includes('the sign-in screen broke')),
       problems.join('\n'),
     );
+  });
+
+  it('when the bundle is made without the worklets Babel plugin', async () => {
+    // Metro with the project's config, its Babel transformer loading a plugin that does nothing
+    // in place of react-native-worklets/plugin.
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'pellora-no-worklets-'));
+    try {
+      const transformer = path.join(dir, 'transformer.js');
+      writeFileSync(
+        transformer,
+        [
+          `const plugin = require.resolve('react-native-worklets/plugin', { paths: [${JSON.stringify(root)}] });`,
+          "require.cache[plugin] = { id: plugin, filename: plugin, loaded: true, exports: () => ({ name: 'no-worklets', visitor: {} }) };",
+          `module.exports = require(require.resolve('@react-native/metro-babel-transformer', { paths: [${JSON.stringify(root)}] }));`,
+        ].join('\n'),
+      );
+      const config = path.join(dir, 'metro.config.js');
+      writeFileSync(
+        config,
+        [
+          `const base = require(${JSON.stringify(path.join(root, 'metro.config.js'))});`,
+          `module.exports = { ...base, cacheVersion: 'no-worklets-' + base.cacheVersion, transformer: { ...base.transformer, babelTransformerPath: ${JSON.stringify(transformer)} } };`,
+        ].join('\n'),
+      );
+      const out = path.join(dir, 'index.android.bundle');
+      const bundled = spawnSync(
+        path.join(root, 'node_modules/.bin/react-native'),
+        [
+          'bundle',
+          '--platform',
+          'android',
+          '--dev',
+          'false',
+          '--entry-file',
+          'index.js',
+          '--bundle-output',
+          out,
+          '--config',
+          config,
+          '--reset-cache',
+        ],
+        { cwd: root, encoding: 'utf8', env: { ...process.env, CI: '1' } },
+      );
+      assert.equal(bundled.status, 0, bundled.stderr);
+      const text = readFileSync(out, 'utf8');
+      // The plugin marks each worklet it makes with its hash.
+      assert.ok(!/__workletHash=\d/.test(text), 'the plugin was left out');
+      const problems = await scenarioProblems(scanner, { bundleText: text });
+      assert.ok(
+        problems.some(problem => /worklet/i.test(problem)),
+        problems.join('\n'),
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
