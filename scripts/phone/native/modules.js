@@ -1,6 +1,6 @@
 // The TurboModules of the simulated phone: for each module the app (React Native included) asks
 // for, its constants and the methods it calls, as that module's spec file (`spec`, under
-// node_modules) declares them. `null` is a module that the phone does not have; `platforms` limits
+// node_modules; or the files that name them, for a bridge module without one) declares them. `null` is a module that the phone does not have; `platforms` limits
 // a module to one system. The host refuses every other module and method by name.
 var NATIVE_MODULES = (function () {
   var none = function () {};
@@ -56,6 +56,11 @@ var NATIVE_MODULES = (function () {
     }),
     missing: ['queueAndExecuteBatchedOperations'],
   };
+  if (!android) {
+    // Only Android's animated module offers it; React Native asks whether it is there.
+    delete animated.methods.connectAnimatedNodeToShadowNodeFamily;
+    animated.missing.push('connectAnimatedNodeToShadowNodeFamily');
+  }
   return {
     // Android has the animated module of the bridge's days, iOS its TurboModule.
     NativeAnimatedModule: android ? animated : null,
@@ -73,10 +78,6 @@ var NATIVE_MODULES = (function () {
         },
         clearMarks: none,
         clearMeasures: none,
-        markTime: none,
-        measure: function () {
-          return [0, 0];
-        },
       },
     },
     // The flags that the JavaScript side reads from native, at their release defaults.
@@ -119,7 +120,7 @@ var NATIVE_MODULES = (function () {
         isDeliveryMetricsExportToBigQueryEnabled: false,
         isRegisteredForRemoteNotifications: true,
       },
-      methods: withListeners({
+      methods: {
         getInitialNotification: function () {
           return Promise.resolve(SCENARIO.initialNotification || null);
         },
@@ -130,7 +131,7 @@ var NATIVE_MODULES = (function () {
         requestPermission: resolved(1),
         hasPermission: resolved(1),
         registerForRemoteNotifications: resolved(undefined),
-      }),
+      },
     },
     NitroModules: {
       spec: 'react-native-nitro-modules/src/turbomodule/NativeNitroModules.ts',
@@ -167,7 +168,10 @@ var NATIVE_MODULES = (function () {
     },
     RNKeychainManager: {
       // A bridge module (no codegen spec): the methods its JavaScript calls.
-      spec: 'react-native-keychain/src/index.ts',
+      spec: [
+        'react-native-keychain/src/index.ts',
+        'react-native-keychain/src/enums.ts',
+      ],
       constants: android
         ? {
             SECURITY_LEVEL_ANY: 'ANY',
@@ -221,7 +225,11 @@ var NATIVE_MODULES = (function () {
     },
     NotifeeApiModule: {
       // A bridge module (no codegen spec): the methods its JavaScript calls.
-      spec: '@notifee/react-native/src/NotifeeApiModule.ts',
+      // Its events come through React Native's NativeEventEmitter (addListener, removeListeners).
+      spec: [
+        '@notifee/react-native/src/NotifeeApiModule.ts',
+        'react-native/Libraries/EventEmitter/NativeEventEmitter.js',
+      ],
       constants: { ANDROID_API_LEVEL: 35 },
       methods: withListeners({
         // 1: authorised
@@ -311,11 +319,13 @@ var NATIVE_MODULES = (function () {
             interfaceIdiom: 'phone',
             isMacCatalyst: false,
           },
-      methods: {
-        getAndroidID: function () {
-          return 'simulated';
-        },
-      },
+      methods: android
+        ? {
+            getAndroidID: function () {
+              return 'simulated';
+            },
+          }
+        : {},
     },
     DeviceInfo: {
       spec: core('NativeDeviceInfo'),
@@ -346,16 +356,21 @@ var NATIVE_MODULES = (function () {
         android ? 'NativeStatusBarManagerAndroid' : 'NativeStatusBarManagerIOS',
       ),
       constants: { HEIGHT: android ? 24 : 47, DEFAULT_BACKGROUND_COLOR: 0 },
-      methods: withListeners({
-        setColor: none,
-        setTranslucent: none,
-        setStyle: none,
-        setHidden: none,
-        setNetworkActivityIndicatorVisible: none,
-        getHeight: function (callback) {
-          callback({ height: android ? 24 : 47 });
-        },
-      }),
+      methods: android
+        ? {
+            setColor: none,
+            setTranslucent: none,
+            setStyle: none,
+            setHidden: none,
+          }
+        : withListeners({
+            setStyle: none,
+            setHidden: none,
+            setNetworkActivityIndicatorVisible: none,
+            getHeight: function (callback) {
+              callback({ height: 47 });
+            },
+          }),
     },
     RNCSafeAreaContext: {
       spec: 'react-native-safe-area-context/src/specs/NativeSafeAreaContext.ts',
@@ -497,15 +512,14 @@ var NATIVE_MODULES = (function () {
         getSizeWithHeaders: resolved({ width: 100, height: 100 }),
         prefetchImage: resolved(true),
         queryCache: resolved({}),
-        abortRequest: none,
       },
     },
     ReactNativeBiometrics: {
       // A phone without a biometric sensor: PIN creation goes straight to the portal.
       spec: '@sbaiahmed1/react-native-biometrics/src/NativeReactNativeBiometrics.ts',
-      methods: withListeners({
+      methods: {
         isSensorAvailable: resolved({ available: false }),
-      }),
+      },
     },
     Vibration: {
       spec: core('NativeVibration'),
@@ -530,7 +544,6 @@ var NATIVE_MODULES = (function () {
       spec: 'react-native-webview/src/NativeRNCWebViewModule.ts',
       methods: {
         shouldStartLoadWithLockIdentifier: none,
-        isFileUploadSupported: resolved(true),
       },
     },
     HeadlessJsTaskSupport: android
@@ -546,7 +559,7 @@ var NATIVE_MODULES = (function () {
       : null,
     OrientationDirector: {
       spec: 'react-native-orientation-director/src/NativeOrientationDirector.ts',
-      methods: withListeners({
+      methods: {
         lockTo: function (orientation) {
           DEVICE.orientationLocks.push(orientation);
         },
@@ -564,7 +577,7 @@ var NATIVE_MODULES = (function () {
         resetSupportedInterfaceOrientations: none,
         enableOrientationSensors: none,
         disableOrientationSensors: none,
-      }),
+      },
     },
     PermissionsAndroid: android
       ? {

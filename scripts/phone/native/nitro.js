@@ -214,7 +214,6 @@ var NITRO_OBJECTS = (function () {
           getCurrentThreadMarker: function () {
             return 1;
           },
-          installDispatcher: function () {},
         };
       },
     },
