@@ -485,7 +485,7 @@ export const scenarios = [
           app.report('scanner', app.texts());
         });
     },
-    check(result) {
+    check(result, { platform }) {
       const problems = [];
       const output = result.first('frameOutput');
       if (!output?.workletHash) {
@@ -493,6 +493,19 @@ export const scenarios = [
           'the camera frame output was given a frame function that is no worklet',
         );
         return problems;
+      }
+      const device = result.end.device;
+      // 1: portrait, in the orientation library's numbering.
+      if (device.orientationLocks[0] !== 1) {
+        problems.push(
+          `the scanner locked the screen to ${JSON.stringify(device.orientationLocks)}, not portrait`,
+        );
+      }
+      if (
+        platform === 'android' &&
+        !device.permissionsAsked.includes('android.permission.CAMERA')
+      ) {
+        problems.push('the scanner did not ask for the camera permission');
       }
       if (output.options?.pixelFormat !== 'yuv') {
         problems.push(
