@@ -411,7 +411,7 @@ export const scenarios = [
     },
   },
   {
-    name: 'scanner: frame worklet, picture, review',
+    name: 'scanner: frame worklet on camera frames',
     device: () => storedSession,
     prepare: scannerFrames,
     run: function (app, registry) {
@@ -470,8 +470,9 @@ export const scenarios = [
           });
           app.report(
             'cameraViews',
-            app.byViewName('CameraView').length +
-              app.byViewName('PreviewView').length,
+            app.byViewName('PreviewView').map(function (found) {
+              return Object.keys(found.node.props);
+            }),
           );
           return app.extra.reduce(function (done, data) {
             return done.then(function () {
@@ -495,6 +496,22 @@ export const scenarios = [
         return problems;
       }
       const device = result.end.device;
+      const views = result.first('cameraViews') ?? [];
+      if (views.length !== 1 || !views[0].includes('previewOutput')) {
+        problems.push(
+          `the scanner shows ${views.length} camera preview views, not one with its preview output`,
+        );
+      }
+      if (!device.cameraSessions.includes('started')) {
+        problems.push(
+          `the camera session was ${JSON.stringify(device.cameraSessions)}, never started`,
+        );
+      }
+      problems.push(
+        ...(result.first('scanner') ?? [])
+          .filter(text => /fail/i.test(text))
+          .map(text => `the scanner shows "${text}"`),
+      );
       // 1: portrait, in the orientation library's numbering.
       if (device.orientationLocks[0] !== 1) {
         problems.push(

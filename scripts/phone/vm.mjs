@@ -71,6 +71,7 @@ export function composeSource({
       orientationLocks: [],
       permissionsAsked: [],
       cameraSessions: [],
+      torch: [],
       badge: null,
       ...scenario.device?.(recorded.inputs),
     },

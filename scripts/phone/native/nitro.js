@@ -174,9 +174,36 @@ var NITRO_OBJECTS = (function () {
             return Promise.resolve(
               host.nitroObject('CameraSession', vc('session/CameraSession'), {
                 isRunning: false,
-                configure: function (config) {
+                configure: function (connections) {
                   DEVICE.cameraSessions.push('configured');
-                  return Promise.resolve();
+                  return Promise.resolve(
+                    connections.map(function (connection) {
+                      return host.nitroObject(
+                        'CameraController',
+                        vc('CameraController'),
+                        {
+                          device: connection.input,
+                          isConnected: true,
+                          isSuspended: false,
+                          isUsedByAnotherApp: false,
+                          zoom: 1,
+                          minZoom: 1,
+                          maxZoom: 8,
+                          torchMode: 'off',
+                          configure: function () {
+                            return Promise.resolve();
+                          },
+                          setTorchMode: function (mode) {
+                            DEVICE.torch.push(mode);
+                            return Promise.resolve();
+                          },
+                          setZoom: function () {
+                            return Promise.resolve();
+                          },
+                        },
+                      );
+                    }),
+                  );
                 },
                 start: function () {
                   DEVICE.cameraSessions.push('started');
