@@ -8,6 +8,9 @@ module.exports = {
       'transform-inline-environment-variables',
       { include: require('./src/config/settingNames') },
     ],
+    // Turns 'worklet' functions (the camera's frame function, the detector under src/scanning) into
+    // functions that the worklet runtime can copy to the camera's thread. Its guide wants it last.
+    'react-native-worklets/plugin',
   ],
   env: {
     // Jest runs modules as CommonJS: a dynamic import becomes a require in a promise. Metro and

@@ -1,5 +1,8 @@
 import rnConfig from '@react-native/eslint-config/flat';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import globals from 'globals';
+import { nativeLibraries } from './scripts/native/checks.mjs';
 
 // React Native's shared config, less its Flow rules: this code base has no Flow, and the Flow plugin
 // does not run on ESLint 9.
@@ -12,36 +15,21 @@ const withoutFlow = rnConfig.map(entry => {
 });
 
 // Device libraries: only the services in src/platform may import them (one folder per service,
-// docs/platform.md). The same goes for the browser implementations (`*.web`): everything else imports
+// docs/platform.md). They are the packages that ship native code, found as the native project check
+// finds them, less the view libraries that screens draw with (react-native-web serves them in the
+// browser build). The same goes for the browser implementations (`*.web`): everything else imports
 // `@/platform/<service>`, and each bundler picks the implementation.
-const DEVICE_LIBRARIES = [
-  'react-native-webview',
-  'react-native-webview/*',
-  'react-native-mmkv',
-  'react-native-keychain',
-  'react-native-biometrics',
-  '@sbaiahmed1/react-native-biometrics',
-  '@react-native-cookies/*',
-  '@preeternal/react-native-cookie-manager',
-  'react-native-blob-util',
-  'react-native-file-viewer',
-  '@react-native-documents/*',
-  '@notifee/*',
-  '@react-native-firebase/*',
-  '@bugsnag/*',
-  'react-native-vision-camera',
-  'react-native-vision-camera-*',
-  'react-native-worklets',
-  'react-native-worklets-*',
-  '@react-native-community/image-editor',
-  'react-native-image-*',
-  '@bam.tech/react-native-image-resizer',
-  'react-native-orientation-locker',
-  '@shopify/react-native-skia',
-  'react-native-fs',
-  'react-native-get-random-values',
-  'react-native-nitro-modules',
+const VIEW_LIBRARIES = [
+  'react-native-gesture-handler',
+  'react-native-safe-area-context',
+  'react-native-screens',
+  'react-native-svg',
 ];
+const DEVICE_LIBRARIES = nativeLibraries(
+  path.dirname(fileURLToPath(import.meta.url)),
+)
+  .filter(name => !VIEW_LIBRARIES.includes(name))
+  .flatMap(name => [name, `${name}/*`]);
 
 const devicePatterns = [
   {
@@ -126,6 +114,29 @@ export default [
       globals: { ...globals.browser, navigation: 'readonly' },
     },
     rules: { 'no-eval': 'off' },
+  },
+  {
+    // The phone check's simulated native side runs in the Hermes VM as plain scripts that share
+    // their globals (the VM has no modules and no classes).
+    files: ['scripts/phone/host.js', 'scripts/phone/native/*.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: {
+        print: 'readonly',
+        host: 'writable',
+        PLATFORM: 'readonly',
+        TRACE: 'readonly',
+        DEVICE: 'readonly',
+        SCENARIO: 'readonly',
+        NATIVE_APP_NAME: 'readonly',
+        NITRO_VERSION: 'readonly',
+        FEATURE_FLAGS: 'readonly',
+        NATIVE_MODULES: 'writable',
+        NITRO_OBJECTS: 'writable',
+        NATIVE_VIEWS: 'writable',
+      },
+    },
+    rules: { 'no-var': 'off', 'no-bitwise': 'off', 'no-unused-vars': 'off' },
   },
   {
     // The browser build's service worker.

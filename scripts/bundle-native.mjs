@@ -1,12 +1,15 @@
 // Bundles the app's JavaScript for Android and iOS with Metro, then compiles each bundle to Hermes
 // bytecode as a release build does, so that an import or a construct that only breaks natively
 // cannot hide. No SDK is needed for this; the two platforms run side by side.
+// `--keep DIR` bundles into DIR and leaves the bundles there (the phone runtime check runs them).
 import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { bin, root, run } from './run.mjs';
 
-const out = path.join(root, '.bundle-check');
+const keepAt = process.argv.indexOf('--keep');
+const keep = keepAt >= 0 ? path.resolve(process.argv[keepAt + 1]) : null;
+const out = keep ?? path.join(root, '.bundle-check');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
@@ -72,7 +75,9 @@ async function check(platform) {
 const failures = (await Promise.all(['android', 'ios'].map(check))).filter(
   Boolean,
 );
-rmSync(out, { recursive: true, force: true });
+if (!keep) {
+  rmSync(out, { recursive: true, force: true });
+}
 for (const failure of failures) {
   console.error(failure);
 }

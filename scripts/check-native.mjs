@@ -6,14 +6,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { bin, root } from './run.mjs';
 import {
-  candidateDependencies,
   deviceProblems,
   isNativeSource,
   linkingProblems,
+  nativeLibraries,
   readManifest,
   readPlist,
   servicesInUse,
-  shipsNativeCode,
   unlistedLibraries,
   usage,
 } from './native/checks.mjs';
@@ -32,10 +31,7 @@ function filesUnder(dir) {
     );
 }
 
-const packageJson = JSON.parse(read('package.json'));
-const nativeNames = candidateDependencies(packageJson).filter(name =>
-  shipsNativeCode(readdirSync(fromRoot(path.join('node_modules', name)))),
-);
+const nativeNames = nativeLibraries(root);
 
 const config = JSON.parse(
   execFileSync(bin('react-native'), ['config'], {

@@ -111,13 +111,27 @@ const steps = [
   [
     'native bundles and Hermes bytecode',
     process.execPath,
-    ['scripts/bundle-native.mjs'],
+    // Kept for the phone runtime check, which runs these very bundles.
+    ['scripts/bundle-native.mjs', '--keep', file('bundles')],
+  ],
+  [
+    'phone runtime check (release bundles on Hermes)',
+    process.execPath,
+    // tsx: the scanner scenario runs the app's page detector in Node to compare.
+    [
+      '--import',
+      'tsx',
+      'scripts/phone/check.mjs',
+      '--bundles',
+      file('bundles'),
+    ],
   ],
   [
     'script tests',
     process.execPath,
     nodeTests(scriptTests, 'scripts.tap'),
-    {},
+    // The phone check's own tests run the bundles of the native bundle step.
+    { env: { PELLORA_PHONE_BUNDLES: file('bundles') } },
     counts.scripts,
   ],
   [

@@ -1,6 +1,8 @@
 // What `npm test` checks in the native projects without an SDK: every native library is linked on
 // both platforms, and the Android manifest, Info.plist and entitlements carry what the app's native
 // services need. Pure functions over texts and records; scripts/check-native.mjs feeds them.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
 
 /**
@@ -20,7 +22,6 @@ export const SERVICES = [
     modules: [
       'react-native-webview',
       'react-native-blob-util',
-      '@react-native-cookies/cookies',
       '@preeternal/react-native-cookie-manager',
     ],
     apis: ['fetch'],
@@ -136,6 +137,19 @@ export function candidateDependencies(packageJson) {
   })
     .filter(name => name !== 'react-native')
     .sort();
+}
+
+/**
+ * The packages of the project at `root` that ship native code (installed in its node_modules):
+ * what the native projects link, and what only src/platform may import.
+ */
+export function nativeLibraries(root) {
+  const packageJson = JSON.parse(
+    readFileSync(path.join(root, 'package.json'), 'utf8'),
+  );
+  return candidateDependencies(packageJson).filter(name =>
+    shipsNativeCode(readdirSync(path.join(root, 'node_modules', name))),
+  );
 }
 
 /**

@@ -60,6 +60,14 @@ const IMPORTS: Array<[string, string]> = [
     "export { default } from '@preeternal/react-native-cookie-manager';",
   ],
   [
+    'the orientation library',
+    "import { OrientationDirector } from 'react-native-orientation-director';",
+  ],
+  [
+    'a file inside a device library',
+    "import { x } from 'react-native-webview/lib/WebViewShared';",
+  ],
+  [
     'a browser implementation',
     "import { files } from '@/platform/files/index.web';",
   ],
@@ -76,9 +84,16 @@ describe('the layering rule', () => {
     results = lint([
       ...cases,
       {
-        name: 'the service',
+        name: 'the service and the view libraries',
         filePath: 'src/screens/Home/Service.tsx',
-        text: "import { files } from '@/platform/files';\nimport type { WebViewHandle } from '@/platform/webView';\n",
+        text: [
+          "import { files } from '@/platform/files';",
+          "import type { WebViewHandle } from '@/platform/webView';",
+          "import Svg from 'react-native-svg';",
+          "import { Gesture } from 'react-native-gesture-handler';",
+          "import { SafeAreaView } from 'react-native-safe-area-context';",
+          '',
+        ].join('\n'),
       },
     ]);
   }, 60_000);
@@ -94,7 +109,7 @@ describe('the layering rule', () => {
     },
   );
 
-  it('allows a screen to import the service itself', () => {
+  it('allows a screen the service itself and the view libraries', () => {
     expect(layering(results[results.length - 1])).toEqual([]);
   });
 });

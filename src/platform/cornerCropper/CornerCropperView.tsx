@@ -158,18 +158,20 @@ export function makeCornerCropperView(warpToJpeg: WarpToJpeg) {
       () =>
         Object.fromEntries(
           CORNERS.map(name => {
-            let start: Point = corners.current[name];
+            // The callbacks become worklets, which get copies of what they capture: the drag's
+            // start lives in an object that both share.
+            const drag: { start: Point } = { start: corners.current[name] };
             const pan = Gesture.Pan()
               .runOnJS(true)
               .minDistance(0)
               .withTestId(`corner-${name}-pan`)
               .onStart(() => {
-                start = corners.current[name];
+                drag.start = corners.current[name];
               })
               .onUpdate(event =>
                 moveByRef.current(
                   name,
-                  start,
+                  drag.start,
                   event.translationX,
                   event.translationY,
                 ),

@@ -162,15 +162,19 @@ export class Cropper extends Component<CropperProps, State> {
   }
 
   private makeGesture(area: GrabArea): GestureType {
+    // The callbacks become worklets (the worklets Babel plugin does that to every gesture chain),
+    // and a worklet has no `this`: they call the cropper's methods bound beforehand. They run on
+    // the JavaScript thread (`runOnJS`).
+    const start = this.startDrag.bind(this);
+    const move = this.moveDrag.bind(this);
+    const end = this.endDrag.bind(this);
     return Gesture.Pan()
       .runOnJS(true)
       .minDistance(0)
       .withTestId(`grab-${area}`)
-      .onStart(() => this.startDrag(area))
-      .onUpdate(event =>
-        this.moveDrag(area, event.translationX, event.translationY),
-      )
-      .onFinalize(() => this.endDrag(area));
+      .onStart(() => start(area))
+      .onUpdate(event => move(area, event.translationX, event.translationY))
+      .onFinalize(() => end(area));
   }
 
   private startDrag(area: GrabArea) {

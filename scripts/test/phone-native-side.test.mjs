@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import vm from 'node:vm';
+import { root } from '../run.mjs';
+
+// The simulated native side is written from each library's own spec: every method, property and
+// constant it offers is named in the spec file it points at (under node_modules).
+const script = name =>
+  readFileSync(path.join(root, 'scripts/phone/native', name), 'utf8');
+
+function load(platform) {
+  const context = {
+    PLATFORM: platform,
+    FEATURE_FLAGS: { enableNativeCSSParsing: false },
+    DEVICE: {},
+    SCENARIO: {},
+    host: {},
+  };
+  vm.runInNewContext(
+    `${script('modules.js')}\n${script('nitro.js')}\nthis.modules = NATIVE_MODULES; this.nitro = NITRO_OBJECTS;`,
+    context,
+  );
+  return context;
+}
+
+const specText = files =>
+  [files]
+    .flat()
+    .map(file => readFileSync(path.join(root, 'node_modules', file), 'utf8'))
+    .join('\n');
+const unnamed = (names, text) =>
+  names.filter(name => !new RegExp(`\\b${name}\\b`).test(text));
+
+describe('the simulated native side', () => {
+  for (const platform of ['android', 'ios']) {
+    const { modules, nitro } = load(platform);
+    it(`${platform}: each TurboModule's methods and constants are in its spec`, () => {
+      const outside = Object.entries(modules)
+        .filter(([, entry]) => entry !== null)
+        .flatMap(([name, entry]) =>
+          unnamed(
+            [
+              ...Object.keys(entry.methods ?? {}),
+              ...Object.keys(entry.constants ?? {}),
+            ],
+            specText(entry.spec),
+          ).map(member => `${name}.${member}`),
+        );
+      assert.deepEqual(outside, []);
+    });
+    it(`${platform}: each Nitro object's members are in its spec`, () => {
+      for (const [name, entry] of Object.entries(nitro)) {
+        const text = specText(entry.spec);
+        assert.match(text, new RegExp(`interface ${name}\\b`), name);
+        assert.deepEqual(unnamed(Object.keys(entry.create()), text), [], name);
+      }
+    });
+  }
+});
