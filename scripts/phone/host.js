@@ -367,10 +367,15 @@ var host = (function () {
     }
     return null;
   };
+  var customSerializables = [];
   var installWorklets = function () {
     globalThis.__workletsModuleProxy = strictModule('__workletsModuleProxy', {
       methods: {
         loadUnpackersWithCode: function () {},
+        // Skia registers how its objects cross runtimes; no Skia object goes into a worklet here.
+        registerCustomSerializable: function (determine, pack, unpack, typeId) {
+          customSerializables.push(typeId);
+        },
         createSerializableString: serializable('string'),
         createSerializableNumber: serializable('number'),
         createSerializableBoolean: serializable('boolean'),
@@ -1002,6 +1007,67 @@ var host = (function () {
     return disposed;
   };
 
+  // --- the photo output's picture: a Photo hybrid object (vision-camera's Photo spec) whose
+  // upright Image (react-native-nitro-image's Image spec) gives RGBA pixels of the size of the
+  // frames the scenario sent (1280x720 otherwise)
+  var capturePhoto = function (settings) {
+    var sent = (SCENARIO.extra || [])[0];
+    var width = sent ? sent.width : 1280;
+    var height = sent ? sent.height : 720;
+    var taken = {
+      settings: settings,
+      disposed: false,
+      width: width,
+      height: height,
+    };
+    DEVICE.photos.push(taken);
+    var pixels = function () {
+      if (taken.disposed) {
+        return Promise.reject(new Error('the photo was disposed'));
+      }
+      return Promise.resolve({
+        buffer: new ArrayBuffer(width * height * 4),
+        width: width,
+        height: height,
+        pixelFormat: 'RGBA',
+      });
+    };
+    var upright = nitroObject(
+      'Image',
+      'react-native-nitro-image/src/specs/Image.nitro.ts',
+      {
+        width: width,
+        height: height,
+        toRawPixelDataAsync: pixels,
+        dispose: function () {},
+      },
+    );
+    return Promise.resolve(
+      nitroObject(
+        'Photo',
+        'react-native-vision-camera/src/specs/instances/Photo.nitro.ts',
+        {
+          isMirrored: false,
+          orientation: 'up',
+          timestamp: 1,
+          isRawPhoto: false,
+          width: width,
+          height: height,
+          containerFormat: 'jpeg',
+          hasPixelBuffer: false,
+          toImageAsync: function () {
+            return taken.disposed
+              ? Promise.reject(new Error('the photo was disposed'))
+              : Promise.resolve(upright);
+          },
+          dispose: function () {
+            taken.disposed = true;
+          },
+        },
+      ),
+    );
+  };
+
   // --- system alerts: recorded, and answered by the scenario through their buttons
   var openAlerts = [];
   var alert = function (config, answer) {
@@ -1064,11 +1130,7 @@ var host = (function () {
     logs: logs,
     network: network,
     frameOutputs: frameOutputs,
-    capturePhoto: function () {
-      return Promise.reject(
-        new Error('the simulated camera takes no photo yet'),
-      );
-    },
+    capturePhoto: capturePhoto,
     alert: alert,
     pressAlertButton: pressAlertButton,
     openAlerts: openAlerts,
