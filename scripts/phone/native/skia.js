@@ -4,17 +4,23 @@
 // checked as Skia would take them), and its snapshot encodes as a JPEG that holds only a frame
 // header of the surface's size, so that whoever reads the file back gets the right picture size.
 // The records are kept in DEVICE.drawings for the checks.
+var SKIA_TYPES = '@shopify/react-native-skia/src/skia/types/';
 var SKIA_API = function () {
-  var skia = 'react-native-skia/src/skia/types/';
   var object = function (name, members) {
-    return host.nitroObject(name, skia + name, members);
+    return host.nitroObject(name, SKIA_TYPES + name + '.ts', members);
   };
+  // What each object made here holds, kept beside it (not as a member the app could reach).
   var made = [];
+  var states = [];
   var isMade = function (value) {
     return made.indexOf(value) >= 0;
   };
-  var remember = function (value) {
+  var stateOf = function (value) {
+    return states[made.indexOf(value)];
+  };
+  var remember = function (value, state) {
     made.push(value);
+    states.push(state);
     return value;
   };
   var numbers = function (what, values, count) {
@@ -42,26 +48,14 @@ var SKIA_API = function () {
       );
     }
   };
-  var data = function (bytes) {
-    return remember(
-      object('Data/Data', {
-        size: function () {
-          return bytes.length;
-        },
-      }),
-    );
-  };
-  var dataBytes = [];
   var dataOf = function (bytes) {
-    var d = data(bytes);
-    dataBytes.push({ data: d, bytes: bytes });
-    return d;
+    return remember(object('Data/Data', {}), bytes);
   };
   var bytesOf = function (d) {
-    for (var i = 0; i < dataBytes.length; i++) {
-      if (dataBytes[i].data === d) return dataBytes[i].bytes;
+    if (!isMade(d)) {
+      throw new Error('the data was not made by Skia');
     }
-    throw new Error('the data was not made by Skia');
+    return stateOf(d);
   };
   var image = function (width, height, from) {
     return remember(
@@ -127,7 +121,7 @@ var SKIA_API = function () {
         if (!isMade(matrix)) {
           throw new Error('concat takes a matrix made by Skia');
         }
-        record.calls.push({ call: 'concat', matrix: matrix.get() });
+        record.calls.push({ call: 'concat', matrix: stateOf(matrix) });
       },
       drawImageOptions: function (img, x, y, filter, mipmap, paint) {
         var drawn = imageSize(img);
@@ -140,7 +134,7 @@ var SKIA_API = function () {
           at: [x, y],
           filter: filter,
           mipmap: mipmap,
-          colorMatrix: paint ? paint.colorMatrix() : null,
+          colorMatrix: paint ? stateOf(paint).filter : null,
         });
       },
     });
@@ -228,17 +222,11 @@ var SKIA_API = function () {
     ColorFilter: object('ColorFilter/ColorFilterFactory', {
       MakeMatrix: function (matrix) {
         var values = numbers('ColorFilter.MakeMatrix', matrix, 20);
-        return remember(
-          object('ColorFilter/ColorFilter', {
-            values: function () {
-              return values;
-            },
-          }),
-        );
+        return remember(object('ColorFilter/ColorFilter', {}), values);
       },
     }),
     Paint: function () {
-      var filter = null;
+      var state = { filter: null };
       return remember(
         object('Paint/Paint', {
           setColorFilter: function (value) {
@@ -247,23 +235,15 @@ var SKIA_API = function () {
                 'setColorFilter takes a colour filter made by Skia',
               );
             }
-            filter = value;
-          },
-          colorMatrix: function () {
-            return filter ? filter.values() : null;
+            state.filter = stateOf(value);
           },
         }),
+        state,
       );
     },
     Matrix: function (values) {
       var list = numbers('Matrix', values, 9);
-      return remember(
-        object('Matrix', {
-          get: function () {
-            return list;
-          },
-        }),
-      );
+      return remember(object('Matrix', {}), list);
     },
     Surface: object('Surface/SurfaceFactory', {
       Make: function (width, height) {
