@@ -1,6 +1,6 @@
 // Page check: whether an outline's inside and sides look like a sheet of paper.
+import { convexArea, quadCorners } from './candidates';
 import * as tuning from './constants';
-import { quadCorners, convexArea } from './candidates';
 import type { DetectorWorkspace } from './workspace';
 
 // Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a

@@ -1,5 +1,5 @@
-import React, { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { createRef } from 'react';
 import {
   fireGestureHandler,
   getByGestureTestId,
