@@ -77,11 +77,9 @@ export interface DetectorWorkspace {
   hasBorder: number;
 }
 
-/**
- * Direction bin (0 to a quarter turn) for each step of |dy| / (|dx| + |dy|). Defined before
- * createWorkspace: the worklets plugin makes each worklet a constant, which a worklet above it
- * would capture before it is set.
- */
+let cached: DetectorWorkspace | null = null;
+
+/** Direction bin (0 to a quarter turn) for each step of |dy| / (|dx| + |dy|). */
 function directionTable(): Uint8Array {
   'worklet';
   const table = new Uint8Array(DIRECTION_STEPS + 1);
@@ -182,8 +180,6 @@ export function createWorkspace(
     profile: new Float64Array(2 * (Math.ceil(scale * 1.5) + 2) + 1),
   };
 }
-
-let cached: DetectorWorkspace | null = null;
 
 export function workspaceFor(width: number, height: number): DetectorWorkspace {
   'worklet';
