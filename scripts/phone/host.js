@@ -952,32 +952,10 @@ var host = (function () {
 
   // A camera frame as the frame output hands it to its callback on the frame thread: a planar
   // YUV frame whose first plane (luminance) comes from the scenario, rows `bytesPerRow` apart.
-  var base64Bytes = function (text) {
-    var alphabet =
-      'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-    var values = new Uint8Array(128);
-    for (var a = 0; a < 64; a++) {
-      values[alphabet.charCodeAt(a)] = a;
-    }
-    var clean = text.replace(/[=]+$/, '');
-    var bytes = new Uint8Array(Math.floor((clean.length * 3) / 4));
-    var o = 0;
-    for (var i = 0; i < clean.length; i += 4) {
-      var n =
-        (values[clean.charCodeAt(i)] << 18) |
-        (values[clean.charCodeAt(i + 1)] << 12) |
-        (values[clean.charCodeAt(i + 2)] << 6) |
-        values[clean.charCodeAt(i + 3)];
-      bytes[o++] = (n >> 16) & 255;
-      if (o < bytes.length) bytes[o++] = (n >> 8) & 255;
-      if (o < bytes.length) bytes[o++] = n & 255;
-    }
-    return bytes;
-  };
   var framesSent = 0;
   var sendFrame = function (record, data) {
     framesSent += 1;
-    var pixels = base64Bytes(data.plane);
+    var pixels = FILES.fromBase64(data.plane);
     var disposed = false;
     var frame = {
       timestamp: framesSent * 1e9,
