@@ -146,6 +146,8 @@ export default [
         FEATURE_FLAGS: 'readonly',
         NATIVE_MODULES: 'writable',
         NITRO_OBJECTS: 'writable',
+        FILES: 'writable',
+        SKIA_API: 'writable',
         NATIVE_VIEWS: 'writable',
       },
     },

@@ -367,10 +367,15 @@ var host = (function () {
     }
     return null;
   };
+  var customSerializables = [];
   var installWorklets = function () {
     globalThis.__workletsModuleProxy = strictModule('__workletsModuleProxy', {
       methods: {
         loadUnpackersWithCode: function () {},
+        // Skia registers how its objects cross runtimes; no Skia object goes into a worklet here.
+        registerCustomSerializable: function (determine, pack, unpack, typeId) {
+          customSerializables.push(typeId);
+        },
         createSerializableString: serializable('string'),
         createSerializableNumber: serializable('number'),
         createSerializableBoolean: serializable('boolean'),
@@ -947,32 +952,10 @@ var host = (function () {
 
   // A camera frame as the frame output hands it to its callback on the frame thread: a planar
   // YUV frame whose first plane (luminance) comes from the scenario, rows `bytesPerRow` apart.
-  var base64Bytes = function (text) {
-    var alphabet =
-      'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-    var values = new Uint8Array(128);
-    for (var a = 0; a < 64; a++) {
-      values[alphabet.charCodeAt(a)] = a;
-    }
-    var clean = text.replace(/[=]+$/, '');
-    var bytes = new Uint8Array(Math.floor((clean.length * 3) / 4));
-    var o = 0;
-    for (var i = 0; i < clean.length; i += 4) {
-      var n =
-        (values[clean.charCodeAt(i)] << 18) |
-        (values[clean.charCodeAt(i + 1)] << 12) |
-        (values[clean.charCodeAt(i + 2)] << 6) |
-        values[clean.charCodeAt(i + 3)];
-      bytes[o++] = (n >> 16) & 255;
-      if (o < bytes.length) bytes[o++] = (n >> 8) & 255;
-      if (o < bytes.length) bytes[o++] = n & 255;
-    }
-    return bytes;
-  };
   var framesSent = 0;
   var sendFrame = function (record, data) {
     framesSent += 1;
-    var pixels = base64Bytes(data.plane);
+    var pixels = FILES.fromBase64(data.plane);
     var disposed = false;
     var frame = {
       timestamp: framesSent * 1e9,
@@ -1000,6 +983,67 @@ var host = (function () {
       record.onFrame(frame);
     });
     return disposed;
+  };
+
+  // --- the photo output's picture: a Photo hybrid object (vision-camera's Photo spec) whose
+  // upright Image (react-native-nitro-image's Image spec) gives RGBA pixels of the size of the
+  // frames the scenario sent (1280x720 otherwise)
+  var capturePhoto = function (settings) {
+    var sent = (SCENARIO.extra || [])[0];
+    var width = sent ? sent.width : 1280;
+    var height = sent ? sent.height : 720;
+    var taken = {
+      settings: settings,
+      disposed: false,
+      width: width,
+      height: height,
+    };
+    DEVICE.photos.push(taken);
+    var pixels = function () {
+      if (taken.disposed) {
+        return Promise.reject(new Error('the photo was disposed'));
+      }
+      return Promise.resolve({
+        buffer: new ArrayBuffer(width * height * 4),
+        width: width,
+        height: height,
+        pixelFormat: 'RGBA',
+      });
+    };
+    var upright = nitroObject(
+      'Image',
+      'react-native-nitro-image/src/specs/Image.nitro.ts',
+      {
+        width: width,
+        height: height,
+        toRawPixelDataAsync: pixels,
+        dispose: function () {},
+      },
+    );
+    return Promise.resolve(
+      nitroObject(
+        'Photo',
+        'react-native-vision-camera/src/specs/instances/Photo.nitro.ts',
+        {
+          isMirrored: false,
+          orientation: 'up',
+          timestamp: 1,
+          isRawPhoto: false,
+          width: width,
+          height: height,
+          containerFormat: 'jpeg',
+          hasPixelBuffer: false,
+          toImageAsync: function () {
+            return taken.disposed
+              ? Promise.reject(new Error('the photo was disposed'))
+              : Promise.resolve(upright);
+          },
+          dispose: function () {
+            taken.disposed = true;
+          },
+        },
+      ),
+    );
   };
 
   // --- system alerts: recorded, and answered by the scenario through their buttons
@@ -1064,11 +1108,7 @@ var host = (function () {
     logs: logs,
     network: network,
     frameOutputs: frameOutputs,
-    capturePhoto: function () {
-      return Promise.reject(
-        new Error('the simulated camera takes no photo yet'),
-      );
-    },
+    capturePhoto: capturePhoto,
     alert: alert,
     pressAlertButton: pressAlertButton,
     openAlerts: openAlerts,

@@ -4,6 +4,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  adjustmentMatrix,
+  SCANNER_ADJUSTMENTS,
+  SCANNER_PICTURE_QUALITY,
+} from '../../src/scanning/adjust.ts';
 import { scannerFrames } from './frames.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -38,6 +43,179 @@ export function bundleDomain(root) {
       readFileSync(path.join(root, 'src/config/settings.ts'), 'utf8'),
     )[1]
   );
+}
+
+// A 3x3 row-major matrix applied to a point, and its inverse (null when it has none).
+const mapPoint = (m, x, y) => {
+  const w = m[6] * x + m[7] * y + m[8];
+  return {
+    x: (m[0] * x + m[1] * y + m[2]) / w,
+    y: (m[3] * x + m[4] * y + m[5]) / w,
+  };
+};
+const inverse3 = m => {
+  const [a, b, c, d, e, f, g, h, i] = m;
+  const det = a * (e * i - f * h) - b * (d * i - f * g) + c * (d * h - e * g);
+  if (!Number.isFinite(det) || Math.abs(det) < 1e-12) return null;
+  return [
+    e * i - f * h,
+    c * h - b * i,
+    b * f - c * e,
+    f * g - d * i,
+    a * i - c * g,
+    c * d - a * f,
+    d * h - e * g,
+    b * g - a * h,
+    a * e - b * d,
+  ].map(v => v / det);
+};
+const quadArea = points =>
+  Math.abs(
+    points.reduce((sum, p, k) => {
+      const q = points[(k + 1) % points.length];
+      return sum + p.x * q.y - q.x * p.y;
+    }, 0) / 2,
+  );
+
+/**
+ * What a shutter press left: one photo taken and disposed, its pixels drawn through the scanner's
+ * colour matrix and written, the cropper's page drawn out of that picture and written, the camera's
+ * picture removed, and the page's file on the thumbnail and in the review at its own proportions.
+ */
+function shutterProblems(result) {
+  const problems = [];
+  const { device, calls } = result.end;
+  const photos = device.photos;
+  if (photos.length !== 1) {
+    return [`the shutter took ${photos.length} photos, not one`];
+  }
+  const photo = photos[0];
+  if (photo.settings?.flashMode !== 'off' || !photo.disposed) {
+    problems.push(
+      `the photo was taken with ${JSON.stringify(photo.settings)} and ${photo.disposed ? '' : 'not '}disposed`,
+    );
+  }
+  const surfaces = device.drawings.filter(d => d.surface);
+  const raw = device.drawings.find(d => d.made === 'raw');
+  if (
+    !raw ||
+    raw.width !== photo.width ||
+    raw.height !== photo.height ||
+    raw.bytesPerRow !== photo.width * 4
+  ) {
+    problems.push(
+      `Skia read the photo's pixels as ${JSON.stringify(raw)}, not ${photo.width}x${photo.height} RGBA`,
+    );
+  }
+  if (surfaces.length !== 2) {
+    return [
+      ...problems,
+      `the shutter and Done drew ${surfaces.length} pictures, not two`,
+    ];
+  }
+  const [adjusted, page] = surfaces;
+  const quality = Math.round(SCANNER_PICTURE_QUALITY * 100);
+  const draw = adjusted.calls.find(c => c.call === 'drawImageOptions');
+  const wantedMatrix = adjustmentMatrix(SCANNER_ADJUSTMENTS);
+  if (
+    adjusted.surface.width !== photo.width ||
+    adjusted.surface.height !== photo.height ||
+    !draw ||
+    draw.colorMatrix?.length !== 20 ||
+    draw.colorMatrix.some((v, k) => Math.abs(v - wantedMatrix[k]) > 1e-9)
+  ) {
+    problems.push(
+      `the photo was adjusted as ${JSON.stringify(adjusted)}, not through the scanner's colour matrix`,
+    );
+  }
+  if (
+    adjusted.encoded?.quality !== quality ||
+    page.encoded?.quality !== quality
+  ) {
+    problems.push(
+      `the pictures were encoded at ${adjusted.encoded?.quality} and ${page.encoded?.quality}, not ${quality}`,
+    );
+  }
+  // The page: the photo drawn through a perspective that takes a part of it onto the whole surface.
+  const concat = page.calls.find(c => c.call === 'concat');
+  const pageDraw = page.calls.find(c => c.call === 'drawImageOptions');
+  const back = concat && inverse3(concat.matrix);
+  const { width: pw, height: ph } = page.surface;
+  const seen = back
+    ? [
+        [0, 0],
+        [pw, 0],
+        [pw, ph],
+        [0, ph],
+      ].map(([x, y]) => mapPoint(back, x, y))
+    : [];
+  const inside = seen.every(
+    p =>
+      p.x >= -0.5 &&
+      p.y >= -0.5 &&
+      p.x <= photo.width + 0.5 &&
+      p.y <= photo.height + 0.5,
+  );
+  if (
+    !back ||
+    !pageDraw ||
+    pageDraw.image.width !== photo.width ||
+    pageDraw.image.height !== photo.height ||
+    pageDraw.filter !== 1 ||
+    !inside ||
+    quadArea(seen) < 0.05 * photo.width * photo.height
+  ) {
+    problems.push(
+      `the page was drawn as ${JSON.stringify(page)}: its corners in the photo ${JSON.stringify(seen)}`,
+    );
+  }
+  const files = Object.entries(device.files);
+  const cropperUri = result.first('cropperImage')?.uri ?? '';
+  if (!/\/camera-[^/]+\.jpg$/.test(cropperUri)) {
+    problems.push(
+      `the corner cropper showed ${JSON.stringify(cropperUri)}, not the camera's picture`,
+    );
+  }
+  if (files.length !== 1) {
+    return [
+      ...problems,
+      `the files left are ${JSON.stringify(files)}, not the one page`,
+    ];
+  }
+  const [[pagePath, pageFile]] = files;
+  if (pageFile.jpeg?.width !== pw || pageFile.jpeg?.height !== ph) {
+    problems.push(
+      `the page file ${pagePath} holds ${JSON.stringify(pageFile)}, not the ${pw}x${ph} page`,
+    );
+  }
+  const thumbnail = result.first('thumbnail');
+  if (thumbnail?.count !== '1' || thumbnail.uri !== `file://${pagePath}`) {
+    problems.push(
+      `the thumbnail shows ${JSON.stringify(thumbnail)}, not the page file ${pagePath}`,
+    );
+  }
+  const pages = result.first('reviewPages') ?? [];
+  const shown = pages[0];
+  if (
+    pages.length !== 1 ||
+    shown.uri !== `file://${pagePath}` ||
+    shown.width !== 390 ||
+    !(Math.abs(shown.height - (390 * ph) / pw) < 1e-6)
+  ) {
+    problems.push(
+      `the review shows ${JSON.stringify(pages)}, not the ${pw}x${ph} page at 390 wide`,
+    );
+  }
+  for (const call of [
+    'ReactNativeBlobUtil.writeFile',
+    'ReactNativeBlobUtil.unlink',
+    'ImageLoader.getSize',
+  ]) {
+    if (!calls.includes(call)) {
+      problems.push(`the shutter's path made no ${call} call`);
+    }
+  }
+  return problems;
 }
 
 /** The name each native project starts: MainActivity and AppDelegate. */
@@ -484,6 +662,75 @@ export const scenarios = [
         .then(function () {
           app.report('detections', app.sentToRN);
           app.report('scanner', app.texts());
+          // The shutter: the photo output's picture, adjusted, written, in the corner cropper.
+          app.press(app.byTestId('shutter')[0]);
+          return app.waitFor(
+            'the corner cropper',
+            function () {
+              return app.byTestId('corner-cropper-image')[0];
+            },
+            10000,
+          );
+        })
+        .then(function (image) {
+          app.report('cropperImage', image.node.props.source[0]);
+          app.pressText('Done');
+          return app.waitFor(
+            'the page on the thumbnail',
+            function () {
+              return app.byTestId('thumbnail-image')[0];
+            },
+            10000,
+          );
+        })
+        .then(function (thumbnail) {
+          var count = app.byTestId('thumbnail-count')[0];
+          app.report('thumbnail', {
+            count: count ? app.textOf(count.node) : null,
+            uri: thumbnail.node.props.source[0].uri,
+          });
+          // The touch lands on the picture, inside the thumbnail's button.
+          app.press(thumbnail);
+          return app.waitFor(
+            'the review',
+            function () {
+              return app.byTestId('page-list')[0];
+            },
+            10000,
+          );
+        })
+        .then(function (list) {
+          // The list is laid out as the platform does, which gives the pages their width.
+          app.layout(list, 390, 700);
+          return app.waitFor(
+            'the page in the review',
+            function () {
+              return app.byTestId('page-image-1')[0];
+            },
+            10000,
+          );
+        })
+        .then(function () {
+          // The page's size is read from its file; the review sizes the picture once it is known.
+          return app.sleep(200);
+        })
+        .then(function () {
+          app.report(
+            'reviewPages',
+            app
+              .find(function (node) {
+                return /^page-image-\d+$/.test(node.props.testID || '');
+              })
+              .map(function (found) {
+                return {
+                  // Fabric flattens the style into the props.
+                  uri: found.node.props.source[0].uri,
+                  width: found.node.props.width,
+                  height: found.node.props.height,
+                };
+              }),
+          );
+          app.report('review', app.texts());
         });
     },
     check(result, { platform }) {
@@ -532,6 +779,7 @@ export const scenarios = [
       if (result.all('frameDisposed').some(disposed => !disposed)) {
         problems.push('the frame worklet left a frame undisposed');
       }
+      problems.push(...shutterProblems(result));
       const detections = result.first('detections') ?? [];
       result.extra.forEach((frame, i) => {
         const sent = detections[i];

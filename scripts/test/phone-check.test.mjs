@@ -101,6 +101,34 @@ describe('the phone check fails', () => {
     });
   }
 
+  // The shutter's path, each case with one thing of the simulated phone changed.
+  const shutter = [
+    [
+      'the file system has no method the picture is written with',
+      'delete NATIVE_MODULES.ReactNativeBlobUtil.methods.writeFile;',
+      /native method ReactNativeBlobUtil\.writeFile is not in the simulated side/,
+    ],
+    [
+      "the image loader gives a size other than the page file's",
+      'NATIVE_MODULES.ImageLoader.methods.getSize = function () { return Promise.resolve({ width: 100, height: 100 }); };',
+      /the review shows .* page at 390 wide/,
+    ],
+    [
+      "the camera's picture is not removed after Done",
+      'NATIVE_MODULES.ReactNativeBlobUtil.methods.unlink = function (p, done) { done(null, true); };',
+      /the files left are .*, not the one page/,
+    ],
+  ];
+  for (const [name, extraModules, expected] of shutter) {
+    it(`when ${name}`, async () => {
+      const problems = await scenarioProblems(scanner, { extraModules });
+      assert.ok(
+        problems.some(problem => expected.test(problem)),
+        problems.join('\n'),
+      );
+    });
+  }
+
   it('when the first screen throws', async () => {
     const text = readFileSync(
       path.join(bundles, 'index.android.bundle'),

@@ -58,4 +58,45 @@ describe('the simulated native side', () => {
       }
     });
   }
+  it("Skia's objects have only members of their types", () => {
+    const made = [];
+    const context = {
+      DEVICE: { drawings: [] },
+      host: {
+        nitroObject: (name, spec, members) => {
+          made.push({ name, spec, members: Object.keys(members) });
+          return members;
+        },
+      },
+    };
+    vm.runInNewContext(
+      `${script('skia.js')}\nthis.api = SKIA_API(); this.Bytes = Uint8Array;`,
+      context,
+    );
+    // The objects made on demand, as the app's picture work makes them.
+    const { api } = context;
+    api.Paint();
+    api.Matrix([1, 0, 0, 0, 1, 0, 0, 0, 1]);
+    api.ColorFilter.MakeMatrix(new Array(20).fill(0));
+    const surface = api.Surface.Make(4, 4);
+    surface.getCanvas();
+    surface.flush();
+    surface.makeImageSnapshot();
+    api.Data.fromBytes(new context.Bytes(4));
+    const kinds = new Set(made.map(m => m.name));
+    for (const kind of [
+      'Skia',
+      'Paint/Paint',
+      'Matrix',
+      'Canvas',
+      'Image/Image',
+      'Surface/Surface',
+    ]) {
+      assert.ok(kinds.has(kind), kind);
+    }
+    const outside = made.flatMap(({ name, spec, members }) =>
+      unnamed(members, specText(spec)).map(member => `${name}.${member}`),
+    );
+    assert.deepEqual(outside, []);
+  });
 });

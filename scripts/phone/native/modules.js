@@ -15,6 +15,15 @@ var NATIVE_MODULES = (function () {
       return Promise.resolve(value);
     };
   };
+  // A method whose presence is probed, which the scenarios do not call: a call fails by name.
+  var unsimulated = function (name) {
+    return function () {
+      host.fail(
+        'native method ' + name + ' is called, outside the simulated side',
+      );
+      throw new Error(name + ' is not simulated');
+    };
+  };
   var core = function (name) {
     return 'react-native/src/private/specs_DEPRECATED/modules/' + name + '.js';
   };
@@ -287,6 +296,8 @@ var NATIVE_MODULES = (function () {
           ? 'NativePlatformConstantsAndroid'
           : 'NativePlatformConstantsIOS',
       ),
+      // The gesture library reads this on the module itself, where the host object has none.
+      missing: ['forceTouchAvailable'],
       constants: android
         ? {
             isTesting: false,
@@ -508,11 +519,79 @@ var NATIVE_MODULES = (function () {
     ImageLoader: {
       spec: core(android ? 'NativeImageLoaderAndroid' : 'NativeImageLoaderIOS'),
       methods: {
-        getSize: resolved(android ? { width: 100, height: 100 } : [100, 100]),
-        getSizeWithHeaders: resolved({ width: 100, height: 100 }),
+        // The size in the file's JPEG header, as the loader decodes it; a file that is not
+        // there, or no picture, is refused as the loader refuses it.
+        getSize: function (uri) {
+          try {
+            var found = FILES.jpegSize(FILES.read(uri));
+            if (!found) {
+              throw new Error('no picture at ' + uri);
+            }
+            return Promise.resolve(
+              android ? found : [found.width, found.height],
+            );
+          } catch (error) {
+            return Promise.reject(error);
+          }
+        },
         prefetchImage: resolved(true),
         queryCache: resolved({}),
       },
+    },
+    RNSkiaModule: {
+      spec: '@shopify/react-native-skia/src/specs/NativeSkiaModule.ts',
+      methods: {
+        install: function () {
+          globalThis.SkiaApi = SKIA_API();
+          return true;
+        },
+      },
+    },
+    ReactNativeBlobUtil: {
+      spec: 'react-native-blob-util/codegenSpecs/NativeBlobUtils.js',
+      constants: {
+        CacheDir: '/data/simulated/cache',
+        DocumentDir: '/data/simulated/files',
+      },
+      methods: withListeners({
+        // Looked for as the library loads; the uploads that call them are not simulated.
+        fetchBlob: unsimulated('ReactNativeBlobUtil.fetchBlob'),
+        fetchBlobForm: unsimulated('ReactNativeBlobUtil.fetchBlobForm'),
+        writeFile: function (path, encoding, data, transformFile, append) {
+          try {
+            if (encoding !== 'base64' || transformFile || append) {
+              throw new Error(
+                'writeFile as ' + encoding + (append ? ', appended' : ''),
+              );
+            }
+            return Promise.resolve(FILES.write(path, FILES.fromBase64(data)));
+          } catch (error) {
+            return Promise.reject(error);
+          }
+        },
+        exists: function (path, callback) {
+          callback(FILES.exists(path), false);
+        },
+        stat: function (path, callback) {
+          if (!FILES.exists(path)) {
+            callback('no file at ' + path, null);
+            return;
+          }
+          // Android reports the size as text, iOS as a number.
+          var bytes = FILES.read(path).length;
+          callback(null, {
+            path: path,
+            type: 'file',
+            size: android ? String(bytes) : bytes,
+            filename: path.split('/').pop(),
+            lastModified: 0,
+          });
+        },
+        unlink: function (path, callback) {
+          FILES.remove(path);
+          callback(null, true);
+        },
+      }),
     },
     ReactNativeBiometrics: {
       // A phone without a biometric sensor: PIN creation goes straight to the portal.
