@@ -23,3 +23,60 @@ export function rgbaToLuma(
   }
   return luma;
 }
+
+/**
+ * A camera frame's luminance plane (the Y plane of a YUV frame, `stride` bytes a row) scaled down
+ * to `outWidth` x `outHeight` by averaging each output pixel's box of source pixels. Video's Y is
+ * mostly limited range (16 to 235): unless `fullRange`, it is stretched to 0 to 255, as the luma of
+ * RGBA pixels is.
+ */
+export function scaleLuma(
+  plane: Uint8Array,
+  stride: number,
+  width: number,
+  height: number,
+  outWidth: number,
+  outHeight: number,
+  fullRange: boolean,
+  out?: LumaPlane,
+): LumaPlane {
+  if (
+    outWidth < 1 ||
+    outHeight < 1 ||
+    outWidth > width ||
+    outHeight > height ||
+    stride < width ||
+    plane.length < stride * (height - 1) + width
+  ) {
+    throw new RangeError(
+      `A ${width}x${height} plane (stride ${stride}, ${plane.length} bytes) cannot give ${outWidth}x${outHeight}`,
+    );
+  }
+  const count = outWidth * outHeight;
+  const luma = out && out.length >= count ? out : new Uint8Array(count);
+  for (let oy = 0; oy < outHeight; oy++) {
+    const top = Math.floor((oy * height) / outHeight);
+    const bottom = Math.max(
+      top + 1,
+      Math.floor(((oy + 1) * height) / outHeight),
+    );
+    for (let ox = 0; ox < outWidth; ox++) {
+      const left = Math.floor((ox * width) / outWidth);
+      const right = Math.max(
+        left + 1,
+        Math.floor(((ox + 1) * width) / outWidth),
+      );
+      let sum = 0;
+      for (let y = top; y < bottom; y++) {
+        const row = y * stride;
+        for (let x = left; x < right; x++) {
+          sum += plane[row + x];
+        }
+      }
+      const mean = sum / ((bottom - top) * (right - left));
+      const value = fullRange ? mean : ((mean - 16) * 255) / 219;
+      luma[oy * outWidth + ox] = Math.min(255, Math.max(0, Math.round(value)));
+    }
+  }
+  return luma;
+}
