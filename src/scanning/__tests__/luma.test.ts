@@ -17,7 +17,7 @@ describe('scaleLuma', () => {
     ).toEqual(expected);
   });
 
-  it('averages uneven boxes and fills a buffer it is given', () => {
+  it('samples uneven steps at their centres and fills a buffer it is given', () => {
     const ramp = Uint8Array.from([0, 30, 60, 90, 120, 150]);
     const out = new Uint8Array(2);
     expect(scaleLuma(ramp, 6, 6, 1, 2, 1, true, out)).toBe(out);
