@@ -1,8 +1,8 @@
-import jpeg from 'jpeg-js';
 import type { Page } from '@playwright/test';
-import { pageSize, warpPage } from '../../src/scanning/warp';
-import type { PageCorners } from '../../src/scanning/types';
+import jpeg from 'jpeg-js';
 import { allocatorSizes } from '../../scripts/support/imageCacheDump';
+import type { PageCorners } from '../../src/scanning/types';
+import { pageSize, warpPage } from '../../src/scanning/warp';
 import { PAGE, TEXT_BLOCK, VIDEO } from '../support/fakeCameraVideo';
 import { fakeCamera, openCamera } from './cameraVideo';
 import { expect, test } from './fixtures';
