@@ -18,14 +18,15 @@ export async function allocatorSizes(page: Page): Promise<Map<string, number>> {
   const client = await page.context().newCDPSession(page);
   const events: DumpEvent[] = [];
   client.on('Tracing.dataCollected', ({ value }) =>
-    events.push(...(value as DumpEvent[])),
+    events.push(...(value as unknown as DumpEvent[])),
   );
   await client.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: {
       includedCategories: ['disabled-by-default-memory-infra'],
       excludedCategories: ['*'],
-      memoryDumpConfig: { triggers: [] },
+      // No periodic dumps: only the one asked for below.
+      memoryDumpConfig: { triggers: [] } as unknown as Record<string, string>,
     },
   });
   await client.send('Tracing.requestMemoryDump', {
