@@ -6,6 +6,7 @@
 // scan, in the review with ten pages, and on the portal after the upload, then once more after the
 // renderer was told that memory runs short (CDP's critical memory pressure): Chromium keeps decoded
 // pictures in a cache of its own (cc/image_memory, discardable) that it frees only then.
+// `-- --dump` lists the largest allocators after the upload (a memory-infra dump).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { startPortal } from '../server/src/portal';
 import { seedPassword, seedUser } from '../server/src/seed';
 import { freePort } from './support/freePort';
+import { allocatorSizes } from './support/imageCacheDump';
 import {
   fakeCameraLaunch,
   VIDEOS,
@@ -161,6 +163,15 @@ async function main() {
     console.log(`  on the portal before the scan: ${shown(before)}`);
     const review = await scanAndUpload(page, measure);
     const after = await measure();
+    if (process.argv.includes('--dump')) {
+      // Where the memory is: the largest allocators after the upload.
+      const sizes = [...(await allocatorSizes(page))]
+        .filter(([, bytes]) => bytes > 2 ** 20)
+        .sort((a, b) => b[1] - a[1]);
+      for (const [name, bytes] of sizes) {
+        console.log(`    ${name}: ${(bytes / 2 ** 20).toFixed(1)} MB`);
+      }
+    }
     await memoryPressure(page);
     const freed = await measure();
     console.log(

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
+import { allocatorSizes } from '../../scripts/support/imageCacheDump';
 import type { PageCorners } from '../../src/scanning/types';
 import { pageSize, warpPage } from '../../src/scanning/warp';
 import { PAGE, TEXT_BLOCK, VIDEO } from '../support/fakeCameraVideo';
@@ -69,6 +70,19 @@ async function picture(page: Page, n: number) {
 }
 
 test.describe('the camera view', () => {
+  test('searching preview frames leaves no decoded frames in the picture cache', async ({
+    harnessPage: page,
+  }) => {
+    await openCamera(page);
+    await expect
+      .poll(() => page.evaluate(() => window.harnessCamera.detections.length))
+      .toBeGreaterThan(20);
+    // A bitmap of each frame kept a decoded full-size copy there: 20 frames, 20 copies.
+    const frame = VIDEO.width * VIDEO.height * 4;
+    const cached = (await allocatorSizes(page)).get('cc/image_memory') ?? 0;
+    expect(cached).toBeLessThan(2 * frame);
+  });
+
   test('finds and outlines the page, takes it by itself, stores the JPEG; the torch is no fault', async ({
     harnessPage: page,
   }) => {

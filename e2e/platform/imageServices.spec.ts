@@ -359,4 +359,47 @@ test.describe('the image services in the browser', () => {
     expect(sources[1]).toBe(sources[0]);
     expect(sources[2]).toBe('https://example.test/a.jpg');
   });
+
+  test('show a stored picture as a small copy for its box, revoked with the file', async ({
+    harnessPage: page,
+  }) => {
+    await writeTwoColourJpeg(page, '/tmp/big.jpg', 1280, 720);
+    await writeTwoColourJpeg(page, '/tmp/small.jpg', 40, 20);
+    const shown = await page.evaluate(async () => {
+      const { previewUrl, imageSource, localFiles } = window.platform;
+      const size = async (url: string) => {
+        const image = new Image();
+        image.src = url;
+        await image.decode();
+        return [image.naturalWidth, image.naturalHeight];
+      };
+      const big = 'file:///tmp/big.jpg';
+      const fit = await previewUrl(big, 390, 844);
+      const cover = await previewUrl(big, 50, 50, true);
+      const result = {
+        fit: await size(fit),
+        cover: await size(cover),
+        fitAgain: (await previewUrl(big, 390, 844)) === fit,
+        notTheFile: fit !== imageSource(big).uri,
+        small:
+          (await previewUrl('file:///tmp/small.jpg', 390, 844)) ===
+          imageSource('file:///tmp/small.jpg').uri,
+        revoked: false,
+      };
+      await localFiles.remove(big);
+      result.revoked = await fetch(fit).then(
+        () => false,
+        () => true,
+      );
+      return result;
+    });
+    expect(shown).toEqual({
+      fit: [390, 219],
+      cover: [89, 50],
+      fitAgain: true,
+      notTheFile: true,
+      small: true,
+      revoked: true,
+    });
+  });
 });

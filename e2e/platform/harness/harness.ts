@@ -27,6 +27,7 @@ import { pdfWriter } from '@/platform/pdfWriter';
 import { permissions } from '@/platform/permissions';
 import { pushService } from '@/platform/push';
 import { tempFiles } from '@/platform/tempFiles';
+import { previewUrl } from '@/platform/tempFiles/images';
 import { uploadPart } from '@/platform/uploadPart';
 import { vibrate } from '@/platform/vibration';
 import { HarnessRoot } from './HarnessRoot';
@@ -70,6 +71,7 @@ const platform = {
   imageRotator,
   imageCropper,
   imageSource,
+  previewUrl,
   camera,
   cameraStatistics,
   cornerCropper,

@@ -138,14 +138,20 @@ export function useBrowserSession(
         const height = Math.round(
           (video.videoHeight * width) / video.videoWidth,
         );
-        const frame = await createImageBitmap(video, {
-          resizeWidth: width,
-          resizeHeight: height,
-          resizeQuality: 'low',
-        });
-        const reply = await s.ask({ kind: 'detect', id: s.nextId(), frame }, [
-          frame,
-        ]);
+        // The camera's own frame where the browser has VideoFrame: a bitmap made of the video
+        // leaves a decoded full-size copy of each frame in the browser's picture cache.
+        const frame =
+          typeof VideoFrame === 'function'
+            ? new VideoFrame(video)
+            : await createImageBitmap(video, {
+                resizeWidth: width,
+                resizeHeight: height,
+                resizeQuality: 'low',
+              });
+        const reply = await s.ask(
+          { kind: 'detect', id: s.nextId(), frame, width, height },
+          [frame],
+        );
         if (s.closed || reply.kind !== 'detected') {
           return;
         }

@@ -3,7 +3,7 @@
 import { applyColourMatrix } from '@/scanning/adjust';
 import type { DetectorWorkspace } from '@/scanning/detectPage';
 import { createWorkspace, detectPage } from '@/scanning/detectPage';
-import { rgbaToLuma } from '@/scanning/luma';
+import { rgbaToLuma, scaleLuma } from '@/scanning/luma';
 import type { WorkerAnswer, WorkerRequest } from './workerProtocol';
 
 let canvas: OffscreenCanvas | null = null;
@@ -25,10 +25,65 @@ function pixels(bitmap: ImageBitmap): ImageData {
   return context.getImageData(0, 0, width, height);
 }
 
+/** Frame formats whose first plane is 8-bit luminance. */
+const YUV_FORMATS = new Set(['I420', 'I420A', 'I422', 'I444', 'NV12']);
+
+/** A buffer for the planes of a camera frame, kept from frame to frame. */
+let planes: Uint8Array | null = null;
+
+/**
+ * The luminance of a preview frame at `width` x `height` into `out`. A camera frame's Y plane is
+ * read as it is: drawing it (or making a bitmap of it) would leave a decoded full-size copy of
+ * every frame in the browser's picture cache, megabytes a frame for as long as the tab lives.
+ */
+async function frameLuma(
+  frame: VideoFrame | ImageBitmap,
+  width: number,
+  height: number,
+  out: Uint8Array,
+): Promise<void> {
+  if (!('copyTo' in frame)) {
+    rgbaToLuma(pixels(frame).data, width, height, out);
+    return;
+  }
+  try {
+    if (frame.format && YUV_FORMATS.has(frame.format)) {
+      const size = frame.allocationSize();
+      if (!planes || planes.length < size) {
+        planes = new Uint8Array(size);
+      }
+      const [y] = await frame.copyTo(planes);
+      const visible = frame.visibleRect;
+      const frameWidth = visible?.width ?? frame.codedWidth;
+      const frameHeight = visible?.height ?? frame.codedHeight;
+      scaleLuma(
+        planes.subarray(y.offset),
+        y.stride,
+        frameWidth,
+        frameHeight,
+        width,
+        height,
+        frame.colorSpace.fullRange ?? false,
+        out,
+      );
+      return;
+    }
+    // Frames of other layouts (RGB ones) are scaled by the browser.
+    const bitmap = await createImageBitmap(frame, {
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: 'low',
+    });
+    rgbaToLuma(pixels(bitmap).data, width, height, out);
+  } finally {
+    frame.close();
+  }
+}
+
 async function answer(request: WorkerRequest): Promise<WorkerAnswer> {
   if (request.kind === 'detect') {
     const started = performance.now();
-    const { width, height, data } = pixels(request.frame);
+    const { width, height } = request;
     if (
       !workspace ||
       workspace.width !== width ||
@@ -37,7 +92,7 @@ async function answer(request: WorkerRequest): Promise<WorkerAnswer> {
       workspace = createWorkspace(width, height);
       luma = new Uint8Array(width * height);
     }
-    rgbaToLuma(data, width, height, luma as Uint8Array);
+    await frameLuma(request.frame, width, height, luma as Uint8Array);
     const corners = detectPage(luma as Uint8Array, width, height, workspace);
     return {
       kind: 'detected',

@@ -3,7 +3,17 @@ import type { PageCorners } from '@/scanning/types';
 // The messages between the browser camera and its worker.
 
 export type WorkerRequest =
-  | { kind: 'detect'; id: number; frame: ImageBitmap }
+  /**
+   * A preview frame to search, at `width` x `height`: the camera's own frame (its planes are read
+   * in the worker), or one already scaled where the browser has no VideoFrame.
+   */
+  | {
+      kind: 'detect';
+      id: number;
+      frame: VideoFrame | ImageBitmap;
+      width: number;
+      height: number;
+    }
   | {
       kind: 'picture';
       id: number;

@@ -18,7 +18,7 @@ import {
   View,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { imageSource } from '@/platform/imageSource';
+import { usePictureSource } from '@/platform/imageSource';
 import { SCANNER_PICTURE_QUALITY } from '@/scanning/adjust';
 import { arrowMove } from '@/scanning/arrowKeys';
 import { fitPicture } from '@/scanning/fitPicture';
@@ -198,6 +198,7 @@ export function makeCornerCropperView(warpToJpeg: WarpToJpeg) {
       );
     };
     const shown = { width: fit.width, height: fit.height };
+    const source = usePictureSource(image, fit.width, fit.height);
 
     return (
       <View
@@ -206,12 +207,14 @@ export function makeCornerCropperView(warpToJpeg: WarpToJpeg) {
         onLayout={onLayout}
       >
         <View style={[styles.picture, { left: fit.x, top: fit.y }, shown]}>
-          <Image
-            source={imageSource(image)}
-            style={shown}
-            resizeMode="stretch"
-            testID="corner-cropper-image"
-          />
+          {source && (
+            <Image
+              source={source}
+              style={shown}
+              resizeMode="stretch"
+              testID="corner-cropper-image"
+            />
+          )}
           {CORNERS.map(name => (
             <Handle
               key={name}

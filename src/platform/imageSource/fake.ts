@@ -8,4 +8,8 @@ export const imageSource = ((uri: string): ImageURISource => ({
   uri,
 })) satisfies ImageSourceResolver['imageSource'];
 
+// Tests show the file itself.
+export const usePictureSource: ImageSourceResolver['usePictureSource'] = uri =>
+  imageSource(uri);
+
 export function reset(): void {}

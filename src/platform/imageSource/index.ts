@@ -7,3 +7,7 @@ export type { ImageSourceResolver };
 export const imageSource = ((uri: string): ImageURISource => ({
   uri,
 })) satisfies ImageSourceResolver['imageSource'];
+
+// The phones decode pictures at the size they are shown: the file itself is the source.
+export const usePictureSource: ImageSourceResolver['usePictureSource'] = uri =>
+  imageSource(uri);

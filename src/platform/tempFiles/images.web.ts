@@ -31,8 +31,17 @@ function remember(
 
 const storePath = (uri: string) => uri.slice(FILE_SCHEME.length);
 
+/** Small copies made for showing stored pictures, by the file's path and then by their box. */
+const previews = new Map<string, Map<string, { blob: Blob; url: string }>>();
+
+function forgetPreviews(path: string): void {
+  previews.get(path)?.forEach(preview => URL.revokeObjectURL(preview.url));
+  previews.delete(path);
+}
+
 /** The file at `path` was removed: its picture, if it is the one kept decoded, goes too. */
 export function forgetPicture(path: string): void {
+  forgetPreviews(path);
   if (recent && storePath(recent.uri) === path) {
     if ('close' in recent.picture) {
       recent.picture.close();
@@ -115,6 +124,72 @@ export function displayUrl(uri: string): string {
     return uri;
   }
   return tempFiles.viewUrl(storePath(uri)) ?? uri;
+}
+
+/**
+ * An address of the picture at `uri` scaled down to fit a box of `width` x `height` pixels, or
+ * with `cover` to cover it (the file's own address when it fits already, or is not a file of the store). A picture shown on a
+ * page is decoded at its full size and the browser keeps that decoded copy in its cache long after
+ * the page is gone: the small copy keeps that cost to what the screen shows. Made once per file and
+ * box, revoked with the file.
+ */
+export async function previewUrl(
+  uri: string,
+  width: number,
+  height: number,
+  cover = false,
+): Promise<string> {
+  if (!uri.startsWith(FILE_SCHEME)) {
+    return uri;
+  }
+  const path = storePath(uri);
+  const blob = await readBlob(uri);
+  const box = `${Math.round(width)}x${Math.round(height)}${cover ? ' cover' : ''}`;
+  const known = previews.get(path)?.get(box);
+  if (known?.blob === blob) {
+    return known.url;
+  }
+  // A bitmap made of the file leaves nothing in that cache, unlike an image element.
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(blob);
+  } catch {
+    throw new Error(`The file at ${uri} is not a picture that can be read`);
+  }
+  let small: Blob | null = null;
+  try {
+    const scale = (cover ? Math.max : Math.min)(
+      width / bitmap.width,
+      height / bitmap.height,
+    );
+    if (scale < 1) {
+      const [canvas, context] = newCanvas(
+        bitmap.width * scale,
+        bitmap.height * scale,
+      );
+      context.imageSmoothingQuality = 'high';
+      context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+      small = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    }
+  } finally {
+    bitmap.close();
+  }
+  if (tempFiles.read(path) !== blob) {
+    // Replaced or removed meanwhile: its previews belong to another file.
+    throw new Error(`The file at ${uri} changed while it was being shown`);
+  }
+  if (!small) {
+    return displayUrl(uri);
+  }
+  const byBox = previews.get(path);
+  if (!byBox || [...byBox.values()].some(p => p.blob !== blob)) {
+    forgetPreviews(path);
+  }
+  const url = URL.createObjectURL(small);
+  const current = previews.get(path) ?? new Map();
+  current.set(box, { blob, url });
+  previews.set(path, current);
+  return url;
 }
 
 /**

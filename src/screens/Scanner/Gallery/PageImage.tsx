@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Image } from 'react-native';
-import { localFiles } from '@/platform/localFiles';
+import { Image, View } from 'react-native';
+import { usePictureSource } from '@/platform/imageSource';
 
 interface Props {
   uri: string;
@@ -10,11 +10,16 @@ interface Props {
 
 /** A picture at a given width, as high as its proportions make it (0 until they are known). */
 export function PageImage({ uri, width, testID }: Props) {
-  const source = localFiles.viewUri(uri);
+  // As wide as the view, as high as the page is.
+  const shown = usePictureSource(uri, width, Number.POSITIVE_INFINITY);
+  const source = shown?.uri ?? '';
   const [aspect, setAspect] = useState<{ uri: string; ratio: number } | null>(
     null,
   );
   useEffect(() => {
+    if (!source) {
+      return;
+    }
     let current = true;
     Image.getSize(
       source,
@@ -30,6 +35,9 @@ export function PageImage({ uri, width, testID }: Props) {
     };
   }, [source]);
   const ratio = aspect?.uri === source ? aspect.ratio : 0;
+  if (!source) {
+    return <View style={{ width, height: 0 }} testID={testID} />;
+  }
   return (
     <Image
       source={{ uri: source }}

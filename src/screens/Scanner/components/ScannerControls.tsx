@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScannedPage } from '@/app/store';
-import { localFiles } from '@/platform/localFiles';
+import { usePictureSource } from '@/platform/imageSource';
 import { colors } from '@/theme/palette';
 import { CircleButton } from './CircleButton';
 import { FlashButton } from './FlashButton';
@@ -77,12 +77,7 @@ export function Thumbnail({
         onPress={onPress}
         style={styles.thumbnail}
       >
-        <Image
-          source={{ uri: localFiles.viewUri(last) }}
-          style={styles.thumbnailImage}
-          resizeMode="cover"
-          testID="thumbnail-image"
-        />
+        <ThumbnailImage uri={last} />
       </TouchableOpacity>
       <View style={styles.badge} pointerEvents="none" testID="thumbnail-badge">
         <Text style={styles.badgeText} testID="thumbnail-count">
@@ -91,6 +86,24 @@ export function Thumbnail({
       </View>
     </Animated.View>
   );
+}
+
+/** The last page, filling the thumbnail. */
+function ThumbnailImage({ uri }: { uri: string }) {
+  const source = usePictureSource(
+    uri,
+    styles.thumbnail.width,
+    styles.thumbnail.height,
+    true,
+  );
+  return source ? (
+    <Image
+      source={source}
+      style={styles.thumbnailImage}
+      resizeMode="cover"
+      testID="thumbnail-image"
+    />
+  ) : null;
 }
 
 /** The controls over the live camera: torch at the top; back, shutter and thumbnail. */
