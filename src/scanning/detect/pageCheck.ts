@@ -50,6 +50,21 @@ function outlinePixel(
     : -1;
 }
 
+/** Adds the working-copy luma at (fu, fv) of the outline's bilinear map to ws.ring, when in the frame. */
+function ringSample(
+  ws: DetectorWorkspace,
+  fu: number,
+  fv: number,
+  count: number,
+): number {
+  'worklet';
+  const at = outlinePixel(ws, fu, fv, 0);
+  if (at >= 0) {
+    ws.ring[count++] = ws.small[at];
+  }
+  return count;
+}
+
 /**
  * Whether the inside of ws.corners looks like paper: most of it near its own bright level (print,
  * tables and logos cover little of a page; a keyboard, a window's view or a dark object do not).
@@ -188,21 +203,6 @@ function framedSides(ws: DetectorWorkspace): number {
     }
   }
   return framed;
-}
-
-/** Adds the working-copy luma at (fu, fv) of the outline's bilinear map to ws.ring, when in the frame. */
-function ringSample(
-  ws: DetectorWorkspace,
-  fu: number,
-  fv: number,
-  count: number,
-): number {
-  'worklet';
-  const at = outlinePixel(ws, fu, fv, 0);
-  if (at >= 0) {
-    ws.ring[count++] = ws.small[at];
-  }
-  return count;
 }
 
 /** Sorts the first n values of `values` in place (n is small). */

@@ -202,6 +202,42 @@ export function sample(
   return top + (bottom - top) * ay;
 }
 
+/** Total least squares line through the edge points, twice dropping points far from the fit. */
+function fitLine(ws: DetectorWorkspace, count: number, side: number): void {
+  'worklet';
+  const { points, weights, lines, fit } = ws;
+  if (count < 5) {
+    return;
+  }
+  fit[0] = lines[3 * side];
+  fit[1] = lines[3 * side + 1];
+  fit[2] = lines[3 * side + 2];
+  let limit = Infinity;
+  for (let round = 0; round < 3; round++) {
+    // The normal is turned to face the line it was fitted from.
+    if (!fitLineRound(points, weights, count, fit, limit, 5, fit[0], fit[1])) {
+      return;
+    }
+    const nx = fit[0];
+    const ny = fit[1];
+    const c = fit[2];
+    // Next round: keep points within 3 median deviations (at least 1 px).
+    let spread = 0;
+    let kept = 0;
+    for (let i = 0; i < count; i++) {
+      const r = Math.abs(points[2 * i] * nx + points[2 * i + 1] * ny - c);
+      if (r <= limit) {
+        spread += r;
+        kept++;
+      }
+    }
+    limit = Math.max(1, (3 * spread) / Math.max(1, kept));
+  }
+  lines[3 * side] = fit[0];
+  lines[3 * side + 1] = fit[1];
+  lines[3 * side + 2] = fit[2];
+}
+
 /**
  * Measures each side of the coarse outline again on the full frame: along the side, the strongest
  * dark-to-bright step across it (to a fraction of a pixel), then a line fitted through those points
@@ -303,42 +339,6 @@ export function refineSides(
     }
     fitLine(ws, found, m);
   }
-}
-
-/** Total least squares line through the edge points, twice dropping points far from the fit. */
-function fitLine(ws: DetectorWorkspace, count: number, side: number): void {
-  'worklet';
-  const { points, weights, lines, fit } = ws;
-  if (count < 5) {
-    return;
-  }
-  fit[0] = lines[3 * side];
-  fit[1] = lines[3 * side + 1];
-  fit[2] = lines[3 * side + 2];
-  let limit = Infinity;
-  for (let round = 0; round < 3; round++) {
-    // The normal is turned to face the line it was fitted from.
-    if (!fitLineRound(points, weights, count, fit, limit, 5, fit[0], fit[1])) {
-      return;
-    }
-    const nx = fit[0];
-    const ny = fit[1];
-    const c = fit[2];
-    // Next round: keep points within 3 median deviations (at least 1 px).
-    let spread = 0;
-    let kept = 0;
-    for (let i = 0; i < count; i++) {
-      const r = Math.abs(points[2 * i] * nx + points[2 * i + 1] * ny - c);
-      if (r <= limit) {
-        spread += r;
-        kept++;
-      }
-    }
-    limit = Math.max(1, (3 * spread) / Math.max(1, kept));
-  }
-  lines[3 * side] = fit[0];
-  lines[3 * side + 1] = fit[1];
-  lines[3 * side + 2] = fit[2];
 }
 
 /** The page's corners in frame pixels: where the refined sides in ws.lines meet, named. */

@@ -77,6 +77,21 @@ export interface DetectorWorkspace {
   hasBorder: number;
 }
 
+/** Direction bin (0 to a quarter turn) for each step of |dy| / (|dx| + |dy|). */
+function directionTable(): Uint8Array {
+  'worklet';
+  const table = new Uint8Array(DIRECTION_STEPS + 1);
+  for (let k = 0; k <= DIRECTION_STEPS; k++) {
+    const r = (k + 0.5) / DIRECTION_STEPS;
+    const angle = Math.atan2(Math.min(1, r), Math.max(0, 1 - r));
+    table[k] = Math.min(
+      THETA_BINS / 4,
+      Math.round((angle * THETA_BINS) / (2 * Math.PI)),
+    );
+  }
+  return table;
+}
+
 export function createWorkspace(
   width: number,
   height: number,
@@ -162,21 +177,6 @@ export function createWorkspace(
     hasBorder: 0,
     profile: new Float64Array(2 * (Math.ceil(scale * 1.5) + 2) + 1),
   };
-}
-
-/** Direction bin (0 to a quarter turn) for each step of |dy| / (|dx| + |dy|). */
-function directionTable(): Uint8Array {
-  'worklet';
-  const table = new Uint8Array(DIRECTION_STEPS + 1);
-  for (let k = 0; k <= DIRECTION_STEPS; k++) {
-    const r = (k + 0.5) / DIRECTION_STEPS;
-    const angle = Math.atan2(Math.min(1, r), Math.max(0, 1 - r));
-    table[k] = Math.min(
-      THETA_BINS / 4,
-      Math.round((angle * THETA_BINS) / (2 * Math.PI)),
-    );
-  }
-  return table;
 }
 
 let cached: DetectorWorkspace | null = null;
