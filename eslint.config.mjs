@@ -1,6 +1,7 @@
-import rnConfig from '@react-native/eslint-config/flat';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import rnConfig from '@react-native/eslint-config/flat';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import { nativeLibraries } from './scripts/native/checks.mjs';
 
@@ -90,6 +91,18 @@ export default [
       'prettier/prettier': 'off',
       'react-native/no-inline-styles': 'off',
       '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  {
+    // One order of imports everywhere (autofixed by `eslint --fix`), in one block: side effects
+    // first (in their own order), then Node's builtins, packages, the `@/` alias, relative files.
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': [
+        'error',
+        { groups: [['^\\u0000', '^node:', '^@?\\w', '^', '^\\.']] },
+      ],
+      'simple-import-sort/exports': 'error',
     },
   },
   {

@@ -1,10 +1,10 @@
 /**
  * Native entry point.
  */
-import { AppRegistry } from 'react-native';
 import 'react-native-gesture-handler';
 // The shared error reporter first, then (through the root) the state store.
 import './src/platform/errorReporter';
+import { AppRegistry } from 'react-native';
 import { name as appName } from './app.json';
 import { AppRoot } from './src/app/AppRoot';
 import { backgroundMessageTask } from './src/app/backgroundMessageTask';

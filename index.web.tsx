@@ -1,9 +1,9 @@
 // Browser entry point.
-import { AppRegistry } from 'react-native';
 // The shared error reporter first, then (through the root) the state store.
 import './src/platform/errorReporter';
 // The font faces, linked from the page's head by the build.
 import './web/fonts.css';
+import { AppRegistry } from 'react-native';
 import appJson from './app.json';
 import { AppRoot } from './src/app/AppRoot';
 import { backgroundMessageTask } from './src/app/backgroundMessageTask';

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { buildPageScript } from '@/screens/Home/pageScript';
-import type { E2EPortal } from './support/globalSetup';
 import { accounts, expect, portalRequest, test } from './support/fixtures';
+import type { E2EPortal } from './support/globalSetup';
 
 // The injected page script, run for real in Chromium against the local portal's pages. The test
 // stands in for the app: it defines the bridge object before the page's own scripts run (the host

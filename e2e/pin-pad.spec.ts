@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import {
   accounts,
   alertDialog,
@@ -6,7 +7,6 @@ import {
   submitSignIn,
   test,
 } from './support/fixtures';
-import { expectAccessible } from './support/axe';
 import { key, typePin } from './support/portalSession';
 
 // The PIN pads as a keyboard, a screen reader and a window of another shape meet them: Tab reaches

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { FrameLocator, Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import {
   accounts,
   alertDialog,
@@ -7,7 +8,6 @@ import {
   reportsText,
   test,
 } from './support/fixtures';
-import { expectAccessible } from './support/axe';
 import { signInToPortal, typePin } from './support/portalSession';
 
 // The portal screen in the browser build: the firm's portal in the app's frame, the page bridge,

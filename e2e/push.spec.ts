@@ -6,9 +6,9 @@ import {
   submitSignIn,
   test,
 } from './support/fixtures';
-import { signInToPortal as signInInto, typePin } from './support/portalSession';
 import type { E2EPortal } from './support/globalSetup';
 import { clickNotification, shownNotifications } from './support/notifications';
+import { signInToPortal as signInInto, typePin } from './support/portalSession';
 
 // Push in the browser build: a message sent by the local portal to the device's token is shown
 // by the app's service worker, and clicking it brings the portal to the page that it names: in

@@ -4,13 +4,13 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import jpeg from 'jpeg-js';
-import { CROPPER_BAR_HEIGHT } from '../src/screens/Scanner/components/cropperBar';
-import { getCoordinates } from '../src/screens/Scanner/getCoordinates';
 import { checkPdf } from '../src/scanning/__tests__/pdfFixtures';
 import { pageSize as paperSize } from '../src/scanning/pdf';
 import { pageSize } from '../src/scanning/warp';
+import { CROPPER_BAR_HEIGHT } from '../src/screens/Scanner/components/cropperBar';
+import { getCoordinates } from '../src/screens/Scanner/getCoordinates';
 import { portalFrame, signInToPortal } from './support/portalSession';
-import { PRINT, drag, readPgm } from './support/scannerCamera';
+import { drag, PRINT, readPgm } from './support/scannerCamera';
 import {
   button,
   cameraVideos,

@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/axe';
 import {
   accounts,
   alertDialog,
@@ -7,7 +8,6 @@ import {
   test,
   totpCode,
 } from './support/fixtures';
-import { expectAccessible } from './support/axe';
 
 // Sign-in through every road, in the browser build against the local portal.
 

@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { accounts, alertDialog, expect, test } from './support/fixtures';
 import { expectAccessible } from './support/axe';
-import { key, signInToPortal, typePin } from './support/portalSession';
+import { accounts, alertDialog, expect, test } from './support/fixtures';
 import type { E2EPortal } from './support/globalSetup';
+import { key, signInToPortal, typePin } from './support/portalSession';
 
 // Every sign-out of the browser build ends the portal's own page session in that browser (an
 // HttpOnly cookie of the firm's host, out of the app's reach): afterwards a new tab on the firm's

@@ -6,15 +6,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from './support/chromium';
-import { buildHarness, serveHarness } from './support/platformHarness';
 import {
+  dragEdges,
   type Edges,
   type GrabArea,
-  dragEdges,
   layoutLimits,
   springBackTargets,
 } from '../src/scanning/cropBox';
+import { chromiumArgs, findChromium } from './support/chromium';
+import { buildHarness, serveHarness } from './support/platformHarness';
 
 /** What the harness's editor page offers the benchmark. */
 interface EditorPage {

@@ -9,13 +9,13 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import { startPortal } from '../server/src/portal';
 import { seedPassword, seedUser } from '../server/src/seed';
 import { freePort } from './support/freePort';
 import {
-  VIDEOS,
   fakeCameraLaunch,
+  VIDEOS,
   writeScannerVideo,
 } from './support/scannerVideo';
 import { buildWebApp, projectRoot } from './support/webBuild';

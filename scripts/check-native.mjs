@@ -4,7 +4,6 @@
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { bin, root } from './run.mjs';
 import {
   deviceProblems,
   isNativeSource,
@@ -16,6 +15,7 @@ import {
   unlistedLibraries,
   usage,
 } from './native/checks.mjs';
+import { bin, root } from './run.mjs';
 
 const fromRoot = file => path.join(root, file);
 const read = file => readFileSync(fromRoot(file), 'utf8');

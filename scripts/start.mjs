@@ -1,8 +1,8 @@
 // `npm start`: builds the browser app for the local portal and starts the portal, which serves it.
 // `npm run start:demo` (this script with --demo): the demo build instead, which needs no sign-in and
 // opens the portal's demo page. The two builds have their own output folders, so both can be kept.
-import { bin, root, run } from './run.mjs';
 import path from 'node:path';
+import { bin, root, run } from './run.mjs';
 
 /** The value of the build switch `PELLORA_APP_PIN` that makes a demo build (src/config/settings.ts). */
 const DEMO_SWITCH = 'bxtcxwsxboocnkpzs';

@@ -1,7 +1,7 @@
-import jpeg from 'jpeg-js';
 import type { Page } from '@playwright/test';
-import { pageSize, warpPage } from '../../src/scanning/warp';
+import jpeg from 'jpeg-js';
 import type { PageCorners } from '../../src/scanning/types';
+import { pageSize, warpPage } from '../../src/scanning/warp';
 import { PAGE, TEXT_BLOCK, VIDEO } from '../support/fakeCameraVideo';
 import { fakeCamera, openCamera } from './cameraVideo';
 import { expect, test } from './fixtures';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { EditorHarness } from './harness/editor';
 import { expect, test } from './fixtures';
+import type { EditorHarness } from './harness/editor';
 
 // The crop and rotate editor in Chromium: a page of the scan opened in the editor, a corner
 // dragged with the mouse, one quarter turn, Done, and the new image in the page's place.

@@ -1,12 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page, test as base } from '@playwright/test';
 import type { Platform } from './harness/harness';
 import {
   buildHarness,
-  serveHarness,
   type HarnessServer,
+  serveHarness,
 } from './harnessServer';
 
 export { expect };

@@ -1,6 +1,6 @@
 // Shared with the benchmarks: scripts/support/platformHarness.ts.
 export {
   buildHarness,
-  serveHarness,
   type HarnessServer,
+  serveHarness,
 } from '../../scripts/support/platformHarness';

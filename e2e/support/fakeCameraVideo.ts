@@ -1,4 +1,5 @@
 import { writeFileSync } from 'node:fs';
+import { inside } from '../../scripts/support/scannerVideo';
 
 // Videos for Chromium's fake camera (--use-file-for-fake-video-capture): a white page under
 // perspective on a darker table, with lines of "text" in the page's top half, or the table alone.
@@ -22,17 +23,6 @@ export const TEXT_BLOCK = { left: 0.15, top: 0.12, right: 0.85, bottom: 0.4 };
 const LINE = { dark: 4, period: 8 };
 
 type P = { x: number; y: number };
-
-function inside(p: P, quad: P[]): boolean {
-  for (let i = 0; i < 4; i++) {
-    const a = quad[i];
-    const b = quad[(i + 1) % 4];
-    if ((b.x - a.x) * (p.y - a.y) - (b.y - a.y) * (p.x - a.x) < 0) {
-      return false;
-    }
-  }
-  return true;
-}
 
 /** The point of the page at shares (u, v) (bilinear: close enough to tell where a block lies). */
 function onPage(u: number, v: number): P {

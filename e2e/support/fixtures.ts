@@ -1,12 +1,12 @@
 import https from 'node:https';
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page, test as base } from '@playwright/test';
 import * as OTPAuth from 'otpauth';
 import {
   SEED_FIRMS,
   seedPassword,
+  type SeedRole,
   seedTotpSecret,
   seedUser,
-  type SeedRole,
 } from '../../server/src/seed';
 import type { E2EEnvironment, E2EPortal } from './globalSetup';
 

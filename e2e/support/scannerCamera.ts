@@ -3,11 +3,11 @@ import type { Page } from '@playwright/test';
 // The fake camera's video lies with the benchmarks' shared modules; the tests read back pictures
 // and drag with the mouse here.
 export {
-  PRINT,
-  VIDEOS,
   fakeCameraLaunch,
-  writeScannerVideo,
+  PRINT,
   type ScannerVideo,
+  VIDEOS,
+  writeScannerVideo,
 } from '../../scripts/support/scannerVideo';
 
 type Point = { x: number; y: number };

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test as base } from './fixtures';
-import { VIDEOS, fakeCameraLaunch, writeScannerVideo } from './scannerCamera';
+import { fakeCameraLaunch, VIDEOS, writeScannerVideo } from './scannerCamera';
 import { workerFolder } from './workerFolder';
 
 // What the scanner's end-to-end tests share: a Chromium of the test's own whose fake camera plays

@@ -6,8 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { buildHarness, serveHarness } from '../../e2e/platform/harnessServer';
 import { fakeCamera, openCamera } from '../../e2e/platform/cameraVideo';
+import { buildHarness, serveHarness } from '../../e2e/platform/harnessServer';
 
 const FPS = 30;
 const REFRESH_MS = 50;

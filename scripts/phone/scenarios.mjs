@@ -35,7 +35,7 @@ export function bundleDomain(root) {
   return (
     process.env.PELLORA_DOMAIN ||
     /PELLORA_DOMAIN \|\| '([^']+)'/.exec(
-      readFileSync(path.join(root, 'src/app/settings.ts'), 'utf8'),
+      readFileSync(path.join(root, 'src/config/settings.ts'), 'utf8'),
     )[1]
   );
 }

@@ -11,11 +11,11 @@ import { chromiumArgs, findChromium } from '../../e2e/support/chromium';
 import {
   FRAME_HEIGHT,
   FRAME_WIDTH,
+  type Kind,
+  makeScene,
   PAGE_HEIGHT,
   PAGE_WIDTH,
-  makeScene,
   random,
-  type Kind,
   type Scene,
   type SceneSet,
 } from './scene';

@@ -55,7 +55,8 @@ export const VIDEOS = {
 export const PRINT = { left: 0.15, top: 0.12, right: 0.85, bottom: 0.4 };
 const PRINT_LINES = 6;
 
-function inside(p: Point, quad: Point[]): boolean {
+/** Whether a point lies inside a convex quadrilateral given clockwise (in image coordinates). */
+export function inside(p: Point, quad: Point[]): boolean {
   for (let i = 0; i < 4; i++) {
     const a = quad[i];
     const b = quad[(i + 1) % 4];

@@ -3,7 +3,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
-  SERVICES,
   candidateDependencies,
   deviceProblems,
   isNativeSource,
@@ -11,6 +10,7 @@ import {
   packageOf,
   readManifest,
   readPlist,
+  SERVICES,
   servicesInUse,
   shipsNativeCode,
   unlistedLibraries,

@@ -5,15 +5,15 @@
 import { randomBytes, webcrypto, X509Certificate } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import * as x509 from '@peculiar/x509';
 import { AsnConvert } from '@peculiar/asn1-schema';
 import {
   GeneralName,
   GeneralSubtree,
   GeneralSubtrees,
-  NameConstraints,
   id_ce_nameConstraints,
+  NameConstraints,
 } from '@peculiar/asn1-x509';
+import * as x509 from '@peculiar/x509';
 
 export interface TlsFiles {
   /** The server's key and certificate (PEM). */

@@ -1,10 +1,10 @@
 // The portal's SQLite database: firms, users, tokens, devices, blobs and demo sessions.
-import Database from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { randomUUID } from 'node:crypto';
-import { SEED_FILES, SEED_FIRMS, SEED_USERS, type ActorType } from './seed';
+import Database from 'better-sqlite3';
 import { hashPassword, newToken, tokenHash } from './secrets';
+import { type ActorType, SEED_FILES, SEED_FIRMS, SEED_USERS } from './seed';
 
 export interface Firm {
   id: number;

@@ -1,20 +1,20 @@
 // The local portal: a stand-in of the firm portal service for development, demos and end-to-end
 // tests. One HTTPS server on the loopback address; plugins/hosts.ts routes its hosts. This module
 // starts it: options, the shared context, the plugins in order, listening and closing.
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
-import cookie from '@fastify/cookie';
-import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import cookie from '@fastify/cookie';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { loadOrCreateCertificate, type TlsFiles } from './cert';
 import { BASE_HOST, type PortalContext } from './context';
-import { PortalDatabase, type Firm } from './database';
+import { type Firm, PortalDatabase } from './database';
 import { textBodies } from './http/body';
-import { validationError } from './http/schemas';
 import { errorHandling } from './http/errors';
+import { validationError } from './http/schemas';
 import {
   DEFAULT_FAILURE_LIMIT,
-  FailureLimiter,
   type FailureLimit,
+  FailureLimiter,
 } from './limits';
 import { appHost } from './plugins/appHost';
 import { APP_PREFIX, appHostUrl, hostRouting } from './plugins/hosts';
@@ -29,11 +29,11 @@ import { firmApiRoutes } from './routes/firmApi';
 import { portalPageRoutes } from './routes/portalPages';
 import { signInRoutes } from './routes/signIn';
 import {
+  type ActorType,
   SEED_USERS,
   seedPassword,
-  seedTotpSecret,
-  type ActorType,
   type SeedRole,
+  seedTotpSecret,
 } from './seed';
 
 export interface PortalOptions {

@@ -1,6 +1,6 @@
 // The JSON API over real HTTPS: sign-in, session tokens, push tokens, bad requests, hosts and CORS.
-import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
 import { currentTotp } from '../src/secrets';
 import { authToken, call, startTestPortal, type TestPortal } from './helpers';
 

@@ -1,14 +1,14 @@
 // What the browser build needs beside the API: push streams, the report sink, the two-factor helper.
-import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { request } from 'node:https';
-import type { ClientRequest, IncomingMessage } from 'node:http';
-import { once } from 'node:events';
-import { currentTotp } from '../src/secrets';
-import { ReportSink } from '../src/reports';
-import { pushRequest } from '../src/sendPush';
 import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import type { ClientRequest, IncomingMessage } from 'node:http';
+import { request } from 'node:https';
 import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { ReportSink } from '../src/reports';
+import { currentTotp } from '../src/secrets';
+import { pushRequest } from '../src/sendPush';
 import {
   authToken,
   call,

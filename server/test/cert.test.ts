@@ -1,13 +1,13 @@
 // The local certificate authority and the server certificate it signs.
-import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomBytes, webcrypto, X509Certificate } from 'node:crypto';
 import { once } from 'node:events';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:https';
-import { connect } from 'node:tls';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import { connect } from 'node:tls';
 import * as x509 from '@peculiar/x509';
 import { CA_NAME, loadOrCreateCertificate } from '../src/cert';
 import { startTestPortal, tempDir } from './helpers';

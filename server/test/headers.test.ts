@@ -1,18 +1,18 @@
 // Headers that keep the portal's answers from being misread, framed or cached.
-import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { request } from 'node:https';
-import type { IncomingMessage } from 'node:http';
 import { once } from 'node:events';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import { request } from 'node:https';
 import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
 import {
   authToken,
   call,
+  type CallOptions,
   hostName,
   startTestPortal,
   tempDir,
-  type CallOptions,
   type TestPortal,
 } from './helpers';
 

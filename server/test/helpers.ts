@@ -1,11 +1,11 @@
 // Test helpers: a portal on a free port in a fresh folder, and an HTTPS client that connects to
 // 127.0.0.1 while naming the portal's hosts (Node does not resolve *.localhost).
-import { request } from 'node:https';
-import type { IncomingHttpHeaders } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { IncomingHttpHeaders } from 'node:http';
+import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startPortal, type Portal, type PortalOptions } from '../src/portal';
+import { type Portal, type PortalOptions, startPortal } from '../src/portal';
 
 export interface TestPortal extends Portal {
   dataDir: string;

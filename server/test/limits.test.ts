@@ -1,6 +1,6 @@
 // The limit on wrong passwords and two-factor codes: the counter itself, and the sign-in routes.
-import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
 import {
   DEFAULT_FAILURE_LIMIT,
   FailureLimiter,

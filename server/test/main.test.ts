@@ -1,15 +1,15 @@
 // The command behind `npm start`: what it prints, and that its request log holds no token.
-import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromiumTrustCommand } from '../src/trust';
 import { createServer } from 'node:net';
-import { SEED_USERS } from '../src/seed';
-import { authToken, call, tempDir } from './helpers';
+import { join } from 'node:path';
+import { test } from 'node:test';
 import type { Portal } from '../src/portal';
+import { SEED_USERS } from '../src/seed';
+import { chromiumTrustCommand } from '../src/trust';
+import { authToken, call, tempDir } from './helpers';
 
 test('npm start prints where to go and how to sign in, and logs no tokens', async () => {
   const dataDir = tempDir();

@@ -1,20 +1,20 @@
 // Portal pages, downloads, the demo, public pages, the host script and the app host.
+import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
 import {
   brotliCompressSync,
   brotliDecompressSync,
   gunzipSync,
   gzipSync,
 } from 'node:zlib';
-import { after, before, describe, test } from 'node:test';
-import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import {
+  type Answer,
   authToken,
   call,
   startTestPortal,
   tempDir,
-  type Answer,
   type TestPortal,
 } from './helpers';
 

@@ -1,6 +1,6 @@
 // The text of a failed schema check: it names the member, as the route's own checks did.
-import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { test } from 'node:test';
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
 import { validationMessage } from '../src/http/schemas';
 

@@ -1,18 +1,18 @@
 // Blob uploads (streamed to disk, limited, listed) and a restart that keeps the data.
-import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readdirSync, rmSync } from 'node:fs';
 import { X509Certificate } from 'node:crypto';
+import { readdirSync, rmSync } from 'node:fs';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
 import {
   authToken,
   call,
   multipartBody,
   startTestPortal,
   tempDir,
-  upload,
   type TestPortal,
+  upload,
 } from './helpers';
 
 const LIMIT = 4096;

@@ -1,9 +1,9 @@
-import { isEmpty } from './isEmpty';
 import { APP_PIN } from '@/config/settings';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { pushService } from '@/platform/push';
 import { uploadPart } from '@/platform/uploadPart';
+import { isFirmSubdomain, isUserId } from './answerChecks';
 import { apiService, baseUrl } from './endpoints';
 import {
   APIError,
@@ -15,13 +15,13 @@ import {
   NetworkError,
   WrongActorError,
 } from './errors';
-import { isFirmSubdomain, isUserId } from './answerChecks';
 import {
   HttpError,
   isNetworkFailure,
   request,
   UPLOAD_TIMEOUT_MS,
 } from './http';
+import { isEmpty } from './isEmpty';
 
 // The server calls. Each reports what it catches before it passes the failure on.
 

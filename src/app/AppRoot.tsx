@@ -3,13 +3,13 @@ import { Provider } from 'react-redux';
 import { AlertHost } from '@/platform/alert';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { pushService, type PushMessage } from '@/platform/push';
-import { expectStartAnswer, rootStoresPath } from './pathUrlWrites';
+import { type PushMessage, pushService } from '@/platform/push';
 import {
   localNotificationFor,
   NOTIFICATION_CHANNEL,
   notificationPath,
 } from './notifications';
+import { expectStartAnswer, rootStoresPath } from './pathUrlWrites';
 import { RouteHost } from './RouteHost';
 import { store } from './store';
 

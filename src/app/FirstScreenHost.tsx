@@ -4,9 +4,9 @@
 // over, opening on the sign-in stack with the sign-in screen below the one it went to; the form's
 // values move with it. Otherwise the tree is fetched and opens on the start routing screen, as on
 // the phones (RouteHost.tsx); RouteHost.web.tsx makes this the browser's host.
-import React, { type ComponentType } from 'react';
 import { SafeAreaProviderCompat } from '@react-navigation/elements';
 import type { InitialState } from '@react-navigation/native';
+import React, { type ComponentType } from 'react';
 import { messages } from '@/api/errors';
 import { showAlert } from '@/platform/alert';
 import { errorReporter } from '@/platform/errorReporter';

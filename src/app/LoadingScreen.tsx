@@ -1,13 +1,13 @@
 import React from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { messages } from '@/api/errors';
+import { isEmpty } from '@/api/isEmpty';
+import { isDemoBuild } from '@/config/settings';
 import { showAlert } from '@/platform/alert';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { isEmpty } from '@/api/isEmpty';
-import { switchBranch } from './navigation';
-import { isDemoBuild } from '@/config/settings';
 import { colors } from '@/theme/palette';
+import { switchBranch } from './navigation';
 
 /** Decides at start whether the client goes to sign-in or straight into the app. */
 export async function initRouting(): Promise<void> {

@@ -1,5 +1,5 @@
-import { keyValueStore } from '@/platform/keyValueStore';
 import { isDemoBuild } from '@/config/settings';
+import { keyValueStore } from '@/platform/keyValueStore';
 
 /**
  * True when the start routing's answer is already known to be the sign-in branch, before any read:

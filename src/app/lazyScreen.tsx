@@ -1,10 +1,10 @@
-import React, { Suspense, type ComponentType } from 'react';
+import React, { type ComponentType, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { messages } from '@/api/errors';
 import { BlueButton } from '@/components/BlueButton';
 import { commonStyles } from '@/components/commonStyles';
-import { colors } from '@/theme/palette';
 import { errorReporter } from '@/platform/errorReporter';
+import { colors } from '@/theme/palette';
 
 type Load<P> = () => Promise<ComponentType<P>>;
 

@@ -1,9 +1,9 @@
-import React, { createContext, useContext } from 'react';
 import {
   type InitialState,
   NavigationContainer,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import React, { createContext, useContext } from 'react';
 import { APP_NAME } from '@/config/settings';
 import { Login } from '@/screens/Auth/Login';
 import { biometryHeader, createPinHeader } from '@/screens/Auth/logoHeaders';
@@ -11,10 +11,10 @@ import { LoadingScreen } from './LoadingScreen';
 import {
   type AppParamList,
   type AuthParamList,
-  type MainParamList,
-  type RootParamList,
   enterPendingBranch,
+  type MainParamList,
   rootNavigation,
+  type RootParamList,
 } from './navigation';
 // Every screen but the first (sign-in); the browser build fetches each when it is first shown.
 import {

@@ -1,4 +1,4 @@
-import { legacy_createStore as createStore, type Action } from 'redux';
+import { type Action, legacy_createStore as createStore } from 'redux';
 
 // In-memory state shared by the screens. Nothing here outlives the process.
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { ButtonBase } from './ButtonBase';
 import { colors } from '@/theme/palette';
+import { ButtonBase } from './ButtonBase';
 
 interface Props {
   title: string;

@@ -1,8 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { fonts } from '@/theme/fonts';
-import { KEY_MARGIN, KEY_SIZE } from './keySize';
 import { colors } from '@/theme/palette';
+import { KEY_MARGIN, KEY_SIZE } from './keySize';
 
 /** One key of a PIN pad: what it shows and what it reports when pressed. */
 export interface KeyEntry {

@@ -1,9 +1,9 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '@/theme/palette';
 import { commonStyles } from './commonStyles';
 import type { KeyEntry } from './KeyCell';
 import { CELL_SIZE } from './keySize';
-import { colors } from '@/theme/palette';
 
 export const PIN_LENGTH = 4;
 

@@ -1,8 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { commonStyles } from './commonStyles';
 import { colors } from '@/theme/palette';
+import { commonStyles } from './commonStyles';
 
 interface Props {
   children?: ReactNode;

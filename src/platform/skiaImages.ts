@@ -6,8 +6,8 @@ import {
   FilterMode,
   ImageFormat,
   MipmapMode,
-  Skia,
   type SkCanvas,
+  Skia,
   type SkImage,
 } from '@shopify/react-native-skia';
 

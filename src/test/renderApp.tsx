@@ -1,5 +1,5 @@
-import React from 'react';
 import { render } from '@testing-library/react-native';
+import React from 'react';
 import { Provider } from 'react-redux';
 import { rootNavigation } from '@/app/navigation';
 import { RouteTree } from '@/app/routes';

@@ -1,7 +1,7 @@
 // The harness page's root: the alert host, and with "#pad" in the address the app's PIN pad, so
 // that tests can press its keys as a client would (the reporter's breadcrumbs are checked on it);
 // with "#camera" the camera view and then the corner cropper over its picture.
-import React, { useState, type ComponentType } from 'react';
+import React, { type ComponentType, useState } from 'react';
 import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyCell, type KeyEntry } from '@/components/KeyCell';

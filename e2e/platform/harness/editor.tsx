@@ -1,6 +1,11 @@
 // A page with the crop and rotate editor in a small app of its own, for the Chromium tests and the
 // benchmark: a list of the scanned pages (in place of the review screen, which opens the editor the
 // same way) and the editor as a modal route, over the real store and the browser services.
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackScreenProps,
+} from '@react-navigation/stack';
 import React, { Profiler } from 'react';
 import {
   AppRegistry,
@@ -11,11 +16,6 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import {
-  type StackScreenProps,
-  createStackNavigator,
-} from '@react-navigation/stack';
 import { Provider, useSelector } from 'react-redux';
 import { addPhoto, getPhotos, makeStore } from '@/app/store';
 import { AlertHost } from '@/platform/alert';

@@ -4,7 +4,6 @@
 import { AppRegistry } from 'react-native';
 import { AlertHost, showAlert } from '@/platform/alert';
 import { backHandler } from '@/platform/backHandler';
-import { HarnessRoot } from './HarnessRoot';
 import { biometricService } from '@/platform/biometrics';
 import { camera, cameraStatistics } from '@/platform/camera';
 import { cookieStore } from '@/platform/cookies';
@@ -19,17 +18,18 @@ import { imageCropper } from '@/platform/imageCropper';
 import { imageRotator } from '@/platform/imageRotator';
 import { imageSizeReader } from '@/platform/imageSize';
 import { imageSource } from '@/platform/imageSource';
+import { keyPresses } from '@/platform/keyPresses';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { linking } from '@/platform/linking';
 import { localFiles } from '@/platform/localFiles';
 import { orientation } from '@/platform/orientation';
-import { keyPresses } from '@/platform/keyPresses';
 import { pdfWriter } from '@/platform/pdfWriter';
 import { permissions } from '@/platform/permissions';
 import { pushService } from '@/platform/push';
 import { tempFiles } from '@/platform/tempFiles';
 import { uploadPart } from '@/platform/uploadPart';
 import { vibrate } from '@/platform/vibration';
+import { HarnessRoot } from './HarnessRoot';
 
 /** A stored file's bytes as Base64, for the tests to look into (null when there is none). */
 async function readStoredFile(path: string): Promise<string | null> {

@@ -1,8 +1,8 @@
 // The floor of the first-screen benchmark: a bare react-native-web page, built like the app, that
 // shows the same title in the same preloaded face and nothing else.
+import '../../../web/fonts.css';
 import React from 'react';
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
-import '../../../web/fonts.css';
 
 function Floor() {
   return (

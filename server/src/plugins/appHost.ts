@@ -3,8 +3,8 @@
 // hosts.ts). Nothing may frame the app: it frames the firm hosts, never itself.
 import { existsSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { ContextOptions } from '../context';
 import * as pages from '../pages';
 

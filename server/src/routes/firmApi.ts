@@ -4,15 +4,15 @@ import { createWriteStream } from 'node:fs';
 import { rename, rm, stat } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import multipart, { type MultipartFile } from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ContextOptions } from '../context';
 import type { Grant } from '../database';
+import { sanitizeFileName, uploadContentType } from '../files';
 import { apiGrant, firmOf, SignInAttempt } from '../http/access';
 import { jsonBody, objectMember, textMember } from '../http/body';
-import { object, query, signInBody, text } from '../http/schemas';
 import { badRequest, HttpError } from '../http/errors';
-import { sanitizeFileName, uploadContentType } from '../files';
+import { object, query, signInBody, text } from '../http/schemas';
 
 const ONE_FILE =
   'Expected a multipart/form-data body with one file part "file".';

@@ -4,7 +4,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
-import { firmOrigin, type ContextOptions } from '../context';
+import { type ContextOptions, firmOrigin } from '../context';
 import { contentDisposition, mayShowInline } from '../files';
 import {
   demoSessionOf,

@@ -17,7 +17,7 @@ import {
   NetworkError,
   WrongActorError,
 } from '../errors';
-import { stubFetch, type Recorded } from './fetchStub';
+import { type Recorded, stubFetch } from './fetchStub';
 
 const D = 'portal.localhost:8443';
 const clientUser = {

@@ -2,12 +2,12 @@ import {
   APIError,
   DocumentError,
   InvalidCodeError,
+  messages,
   MultipleFirmsError,
   NeedCodeError,
   NetworkError,
   WebviewError,
   WrongActorError,
-  messages,
 } from '../errors';
 
 describe('error kinds', () => {

@@ -1,5 +1,5 @@
-import React from 'react';
 import { act, render } from '@testing-library/react-native';
+import React from 'react';
 import { fakeErrorReporter } from '@/platform/errorReporter/fake';
 import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { fakePushService } from '@/platform/push/fake';

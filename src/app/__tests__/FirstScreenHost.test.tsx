@@ -1,4 +1,3 @@
-import React from 'react';
 import {
   act,
   fireEvent,
@@ -6,6 +5,7 @@ import {
   screen,
   waitFor,
 } from '@testing-library/react-native';
+import React from 'react';
 import { Provider } from 'react-redux';
 import { stubFetch } from '@/api/__tests__/fetchStub';
 import { rootNavigation } from '@/app/navigation';

@@ -1,9 +1,9 @@
 import { act, waitFor } from '@testing-library/react-native';
+import { isEmpty } from '@/api/isEmpty';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeErrorReporter } from '@/platform/errorReporter/fake';
 import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { currentRoute, renderApp } from '@/test/renderApp';
-import { isEmpty } from '@/api/isEmpty';
 
 describe('isEmpty', () => {
   it.each([

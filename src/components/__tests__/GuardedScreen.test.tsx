@@ -1,6 +1,6 @@
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
 import { GuardedScreen } from '../GuardedScreen';
 
 /** A screen that counts in its own mount step and through work that ends later. */

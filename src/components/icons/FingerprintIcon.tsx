@@ -1,7 +1,7 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
-import { FINGERPRINT_ARCS } from './fingerprintPaths';
 import { colors } from '@/theme/palette';
+import { FINGERPRINT_ARCS } from './fingerprintPaths';
 
 interface Props {
   color?: string;

@@ -2,10 +2,10 @@
 // own: `showAlert` queues the alert and `AlertHost`, rendered once at the app's root, shows one
 // dialog at a time, oldest first.
 import React, {
+  type ReactElement,
   useEffect,
   useRef,
   useSyncExternalStore,
-  type ReactElement,
 } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { fonts } from '@/theme/fonts';

@@ -1,9 +1,9 @@
 // The camera's worker in the browser: finds the page in downscaled preview frames, and makes the
 // delivered picture (adjustments applied, JPEG) from the full-size capture, off the page's thread.
 import { applyColourMatrix } from '@/scanning/adjust';
+import type { DetectorWorkspace } from '@/scanning/detectPage';
 import { createWorkspace, detectPage } from '@/scanning/detectPage';
 import { rgbaToLuma } from '@/scanning/luma';
-import type { DetectorWorkspace } from '@/scanning/detectPage';
 import type { WorkerAnswer, WorkerRequest } from './workerProtocol';
 
 let canvas: OffscreenCanvas | null = null;

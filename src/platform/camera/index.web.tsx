@@ -13,8 +13,8 @@ import type { Camera, CameraHandle, CameraViewProps } from './types';
 import { useCapture } from './useCapture';
 import type { PreviewFit } from './viewMapping';
 
-export type * from './types';
 export { cameraStatistics, DETECTION_WIDTH } from './browserSession';
+export type * from './types';
 
 /**
  * The whole frame, with bars where the window's shape differs from the camera's, so the user sees

@@ -1,9 +1,9 @@
 import type React from 'react';
 import { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import {
+  capturePicture,
   type CaptureState,
   type CaptureTarget,
-  capturePicture,
 } from './capture';
 import type { CameraHandle, Picture } from './types';
 

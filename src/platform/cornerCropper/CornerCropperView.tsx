@@ -24,11 +24,11 @@ import { arrowMove } from '@/scanning/arrowKeys';
 import { fitPicture } from '@/scanning/fitPicture';
 import type { PageCorners, Point } from '@/scanning/types';
 import {
-  CORNERS,
   CORNER_LABELS,
   type CornerName,
-  HANDLE_ACTIONS,
+  CORNERS,
   dragHandle,
+  HANDLE_ACTIONS,
 } from './handles';
 import type {
   CornerCropperHandle,

@@ -1,6 +1,6 @@
 import { perspectiveMatrix } from '@/scanning/homography';
-import { pageSize } from '@/scanning/warp';
 import type { PageCorners } from '@/scanning/types';
+import { pageSize } from '@/scanning/warp';
 
 /**
  * The phones' flattening as numbers: the output size (the page's measured sides) and the 3x3

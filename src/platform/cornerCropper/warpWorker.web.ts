@@ -1,7 +1,7 @@
 // The corner cropper's worker in the browser: warpPage over the picture's pixels, as JPEG.
 import { toBase64 } from '@/platform/base64';
-import { warpPage } from '@/scanning/warp';
 import type { PageCorners } from '@/scanning/types';
+import { warpPage } from '@/scanning/warp';
 
 export interface WarpRequest {
   id: number;

@@ -7,7 +7,7 @@ import { errorDetails, redactText, SECRET_NAME } from '@/platform/redact';
 import { whenIdle } from '@/platform/whenIdle';
 import { deferredReporter } from './deferredReporter';
 import type { ErrorReporter, ErrorReporterService } from './types';
-import { logReport, vendorReporter, type VendorClient } from './vendorReporter';
+import { logReport, type VendorClient, vendorReporter } from './vendorReporter';
 
 export type { ErrorReporter, ErrorReporterService };
 

@@ -2,7 +2,7 @@ import { viewDocument } from '@react-native-documents/viewer';
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { encodedFileUri } from './encodedFileUri';
-import type { DownloadRequest, DownloadedFile, Files } from './types';
+import type { DownloadedFile, DownloadRequest, Files } from './types';
 
 // Downloads into the device's public downloads directory and the device's file viewer.
 // Android: the system download manager, with its notification while the file comes in.
@@ -10,7 +10,7 @@ import type { DownloadRequest, DownloadedFile, Files } from './types';
 // Documents directory (visible in the Files app), fetched directly.
 // The viewer is @react-native-documents/viewer: Android's "view" intent, iOS's Quick Look.
 
-export type { DownloadRequest, DownloadedFile, Files };
+export type { DownloadedFile, DownloadRequest, Files };
 
 function checkStatus(status: number | undefined): void {
   if (status !== undefined && (status < 200 || status > 299)) {

@@ -2,9 +2,9 @@
 // browser's own download (which saves it under the given name in the browser's downloads folder);
 // the viewer is a new tab showing that Blob. A Blob address belongs to the app's own origin, so the
 // tab only shows kinds of file that cannot run script there (PDF, pictures, plain text, media).
-import type { DownloadRequest, DownloadedFile, Files } from './types';
+import type { DownloadedFile, DownloadRequest, Files } from './types';
 
-export type { DownloadRequest, DownloadedFile, Files };
+export type { DownloadedFile, DownloadRequest, Files };
 
 const VIEWABLE =
   /^(application\/pdf|image\/(png|jpeg|gif|webp|bmp|avif)|text\/(plain|csv)|audio\/[\w.+-]+|video\/[\w.+-]+)$/;

@@ -1,9 +1,9 @@
 // The rectangle cropper for tests: every call is recorded with its rectangle; it gives a new
 // "file://" URI, or the failure the test asked for.
 // A turn goes through the image rotator's fake first, as on the phones.
-import { checkCropRect } from './rect';
 import { imageRotator } from '../imageRotator/fake';
 import { localFiles } from '../localFiles/fake';
+import { checkCropRect } from './rect';
 import { turnThenCrop } from './turnThenCrop';
 import type { CropRect, ImageCropper, TurnAngle } from './types';
 

@@ -4,9 +4,9 @@
 import ImageEditor from '@react-native-community/image-editor';
 import { SCANNER_PICTURE_QUALITY } from '@/scanning/adjust';
 import { imageResultUri } from '../imageResultUri';
-import { checkCropRect } from './rect';
 import { imageRotator } from '../imageRotator';
 import { localFiles } from '../localFiles';
+import { checkCropRect } from './rect';
 import { turnThenCrop } from './turnThenCrop';
 import type { CropRect, ImageCropper, TurnAngle } from './types';
 

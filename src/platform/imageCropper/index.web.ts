@@ -3,7 +3,7 @@
 // scanned pages' quality. A turn is drawn in the same step, from the picture decoded once: only
 // the part of the picture that lands in the rectangle is drawn (in tiles, see drawInTiles), and
 // only the result is encoded.
-import { SCANNER_PICTURE_QUALITY } from '@/scanning/adjust';
+import { checkTurnAngle } from '@/platform/imageRotator/angle';
 import {
   decodeImage,
   drawInTiles,
@@ -11,7 +11,7 @@ import {
   turnOnto,
   writeJpeg,
 } from '@/platform/tempFiles/images';
-import { checkTurnAngle } from '@/platform/imageRotator/angle';
+import { SCANNER_PICTURE_QUALITY } from '@/scanning/adjust';
 import { checkCropRect, sourceRect } from './rect';
 import type { CropRect, ImageCropper, TurnAngle } from './types';
 

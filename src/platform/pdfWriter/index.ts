@@ -2,9 +2,9 @@ import 'react-native-get-random-values';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import {
   checkJpegEnd,
+  joinPdfParts,
   JPEG_TAIL,
   JpegPdfBuilder,
-  joinPdfParts,
   type PdfPart,
   readJpegInfo,
   scanJpeg,

@@ -1,14 +1,14 @@
+import { tempFiles } from '@/platform/tempFiles';
 import {
   checkJpegEnd,
-  type JpegInfo,
   JPEG_TAIL,
+  type JpegInfo,
   planJpegPdf,
   readJpegInfo,
   scanJpeg,
 } from '@/scanning/pdf';
 import { localFiles } from '../localFiles';
 import { plainPath } from '../localFiles/paths';
-import { tempFiles } from '@/platform/tempFiles';
 import { checkRequest, documentInfo } from './checks';
 import type { PdfRequest, PdfWriter } from './types';
 

@@ -13,8 +13,8 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
-  setBackgroundMessageHandler,
   type RemoteMessage,
+  setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import type {
   LocalNotification,

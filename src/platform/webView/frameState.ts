@@ -1,4 +1,3 @@
-import type { PortalWebViewProps } from './types';
 import {
   type AppMessage,
   isFramePageOrigin,
@@ -7,6 +6,7 @@ import {
   SRCDOC_URL,
   verifiedUrl,
 } from './pageBridge';
+import type { PortalWebViewProps } from './types';
 
 // What the browser build's frame knows about its current document, fed with the frame's events:
 // the host script's messages, the frame's load events and the handle's requests. It turns them into

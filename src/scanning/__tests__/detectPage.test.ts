@@ -3,11 +3,11 @@ import { rgbaToLuma } from '../luma';
 import type { PageCorners } from '../types';
 import {
   backgrounds,
+  type FrameOptions,
   quad,
   renderFrame,
-  turned,
-  type FrameOptions,
   type Shade,
+  turned,
 } from './syntheticFrame';
 
 const tilted = quad([

@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
 import {
-  JpegPdfBuilder,
   joinPdfParts,
+  JpegPdfBuilder,
   pageSize,
   planJpegPdf,
   readJpegInfo,

@@ -7,14 +7,14 @@ import type { LumaPlane, PageCorners } from '../types';
 import { findCandidates } from './candidates';
 import { downsample, gradients, vote } from './edges';
 import {
+  addBorders,
   findPeaks,
+  meetLines,
   refineLines,
   selectLines,
-  addBorders,
-  meetLines,
 } from './lines';
 import { chooseOutline } from './pageCheck';
-import { extendBands, refineSides, cornersOf } from './refine';
+import { cornersOf, extendBands, refineSides } from './refine';
 import { type DetectorWorkspace, workspaceFor } from './workspace';
 
 /**

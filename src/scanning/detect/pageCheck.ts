@@ -1,6 +1,6 @@
 // Page check: whether an outline's inside and sides look like a sheet of paper.
+import { convexArea, quadCorners } from './candidates';
 import * as tuning from './constants';
-import { quadCorners, convexArea } from './candidates';
 import type { DetectorWorkspace } from './workspace';
 
 // Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
@@ -63,146 +63,6 @@ function ringSample(
     ws.ring[count++] = ws.small[at];
   }
   return count;
-}
-
-/**
- * Whether the inside of ws.corners looks like paper: most of it near its own bright level (print,
- * tables and logos cover little of a page; a keyboard, a window's view or a dark object do not).
- */
-function paperInside(ws: DetectorWorkspace, support: number): boolean {
-  'worklet';
-  ws.lightTable = 0;
-  const { small, grid } = ws;
-  const n = 12;
-  let count = 0;
-  for (let v = 0; v < n; v++) {
-    const fv = 0.08 + (0.84 * v) / (n - 1);
-    for (let u = 0; u < n; u++) {
-      const fu = 0.08 + (0.84 * u) / (n - 1);
-      const at = outlinePixel(ws, fu, fv, 0);
-      if (at >= 0) {
-        grid[count++] = small[at];
-      }
-    }
-  }
-  if (count < 16) {
-    return false;
-  }
-
-  // Insertion sort: at most 144 values.
-  for (let i = 1; i < count; i++) {
-    const v = grid[i];
-    let j = i;
-    while (j > 0 && grid[j - 1] > v) {
-      grid[j] = grid[j - 1];
-      j--;
-    }
-    grid[j] = v;
-  }
-  const inside = grid[count >> 1];
-  const bright = grid[Math.floor(count * 0.9)];
-  const floor = bright * PAPER_LEVEL;
-  let paper = 0;
-  for (let i = 0; i < count; i++) {
-    if (grid[i] >= floor) {
-      paper++;
-    }
-  }
-  // Paper is among the brighter things in the picture: its inside is not darker than the frame's middle
-  // tone (a keyboard's keys or a dark book are, however even they look).
-  if (
-    paper < PAPER_SHARE * count ||
-    bright < 24 ||
-    inside < 0.9 * ws.frameMedian
-  ) {
-    return false;
-  }
-  // The page stands out from what lies around it: the upper quartile of its inside (paper, whatever the
-  // print) is brighter than that of a ring just outside its sides. A quadrilateral of cloth or table
-  // pattern has the same pattern on both sides; other paper beside the page takes only part of the ring.
-  let around = 0;
-  for (let k = 0; k < 12; k++) {
-    const f = (k + 0.5) / 12;
-    around = ringSample(ws, f, -RING, around);
-    around = ringSample(ws, f, 1 + RING, around);
-    around = ringSample(ws, -RING, f, around);
-    around = ringSample(ws, 1 + RING, f, around);
-  }
-  if (around < 12) {
-    return true; // the page fills the frame: nothing around it to compare with
-  }
-  const ring = ws.ring;
-  for (let i = 1; i < around; i++) {
-    const v = ring[i];
-    let j = i;
-    while (j > 0 && ring[j - 1] > v) {
-      ring[j] = ring[j - 1];
-      j--;
-    }
-    ring[j] = v;
-  }
-  const outside = ring[around >> 1];
-  // A light table about as bright as the paper: the sides' edges must then carry the outline, and the
-  // small steps across them do not count against it (pageLike).
-  if (
-    support >= LIGHT_SUPPORT &&
-    inside >= LIGHT_LEVEL &&
-    outside >= LIGHT_RING * inside &&
-    outside * LIGHT_RING <= inside
-  ) {
-    ws.lightTable = 1;
-    return true;
-  }
-  return inside >= outside + Math.max(4, inside * 0.04);
-}
-
-/**
- * How many sides of ws.corners have a second, opposite edge running just inside them, as a window's
- * frame has around its panes and a check of cloth has at its next stripe: a sheet of paper has a
- * clean margin there.
- */
-function framedSides(ws: DetectorWorkspace): number {
-  'worklet';
-  const { corners: q, gx, gy, sw, sh } = ws;
-  const threshold = EDGE_THRESHOLD * 0.75;
-  let framed = 0;
-  for (let m = 0; m < 4; m++) {
-    const ax = q[2 * m];
-    const ay = q[2 * m + 1];
-    const bx = q[(2 * m + 2) % 8];
-    const by = q[(2 * m + 3) % 8];
-    const length = Math.hypot(bx - ax, by - ay);
-    const nx = -(by - ay) / length;
-    const ny = (bx - ax) / length;
-    const steps = Math.max(4, Math.floor(length / 2));
-    // Within the page's margin only: about 6 % of a side's length, at most FRAME_REACH.
-    const reach = Math.min(FRAME_REACH, Math.floor(length * 0.06));
-    let seen = 0;
-    let opposite = 0;
-    for (let k = 1; k < steps; k++) {
-      const t = 0.1 + (0.8 * k) / steps;
-      const x = ax + (bx - ax) * t;
-      const y = ay + (by - ay) * t;
-      if (x < 4 || y < 4 || x > sw - 4 || y > sh - 4) {
-        continue;
-      }
-      seen++;
-      for (let o = 2; o <= reach; o++) {
-        const p = Math.floor(y + o * ny) * sw + Math.floor(x + o * nx);
-        const ex = gx[p];
-        const ey = gy[p];
-        const dot = ex * nx + ey * ny;
-        if (dot <= -threshold && dot * dot >= 0.8 * (ex * ex + ey * ey)) {
-          opposite++;
-          break;
-        }
-      }
-    }
-    if (seen >= 4 && opposite >= FRAMED_SHARE * seen) {
-      framed++;
-    }
-  }
-  return framed;
 }
 
 /** Sorts the first n values of `values` in place (n is small). */
@@ -417,6 +277,146 @@ export function frameMedian(ws: DetectorWorkspace): number {
     }
   }
   return 255;
+}
+
+/**
+ * Whether the inside of ws.corners looks like paper: most of it near its own bright level (print,
+ * tables and logos cover little of a page; a keyboard, a window's view or a dark object do not).
+ */
+function paperInside(ws: DetectorWorkspace, support: number): boolean {
+  'worklet';
+  ws.lightTable = 0;
+  const { small, grid } = ws;
+  const n = 12;
+  let count = 0;
+  for (let v = 0; v < n; v++) {
+    const fv = 0.08 + (0.84 * v) / (n - 1);
+    for (let u = 0; u < n; u++) {
+      const fu = 0.08 + (0.84 * u) / (n - 1);
+      const at = outlinePixel(ws, fu, fv, 0);
+      if (at >= 0) {
+        grid[count++] = small[at];
+      }
+    }
+  }
+  if (count < 16) {
+    return false;
+  }
+
+  // Insertion sort: at most 144 values.
+  for (let i = 1; i < count; i++) {
+    const v = grid[i];
+    let j = i;
+    while (j > 0 && grid[j - 1] > v) {
+      grid[j] = grid[j - 1];
+      j--;
+    }
+    grid[j] = v;
+  }
+  const inside = grid[count >> 1];
+  const bright = grid[Math.floor(count * 0.9)];
+  const floor = bright * PAPER_LEVEL;
+  let paper = 0;
+  for (let i = 0; i < count; i++) {
+    if (grid[i] >= floor) {
+      paper++;
+    }
+  }
+  // Paper is among the brighter things in the picture: its inside is not darker than the frame's middle
+  // tone (a keyboard's keys or a dark book are, however even they look).
+  if (
+    paper < PAPER_SHARE * count ||
+    bright < 24 ||
+    inside < 0.9 * ws.frameMedian
+  ) {
+    return false;
+  }
+  // The page stands out from what lies around it: the upper quartile of its inside (paper, whatever the
+  // print) is brighter than that of a ring just outside its sides. A quadrilateral of cloth or table
+  // pattern has the same pattern on both sides; other paper beside the page takes only part of the ring.
+  let around = 0;
+  for (let k = 0; k < 12; k++) {
+    const f = (k + 0.5) / 12;
+    around = ringSample(ws, f, -RING, around);
+    around = ringSample(ws, f, 1 + RING, around);
+    around = ringSample(ws, -RING, f, around);
+    around = ringSample(ws, 1 + RING, f, around);
+  }
+  if (around < 12) {
+    return true; // the page fills the frame: nothing around it to compare with
+  }
+  const ring = ws.ring;
+  for (let i = 1; i < around; i++) {
+    const v = ring[i];
+    let j = i;
+    while (j > 0 && ring[j - 1] > v) {
+      ring[j] = ring[j - 1];
+      j--;
+    }
+    ring[j] = v;
+  }
+  const outside = ring[around >> 1];
+  // A light table about as bright as the paper: the sides' edges must then carry the outline, and the
+  // small steps across them do not count against it (pageLike).
+  if (
+    support >= LIGHT_SUPPORT &&
+    inside >= LIGHT_LEVEL &&
+    outside >= LIGHT_RING * inside &&
+    outside * LIGHT_RING <= inside
+  ) {
+    ws.lightTable = 1;
+    return true;
+  }
+  return inside >= outside + Math.max(4, inside * 0.04);
+}
+
+/**
+ * How many sides of ws.corners have a second, opposite edge running just inside them, as a window's
+ * frame has around its panes and a check of cloth has at its next stripe: a sheet of paper has a
+ * clean margin there.
+ */
+function framedSides(ws: DetectorWorkspace): number {
+  'worklet';
+  const { corners: q, gx, gy, sw, sh } = ws;
+  const threshold = EDGE_THRESHOLD * 0.75;
+  let framed = 0;
+  for (let m = 0; m < 4; m++) {
+    const ax = q[2 * m];
+    const ay = q[2 * m + 1];
+    const bx = q[(2 * m + 2) % 8];
+    const by = q[(2 * m + 3) % 8];
+    const length = Math.hypot(bx - ax, by - ay);
+    const nx = -(by - ay) / length;
+    const ny = (bx - ax) / length;
+    const steps = Math.max(4, Math.floor(length / 2));
+    // Within the page's margin only: about 6 % of a side's length, at most FRAME_REACH.
+    const reach = Math.min(FRAME_REACH, Math.floor(length * 0.06));
+    let seen = 0;
+    let opposite = 0;
+    for (let k = 1; k < steps; k++) {
+      const t = 0.1 + (0.8 * k) / steps;
+      const x = ax + (bx - ax) * t;
+      const y = ay + (by - ay) * t;
+      if (x < 4 || y < 4 || x > sw - 4 || y > sh - 4) {
+        continue;
+      }
+      seen++;
+      for (let o = 2; o <= reach; o++) {
+        const p = Math.floor(y + o * ny) * sw + Math.floor(x + o * nx);
+        const ex = gx[p];
+        const ey = gy[p];
+        const dot = ex * nx + ey * ny;
+        if (dot <= -threshold && dot * dot >= 0.8 * (ex * ex + ey * ey)) {
+          opposite++;
+          break;
+        }
+      }
+    }
+    if (seen >= 4 && opposite >= FRAMED_SHARE * seen) {
+      framed++;
+    }
+  }
+  return framed;
 }
 
 /**

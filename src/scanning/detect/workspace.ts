@@ -77,6 +77,8 @@ export interface DetectorWorkspace {
   hasBorder: number;
 }
 
+let cached: DetectorWorkspace | null = null;
+
 /** Direction bin (0 to a quarter turn) for each step of |dy| / (|dx| + |dy|). */
 function directionTable(): Uint8Array {
   'worklet';
@@ -178,8 +180,6 @@ export function createWorkspace(
     profile: new Float64Array(2 * (Math.ceil(scale * 1.5) + 2) + 1),
   };
 }
-
-let cached: DetectorWorkspace | null = null;
 
 export function workspaceFor(width: number, height: number): DetectorWorkspace {
   'worklet';

@@ -5,6 +5,7 @@ import { type AuthScreenProps, switchBranch } from '@/app/navigation';
 import { setEnterPin } from '@/app/store';
 import { BlueButton } from '@/components/BlueButton';
 import { commonStyles } from '@/components/commonStyles';
+import { GuardedScreen } from '@/components/GuardedScreen';
 import { FaceIcon } from '@/components/icons/FaceIcon';
 import { TouchIdIllustration } from '@/components/icons/TouchIdIllustration';
 import { OutlineButton } from '@/components/OutlineButton';
@@ -13,7 +14,6 @@ import { showAlert } from '@/platform/alert';
 import { biometricService } from '@/platform/biometrics';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { showSkipDialog } from './skipDialog';
-import { GuardedScreen } from '@/components/GuardedScreen';
 
 interface State {
   biometryType: string;

@@ -12,20 +12,20 @@ import { login } from '@/api/client';
 import { authLinks, openExternalUrl } from '@/api/endpoints';
 import {
   type Firm,
+  messages,
   MultipleFirmsError,
   NeedCodeError,
-  messages,
 } from '@/api/errors';
 import { commonStyles } from '@/components/commonStyles';
 import { showAlert } from '@/platform/alert';
 import { errorReporter } from '@/platform/errorReporter';
+import { colors } from '@/theme/palette';
 import { FirmPicker } from './components/FirmPicker';
 import { FloatingLabelInput } from './components/FloatingLabelInput';
 import { signInFailureMessage } from './failureMessage';
 import { finishSignIn } from './finishSignIn';
 import type { HandleLoading } from './handleLoading';
 import { signInDraft } from './signInDraft';
-import { colors } from '@/theme/palette';
 
 interface Props {
   handleLoading: HandleLoading;

@@ -12,11 +12,11 @@ import { type Firm, messages } from '@/api/errors';
 import { commonStyles } from '@/components/commonStyles';
 import { showAlert } from '@/platform/alert';
 import { errorReporter } from '@/platform/errorReporter';
+import { colors } from '@/theme/palette';
 import { FloatingLabelInput } from './components/FloatingLabelInput';
 import { signInFailureMessage } from './failureMessage';
 import { finishSignIn } from './finishSignIn';
 import type { HandleLoading } from './handleLoading';
-import { colors } from '@/theme/palette';
 
 interface Props {
   email: string;

@@ -1,9 +1,9 @@
 import {
   APIError,
   InvalidCodeError,
+  messages,
   NetworkError,
   WrongActorError,
-  messages,
 } from '@/api/errors';
 
 /** The alert title for a failed sign-in, chosen by the failure's kind. */

@@ -1,9 +1,9 @@
 // The headers of PIN creation and the biometrics opt-in: the firm's logo as the centred title, and
 // on PIN creation an arrow that starts the sign-in afresh. They are the routes' own options, so
 // they stand from the first frame, also while the browser build still fetches a screen's code.
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { AuthScreenProps } from '@/app/navigation';
 import { BackArrowIcon } from '@/components/icons/BackArrowIcon';
 import { LogoTitle } from '@/components/LogoTitle';

@@ -3,12 +3,10 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 import { requestDemoPage } from '@/api/client';
 import { APIError, messages, WebviewError } from '@/api/errors';
-import { describeScheme, mayLoadInWebView } from '@/platform/linking/schemes';
 import { withoutToken } from '@/api/urls';
 import { type MainScreenProps, switchBranch } from '@/app/navigation';
-import { afterRootWrites, startAnswered } from '@/app/pathUrlWrites';
 import { notificationPath } from '@/app/notifications';
-import { isDemoBuild } from '@/config/settings';
+import { afterRootWrites, startAnswered } from '@/app/pathUrlWrites';
 import {
   getEnterPin,
   getSkipPin,
@@ -17,28 +15,32 @@ import {
   setEnterPin,
   setWebview,
 } from '@/app/store';
+import { GuardedScreen } from '@/components/GuardedScreen';
 import { LoaderOverlay } from '@/components/LoaderOverlay';
+import { isDemoBuild } from '@/config/settings';
 import { type AlertButton, showAlert } from '@/platform/alert';
 import { backHandler, type BackSubscription } from '@/platform/backHandler';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { pushService, type PushMessage } from '@/platform/push';
+import { describeScheme, mayLoadInWebView } from '@/platform/linking/schemes';
+import { type PushMessage, pushService } from '@/platform/push';
 import {
-  PortalWebView,
   type HttpErrorEvent,
   type LoadErrorEvent,
   type LoadEvent,
   type LoadRequest,
   type NavigationState,
   type PageMessageEvent,
+  PortalWebView,
   type PortalWebViewSource,
   type WebViewHandle,
 } from '@/platform/webView';
 import { trustedOrigin } from '@/platform/webView/pageBridge';
+import { colors } from '@/theme/palette';
 import { PinGate } from '../Auth/PinGate/PinGate';
 import { handleMessage, type MessageContext } from './handleMessage';
-import { deliverWaitingNotices } from './pendingNotices';
 import { buildPageScript } from './pageScript';
+import { deliverWaitingNotices } from './pendingNotices';
 import {
   canShowWebView,
   EMPTY_SOURCE_STATE,
@@ -46,8 +48,6 @@ import {
   pageSources,
   type SourceState,
 } from './webViewSource';
-import { colors } from '@/theme/palette';
-import { GuardedScreen } from '@/components/GuardedScreen';
 
 /** The application name in the web view's user agent: the portal serves its phone layout to it. */
 export const USER_AGENT_APPLICATION_NAME =

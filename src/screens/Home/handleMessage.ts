@@ -1,10 +1,10 @@
 import { apiService, openExternalUrl } from '@/api/endpoints';
-import { describeScheme, mayOpenOutside } from '@/platform/linking/schemes';
 import { withoutToken } from '@/api/urls';
 import { signOut } from '@/app/signOut';
 import { showAlert } from '@/platform/alert';
 import { errorReporter } from '@/platform/errorReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { describeScheme, mayOpenOutside } from '@/platform/linking/schemes';
 import type { PageMessageEvent, WebViewHandle } from '@/platform/webView';
 import { describeSender, isTrustedSender } from '@/platform/webView/pageBridge';
 import { openFile } from './openFile';

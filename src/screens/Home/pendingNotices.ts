@@ -1,7 +1,7 @@
 // The upload notice's delivery. Once the portal has kept the scanned file the upload has succeeded,
 // whatever becomes of the notice: when no portal page can be told now (none open, or the script
 // cannot be run), the notice waits and the next portal page that loads is told.
-import { baseUrl, apiService } from '@/api/endpoints';
+import { apiService, baseUrl } from '@/api/endpoints';
 import { isEmpty } from '@/api/isEmpty';
 import { isDemoBuild } from '@/config/settings';
 import { errorReporter } from '@/platform/errorReporter';

@@ -1,5 +1,3 @@
-export { PdfScanner } from './PdfScanner/PdfScanner';
-
 export { Gallery } from './Gallery/Gallery';
-
+export { PdfScanner } from './PdfScanner/PdfScanner';
 export { ScanEditor } from './ScanEditor/ScanEditor';

@@ -1,9 +1,9 @@
 import { AutoCapture } from '@/scanning/autoCapture';
 import type { PageCorners } from '@/scanning/types';
 import {
+  capturePicture,
   type CaptureState,
   type CaptureTarget,
-  capturePicture,
   storedPicture,
 } from '../capture';
 import type { Picture } from '../types';

@@ -1,5 +1,5 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
-import { render } from '@testing-library/react-native';
 import {
   fireGestureHandler,
   getByGestureTestId,
@@ -33,7 +33,7 @@ describe('CornerCropperView', () => {
     const CornerCropperView = makeCornerCropperView(jest.fn());
     const ref = createRef<CornerCropperHandle>();
     const { width } = require('react-native').Dimensions.get('window');
-    // One picture pixel per point: the picture is as wide as the window.
+    // One picture pixel per point: the view is laid out at the picture's own size.
     render(
       <CornerCropperView
         ref={ref}
@@ -48,11 +48,18 @@ describe('CornerCropperView', () => {
         }}
       />,
     );
+    act(() =>
+      fireEvent(screen.getByTestId('corner-cropper'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 400 } },
+      }),
+    );
     for (const [translationX, translationY] of drags) {
-      fireGestureHandler(getByGestureTestId('corner-topLeft-pan'), [
-        { translationX: 0, translationY: 0 },
-        { translationX, translationY },
-      ]);
+      act(() =>
+        fireGestureHandler(getByGestureTestId('corner-topLeft-pan'), [
+          { translationX: 0, translationY: 0 },
+          { translationX, translationY },
+        ]),
+      );
     }
     expect(ref.current?.corners().topLeft).toEqual(expected);
   });

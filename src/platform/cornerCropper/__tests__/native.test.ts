@@ -1,6 +1,6 @@
 import { mapPoint, rectToPageMatrix } from '@/scanning/homography';
-import { pageSize } from '@/scanning/warp';
 import type { PageCorners } from '@/scanning/types';
+import { pageSize } from '@/scanning/warp';
 
 // The phones' flattening over a stand-in of Skia: the picture is drawn through our perspective
 // matrix onto a surface of the page's measured size. The browser's warpPage samples each output

@@ -1,4 +1,4 @@
-import { vendorReporter, type VendorClient } from '../vendorReporter';
+import { type VendorClient, vendorReporter } from '../vendorReporter';
 
 type FakeClient = VendorClient & { notified: Error[]; starts: number };
 

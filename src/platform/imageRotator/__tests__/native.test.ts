@@ -1,6 +1,6 @@
 // The phone's image rotator over a stand-in of react-native-image-resizer.
-import { Image } from 'react-native';
 import ImageResizer from '@bam.tech/react-native-image-resizer';
+import { Image } from 'react-native';
 import { imageRotator } from '../index';
 
 jest.mock('@bam.tech/react-native-image-resizer', () => ({

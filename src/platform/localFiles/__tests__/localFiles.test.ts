@@ -1,6 +1,6 @@
-import { blobUtilStandIn, standInFs } from './blobUtilStandIn';
 import { localFiles } from '../index';
 import { mimeOf, plainPath } from '../paths';
+import { blobUtilStandIn, standInFs } from './blobUtilStandIn';
 
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,

@@ -3,8 +3,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
-import { standInFs } from '../../localFiles/__tests__/blobUtilStandIn';
 import { checkPdf } from '@/scanning/__tests__/pdfFixtures';
+import { standInFs } from '../../localFiles/__tests__/blobUtilStandIn';
 import { pdfWriter } from '../index';
 
 jest.mock('react-native-get-random-values', () => ({}));

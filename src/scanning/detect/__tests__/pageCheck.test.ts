@@ -1,5 +1,5 @@
+import { backgrounds, quad, renderFrame } from '../../__tests__/syntheticFrame';
 import { chooseOutline } from '../pageCheck';
-import { renderFrame, backgrounds, quad } from '../../__tests__/syntheticFrame';
 import { candidatesOf, rectangleFrame } from './stages';
 
 const page = quad([

@@ -1,6 +1,6 @@
+import { chooseOutline } from '../pageCheck';
 import { cornersOf, extendBands, refineSides, sample } from '../refine';
 import { candidatesOf, rectangleFrame } from './stages';
-import { chooseOutline } from '../pageCheck';
 
 describe('refinement', () => {
   const luma = Uint8Array.from([0, 100, 200, 50]); // 2x2: (0, 100) over (200, 50)

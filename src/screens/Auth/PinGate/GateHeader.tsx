@@ -1,5 +1,5 @@
-import React, { type ReactNode } from 'react';
 import { getDefaultHeaderHeight } from '@react-navigation/elements';
+import React, { type ReactNode } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '@/theme/palette';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { type Recorded, stubFetch } from '@/api/__tests__/fetchStub';
 import { REQUEST_TIMEOUT_MS } from '@/api/http';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { fakeLinking } from '@/platform/linking/fake';
 import { fakePushService } from '@/platform/push/fake';
 import { currentRoute, renderApp } from '@/test/renderApp';
-import { stubFetch, type Recorded } from '@/api/__tests__/fetchStub';
 
 const D = 'portal.localhost:8443';
 const clientUser = {

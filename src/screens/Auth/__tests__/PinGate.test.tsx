@@ -6,14 +6,14 @@ import {
   within,
 } from '@testing-library/react-native';
 import { setEnterPin } from '@/app/store';
-import { cookieStore } from '@/platform/cookies';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeBiometrics } from '@/platform/biometrics/fake';
+import { cookieStore } from '@/platform/cookies';
 import { fakeCookies } from '@/platform/cookies/fake';
 import { fakeErrorReporter } from '@/platform/errorReporter/fake';
 import { fakeKeyPresses } from '@/platform/keyPresses/fake';
-import { fakePushService } from '@/platform/push/fake';
 import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
+import { fakePushService } from '@/platform/push/fake';
 import { currentRoute, renderApp } from '@/test/renderApp';
 
 // The portal screen reduced to what matters here: it draws the gate while the PIN has to be

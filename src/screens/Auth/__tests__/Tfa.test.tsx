@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { type Recorded, stubFetch } from '@/api/__tests__/fetchStub';
 import { rootNavigation } from '@/app/navigation';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { currentRoute, renderApp } from '@/test/renderApp';
-import { stubFetch, type Recorded } from '@/api/__tests__/fetchStub';
 
 const clientUser = {
   user: { id: 8, actor_type: 'Client', firm: { subdomain: 'birch' } },

@@ -1,7 +1,7 @@
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
-import { makeHandleLoading, type HandleLoading } from '../handleLoading';
+import { type HandleLoading, makeHandleLoading } from '../handleLoading';
 
 class Probe extends React.Component<
   { onReady: (h: HandleLoading) => void },

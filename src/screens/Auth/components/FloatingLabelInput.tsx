@@ -10,8 +10,8 @@ import {
   View,
 } from 'react-native';
 import { fonts } from '@/theme/fonts';
-import { ShowPasswordIcon } from './ShowPasswordIcon';
 import { colors } from '@/theme/palette';
+import { ShowPasswordIcon } from './ShowPasswordIcon';
 
 interface Props {
   value: string;

@@ -1,5 +1,5 @@
-import React from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
 import { Provider } from 'react-redux';
 import { switchBranch } from '@/app/navigation';
 import { getEnterPin, makeStore, setEnterPin, setSkipPin } from '@/app/store';
@@ -11,12 +11,12 @@ import { fakeFiles } from '@/platform/files/fake';
 import { fakeKeyValueStore } from '@/platform/keyValueStore/fake';
 import { fakePushService } from '@/platform/push/fake';
 import { fakeWebView } from '@/platform/webView/fake';
+import { Home } from '../Home';
 import {
   clearWaitingNotices,
   noticeUpload,
   waitingNotices,
 } from '../pendingNotices';
-import { Home } from '../Home';
 
 // A script address, which these tests refuse.
 // eslint-disable-next-line no-script-url

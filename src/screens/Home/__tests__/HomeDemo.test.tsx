@@ -1,5 +1,5 @@
-import React from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
 import { Provider } from 'react-redux';
 import { requestDemoPage } from '@/api/client';
 import { makeStore } from '@/app/store';

@@ -1,3 +1,4 @@
+import { trustedOrigin } from '@/platform/webView/pageBridge';
 import {
   canShowWebView,
   EMPTY_SOURCE_STATE,
@@ -5,7 +6,6 @@ import {
   pageSources,
   type SourceState,
 } from '../webViewSource';
-import { trustedOrigin } from '@/platform/webView/pageBridge';
 
 const empty: SourceState = EMPTY_SOURCE_STATE;
 const signedIn: SourceState = {

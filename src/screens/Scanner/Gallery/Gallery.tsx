@@ -1,3 +1,4 @@
+import type { CompositeScreenProps } from '@react-navigation/native';
 import React from 'react';
 import {
   FlatList,
@@ -8,8 +9,8 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import type { CompositeScreenProps } from '@react-navigation/native';
 import { connect, type ConnectedProps } from 'react-redux';
+import { DocumentError } from '@/api/errors';
 import type {
   AppParamList,
   AppScreenProps,
@@ -22,7 +23,6 @@ import {
   type ScannedPage,
 } from '@/app/store';
 import { LoaderOverlay } from '@/components/LoaderOverlay';
-import { DocumentError } from '@/api/errors';
 import { isDemoBuild } from '@/config/settings';
 import { showAlert } from '@/platform/alert';
 import { errorReporter } from '@/platform/errorReporter';

@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
 import { sendScanDocument } from '@/api/client';
 import { DocumentError, messages } from '@/api/errors';
-import { APP_NAME } from '@/config/settings';
 import { isNetworkFailure } from '@/api/http';
 import type { ScannedPage } from '@/app/store';
+import { APP_NAME } from '@/config/settings';
 import { errorReporter } from '@/platform/errorReporter';
 import { localFiles } from '@/platform/localFiles';
 import { pdfWriter } from '@/platform/pdfWriter';

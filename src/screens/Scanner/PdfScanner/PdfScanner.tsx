@@ -25,8 +25,8 @@ import {
 } from '@/scanning/adjust';
 import { AutoCapture } from '@/scanning/autoCapture';
 import {
-  CROPPER_BAR_HEIGHT,
   CameraNotAvailableView,
+  CROPPER_BAR_HEIGHT,
   CropperFooter,
   ScannerControls,
   ScannerLoadingView,

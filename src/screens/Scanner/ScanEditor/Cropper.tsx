@@ -2,23 +2,23 @@ import React, { Component, type ReactElement } from 'react';
 import { Gesture, type GestureType } from 'react-native-gesture-handler';
 import { imageCropper } from '@/platform/imageCropper';
 import {
-  type CropState,
+  areaRect,
   type CropperLayout,
+  cropRectangle,
+  type CropState,
+  dragEdges,
   type Edge,
   type Edges,
-  type GrabArea,
-  type Rotation,
-  type SpringBack,
   GRAB_AREAS,
-  SHADED_AREAS,
-  areaRect,
-  cropRectangle,
-  dragEdges,
+  type GrabArea,
   grabAreaLayouts,
   initialEdges,
   layoutLimits,
   quarterTurn,
+  type Rotation,
+  SHADED_AREAS,
   shadedAreaLayouts,
+  type SpringBack,
   springBackTargets,
 } from '@/scanning/cropBox';
 import { stepSpring } from '@/scanning/spring';

@@ -1,25 +1,25 @@
 import React, { type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import {
-  type GestureType,
   GestureDetector,
   GestureHandlerRootView,
+  type GestureType,
 } from 'react-native-gesture-handler';
 import { imageSource } from '@/platform/imageSource';
 import { arrowMove } from '@/scanning/arrowKeys';
 import {
+  areaRect,
   type CropperLimits,
   type Edges,
-  type GrabArea,
-  type ScreenBox,
-  type ShadedArea,
   FOOTER_HEIGHT,
   GRAB_AREAS,
-  SHADED_AREAS,
-  areaRect,
-  grabAreaLevel,
+  type GrabArea,
   grabAreaLayouts,
+  grabAreaLevel,
   imageBox,
+  type ScreenBox,
+  SHADED_AREAS,
+  type ShadedArea,
   shadedAreaLayouts,
 } from '@/scanning/cropBox';
 import type { PlacedNode } from './placeView';

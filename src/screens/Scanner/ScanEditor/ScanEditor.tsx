@@ -8,10 +8,10 @@ import { LoaderOverlay } from '@/components/LoaderOverlay';
 import { showAlert } from '@/platform/alert';
 import { errorReporter } from '@/platform/errorReporter';
 import { type ImageSize, imageSizeReader } from '@/platform/imageSize';
+import { CropperFooter } from '../components/CropperFooter';
 import { releaseFile } from '../releaseFile';
 import { Cropper } from './Cropper';
 import { DARK_GREY } from './CropperView';
-import { CropperFooter } from '../components/CropperFooter';
 
 const nothing = () => undefined;
 

@@ -1,10 +1,10 @@
 export { CameraNotAvailableView } from './CameraNotAvailableView';
 export { CircleButton } from './CircleButton';
-export { CropperFooter } from './CropperFooter';
 export { CROPPER_BAR_HEIGHT } from './cropperBar';
+export { CropperFooter } from './CropperFooter';
 export { FlashButton } from './FlashButton';
+export * from './icons';
 export { isLandscape } from './isLandscape';
 export { ScannerControls, type ScannerControlsProps } from './ScannerControls';
 export { ScannerLoadingView } from './ScannerLoadingView';
 export { TextButton } from './TextButton';
-export * from './icons';

@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 import type { Firm } from '@/api/errors';
 import { fonts } from '@/theme/fonts';
-import { CloseIcon } from './CloseIcon';
 import { colors } from '@/theme/palette';
+import { CloseIcon } from './CloseIcon';
 
 interface Props {
   isVisible: boolean;

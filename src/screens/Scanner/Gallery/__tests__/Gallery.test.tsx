@@ -1,10 +1,10 @@
-import React from 'react';
-import { Image } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Image } from 'react-native';
 import { Provider, useDispatch } from 'react-redux';
-import { stubFetch, type Recorded } from '@/api/__tests__/fetchStub';
+import { type Recorded, stubFetch } from '@/api/__tests__/fetchStub';
 import { messages } from '@/api/errors';
 import {
   type AppParamList,

@@ -1,8 +1,8 @@
-import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { Image } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 import { type MainParamList, rootNavigation } from '@/app/navigation';
 import { addPhoto, makeStore } from '@/app/store';

@@ -1,13 +1,13 @@
-import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
 import { Provider } from 'react-redux';
 import { type MainParamList, rootNavigation } from '@/app/navigation';
 import { addPhoto, makeStore, type ScannedPage } from '@/app/store';
 import { fakeAlert } from '@/platform/alert/fake';
-import { fakeCamera } from '@/platform/camera/fake';
 import type { PageCorners, Picture } from '@/platform/camera';
+import { fakeCamera } from '@/platform/camera/fake';
 import { fakeCornerCropper } from '@/platform/cornerCropper/fake';
 import { fakeErrorReporter } from '@/platform/errorReporter/fake';
 import { fakeLocalFiles } from '@/platform/localFiles/fake';

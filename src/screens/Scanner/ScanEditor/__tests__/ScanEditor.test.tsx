@@ -1,5 +1,5 @@
-import React, { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { Profiler } from 'react';
 import {
   fireGestureHandler,
   getByGestureTestId,
@@ -11,9 +11,9 @@ import { fakeAlert } from '@/platform/alert/fake';
 import { fakeErrorReporter } from '@/platform/errorReporter/fake';
 import { fakeImageCropper } from '@/platform/imageCropper/fake';
 import { fakeImageRotator } from '@/platform/imageRotator/fake';
+import { fakeImageSize } from '@/platform/imageSize/fake';
 import { fakeLocalFiles } from '@/platform/localFiles/fake';
 import { plainPath } from '@/platform/localFiles/paths';
-import { fakeImageSize } from '@/platform/imageSize/fake';
 import {
   type CropperLimits,
   layoutLimits,

@@ -1,11 +1,11 @@
-import React from 'react';
-import { Animated, Dimensions, StyleSheet } from 'react-native';
 import {
   createNavigationContainerRef,
   NavigationContainer,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Animated, Dimensions, StyleSheet } from 'react-native';
 import type { ScannedPage } from '@/app/store';
 import {
   CameraNotAvailableView,

@@ -1,5 +1,5 @@
-import React from 'react';
 import { render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeErrorReporter } from '@/platform/errorReporter/fake';
 import { LazyFirmPicker as Sheet } from '../LazyFirmPicker';
