@@ -11,7 +11,8 @@ export const MAX_PEAKS = 36;
 export const PEAKS_PER_SECTOR = 10;
 export const PEAKS_PER_BIN = 12;
 export const ALL_PEAKS = 72; // local maxima considered before the sector caps
-export const MAX_CANDIDATES = 160;
+// The page is among the best few outlines; judging more as paper only costs time on busy frames.
+export const MAX_CANDIDATES = 24;
 export const MIN_GAP = 12; // 36 degrees between the normals of neighbouring sides
 export const MAX_GAP = 48; // 144 degrees
 export const MIN_AREA = 0.03; // of the frame

@@ -230,7 +230,23 @@ export function refineLines(ws: DetectorWorkspace, count: number): void {
     const ox = cx + peakRho[p] * nx;
     const oy = cy + peakRho[p] * ny;
     let found = 0;
-    for (let along = -reach; along <= reach; along++) {
+    // Only the stretch of the line inside the frame (widened by a step; the test below decides). A
+    // line along an axis is not clipped across it: the division would magnify rounding.
+    let first = -reach;
+    let last = reach;
+    if (ny > 1e-6 || ny < -1e-6) {
+      const a = (ox - (sw - 3)) / ny;
+      const b = (ox - 3) / ny;
+      first = Math.max(first, Math.floor(a < b ? a : b) - 1);
+      last = Math.min(last, Math.ceil(a < b ? b : a) + 1);
+    }
+    if (nx > 1e-6 || nx < -1e-6) {
+      const a = (3 - oy) / nx;
+      const b = (sh - 3 - oy) / nx;
+      first = Math.max(first, Math.floor(a < b ? a : b) - 1);
+      last = Math.min(last, Math.ceil(a < b ? b : a) + 1);
+    }
+    for (let along = first; along <= last; along++) {
       const x = ox - along * ny;
       const y = oy + along * nx;
       if (x < 3 || y < 3 || x > sw - 3 || y > sh - 3) {
