@@ -776,6 +776,15 @@ var host = (function () {
       target: node.tag,
     });
   };
+  // Types a PIN on the PIN pad, one key press at a time.
+  var typePin = function (pin) {
+    return pin.split('').reduce(function (done, digit) {
+      return done.then(function () {
+        press(byTestId('key-' + digit)[0]);
+        return sleep(80);
+      });
+    }, Promise.resolve());
+  };
   var layout = function (target, width, height) {
     var node = target.node || target;
     dispatch(node, 'topLayout', {
@@ -1121,6 +1130,7 @@ var host = (function () {
     press: press,
     pressText: pressText,
     typeText: typeText,
+    typePin: typePin,
     layout: layout,
     dispatch: dispatch,
     sleep: sleep,

@@ -316,14 +316,6 @@ export const scenarios = [
         return found[0];
       };
       // One key at a time, as a finger does.
-      var typePin = function (pin) {
-        return pin.split('').reduce(function (done, digit) {
-          return done.then(function () {
-            app.press(app.byTestId('key-' + digit)[0]);
-            return app.sleep(80);
-          });
-        }, Promise.resolve());
-      };
       registry.runApplication(app.appName, {
         rootTag: 1,
         initialProps: {},
@@ -351,13 +343,13 @@ export const scenarios = [
           return app.waitForText('Create PIN', 10000);
         })
         .then(function () {
-          return typePin(inputs.pin);
+          return app.typePin(inputs.pin);
         })
         .then(function () {
           return app.waitForText('Confirm PIN', 5000);
         })
         .then(function () {
-          return typePin(inputs.pin);
+          return app.typePin(inputs.pin);
         })
         .then(function () {
           return app.waitFor(
@@ -442,14 +434,6 @@ export const scenarios = [
     name: 'restart with a stored session: PIN gate',
     device: () => storedSession,
     run: function (app, registry) {
-      var typePin = function (pin) {
-        return pin.split('').reduce(function (done, digit) {
-          return done.then(function () {
-            app.press(app.byTestId('key-' + digit)[0]);
-            return app.sleep(80);
-          });
-        }, Promise.resolve());
-      };
       registry.runApplication(app.appName, {
         rootTag: 1,
         initialProps: {},
@@ -460,7 +444,7 @@ export const scenarios = [
         .then(function () {
           app.report('gate', app.texts());
           app.report('webViewUnderGate', app.byViewName('RNCWebView').length);
-          return typePin('1111');
+          return app.typePin('1111');
         })
         .then(function () {
           return app.waitFor('the wrong PIN alert', function () {
@@ -472,7 +456,7 @@ export const scenarios = [
           return app.sleep(100);
         })
         .then(function () {
-          return typePin('2468');
+          return app.typePin('2468');
         })
         .then(function () {
           return app.waitFor(
@@ -593,14 +577,6 @@ export const scenarios = [
     device: () => storedSession,
     prepare: scannerFrames,
     run: function (app, registry) {
-      var typePin = function (pin) {
-        return pin.split('').reduce(function (done, digit) {
-          return done.then(function () {
-            app.press(app.byTestId('key-' + digit)[0]);
-            return app.sleep(80);
-          });
-        }, Promise.resolve());
-      };
       registry.runApplication(app.appName, {
         rootTag: 1,
         initialProps: {},
@@ -609,7 +585,7 @@ export const scenarios = [
       return app
         .waitForText('Enter PIN', 10000)
         .then(function () {
-          return typePin('2468');
+          return app.typePin('2468');
         })
         .then(function () {
           return app.waitFor(
