@@ -112,13 +112,13 @@ const PDF_TOOLS = [
 export const pdfToolsMissingLine = packages =>
   `No PDF tools (${packages.join(', ')}) found: run "apt-get install ${packages.join(' ')}" as root (Debian)`;
 
-/** The PDF tools, installed first when missing and possible, else { missing }. */
-export async function ensurePdfTools(options = {}) {
+/** Command-line tools from Debian, installed first when missing and possible, else { missing }. */
+async function ensureTools(tools, missingLine, options) {
   const context = { ...defaults(), ...options };
   const lacking = () =>
-    PDF_TOOLS.filter(tool => !onPath(tool.command, context.env)).map(
-      tool => tool.aptPackage,
-    );
+    tools
+      .filter(tool => !onPath(tool.command, context.env))
+      .map(tool => tool.aptPackage);
   const missing = lacking();
   if (missing.length === 0) {
     return {};
@@ -129,5 +129,19 @@ export async function ensurePdfTools(options = {}) {
   ) {
     return {};
   }
-  return { missing: pdfToolsMissingLine(lacking()) };
+  return { missing: missingLine(lacking()) };
 }
+
+/** The PDF tools, installed first when missing and possible, else { missing }. */
+export const ensurePdfTools = (options = {}) =>
+  ensureTools(PDF_TOOLS, pdfToolsMissingLine, options);
+
+// The script tests run the certificate trust command that the README gives, with NSS's certutil.
+const CERT_TOOLS = [{ command: 'certutil', aptPackage: 'libnss3-tools' }];
+
+export const certToolsMissingLine = packages =>
+  `No certutil found: run "apt-get install ${packages.join(' ')}" as root (Debian)`;
+
+/** NSS's certutil, installed first when missing and possible, else { missing }. */
+export const ensureCertTools = (options = {}) =>
+  ensureTools(CERT_TOOLS, certToolsMissingLine, options);

@@ -9,7 +9,11 @@ import {
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ensureChromium, ensurePdfTools } from './chromium.mjs';
+import {
+  ensureCertTools,
+  ensureChromium,
+  ensurePdfTools,
+} from './chromium.mjs';
 import { bin, run } from './run.mjs';
 
 const portalTests = readdirSync('server/test')
@@ -133,6 +137,8 @@ const steps = [
     // The phone check's own tests run the bundles of the native bundle step.
     { env: { PELLORA_PHONE_BUNDLES: file('bundles') } },
     counts.scripts,
+    // The trust command's test runs NSS's certutil: installed first when missing.
+    ensureCertTools,
   ],
   [
     'end-to-end tests',

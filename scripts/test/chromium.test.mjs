@@ -11,6 +11,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import {
+  certToolsMissingLine,
+  ensureCertTools,
   ensureChromium,
   ensurePdfTools,
   MISSING_LINE,
@@ -154,5 +156,21 @@ describe('ensurePdfTools', () => {
       'No PDF tools (qpdf) found: run "apt-get install qpdf" as root (Debian)',
     );
     assert.equal(aptCalls(), '');
+  });
+});
+
+describe('ensureCertTools', () => {
+  it('installs libnss3-tools as root when certutil is missing, else says what to run', async () => {
+    executable('apt-get', [
+      `echo "$*" >> "${aptLog}"`,
+      `printf '#!/bin/sh\\n' > "${bin}/certutil"; /bin/chmod +x "${bin}/certutil"`,
+    ]);
+    const options = { env: { PATH: bin }, log: () => undefined };
+    assert.deepEqual(await ensureCertTools({ ...options, isRoot: false }), {
+      missing: certToolsMissingLine(['libnss3-tools']),
+    });
+    assert.equal(aptCalls(), '');
+    assert.deepEqual(await ensureCertTools({ ...options, isRoot: true }), {});
+    assert.equal(aptCalls(), 'update -qq\ninstall -y -qq libnss3-tools');
   });
 });
