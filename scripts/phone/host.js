@@ -150,15 +150,15 @@ var host = (function () {
   var modules = {};
   var asked = {};
   var calls = [];
-  var strictModule = function (name, spec) {
-    var target = spec.methods || {};
-    var constants = spec.constants || {};
-    var missing = spec.missing || [];
+  var strictModule = function (name, entry) {
+    var target = entry.methods || {};
+    var constants = entry.constants || {};
+    var missing = entry.missing || [];
     return new Proxy(target, {
       // A JSI host object answers every `in` check with true (the worklets library tells host
       // objects by that).
       has: function (t, key) {
-        return spec.hostObject ? true : key in t;
+        return entry.hostObject ? true : key in t;
       },
       get: function (t, key) {
         if (typeof key !== 'string') {
@@ -200,21 +200,21 @@ var host = (function () {
     });
   };
   globalThis.__turboModuleProxy = function (name) {
-    var spec = NATIVE_MODULES[name];
+    var entry = NATIVE_MODULES[name];
     asked[name] = true;
-    if (spec === undefined) {
+    if (entry === undefined) {
       fail('native module ' + name + ' is not in the simulated side');
       return null;
     }
     if (
-      spec === null ||
-      (spec.platforms && spec.platforms.indexOf(PLATFORM) < 0)
+      entry === null ||
+      (entry.platforms && entry.platforms.indexOf(PLATFORM) < 0)
     ) {
       // Written down as absent (on this platform): the app must do without it.
       return null;
     }
     if (!modules[name]) {
-      modules[name] = strictModule(name, spec);
+      modules[name] = strictModule(name, entry);
     }
     return modules[name];
   };
@@ -232,7 +232,8 @@ var host = (function () {
   );
 
   // --- Nitro: hybrid objects behind the same strict lookup
-  var nitroObject = function (name, spec, members) {
+  // `file` names the type file that declares the object's members (the node test reads it).
+  var nitroObject = function (name, file, members) {
     return strictModule(name, { methods: members, hostObject: true });
   };
   globalThis.NitroModulesProxy = {
@@ -776,6 +777,14 @@ var host = (function () {
       target: node.tag,
     });
   };
+  // Starts the app as the native side does: the root under the name the projects start, on Fabric.
+  var start = function (registry) {
+    registry.runApplication(NATIVE_APP_NAME, {
+      rootTag: 1,
+      initialProps: {},
+      fabric: true,
+    });
+  };
   // Types a PIN on the PIN pad, one key press at a time.
   var typePin = function (pin) {
     return pin.split('').reduce(function (done, digit) {
@@ -1131,6 +1140,7 @@ var host = (function () {
     pressText: pressText,
     typeText: typeText,
     typePin: typePin,
+    start: start,
     layout: layout,
     dispatch: dispatch,
     sleep: sleep,

@@ -270,11 +270,7 @@ export const scenarios = [
   {
     name: 'first start',
     run: function (app, registry) {
-      registry.runApplication(app.appName, {
-        rootTag: 1,
-        initialProps: {},
-        fabric: true,
-      });
+      app.start(registry);
       return app.waitForText('SIGN IN', 10000).then(function () {
         app.report('screen', app.texts());
       });
@@ -316,11 +312,7 @@ export const scenarios = [
         return found[0];
       };
       // One key at a time, as a finger does.
-      registry.runApplication(app.appName, {
-        rootTag: 1,
-        initialProps: {},
-        fabric: true,
-      });
+      app.start(registry);
       return app
         .waitForText('SIGN IN', 10000)
         .then(function () {
@@ -434,11 +426,7 @@ export const scenarios = [
     name: 'restart with a stored session: PIN gate',
     device: () => storedSession,
     run: function (app, registry) {
-      registry.runApplication(app.appName, {
-        rootTag: 1,
-        initialProps: {},
-        fabric: true,
-      });
+      app.start(registry);
       return app
         .waitForText('Enter PIN', 10000)
         .then(function () {
@@ -511,11 +499,7 @@ export const scenarios = [
       },
     },
     run: function (app, registry) {
-      registry.runApplication(app.appName, {
-        rootTag: 1,
-        initialProps: {},
-        fabric: true,
-      });
+      app.start(registry);
       return app
         .waitForText('Enter PIN', 10000)
         .then(function () {
@@ -577,11 +561,7 @@ export const scenarios = [
     device: () => storedSession,
     prepare: scannerFrames,
     run: function (app, registry) {
-      registry.runApplication(app.appName, {
-        rootTag: 1,
-        initialProps: {},
-        fabric: true,
-      });
+      app.start(registry);
       return app
         .waitForText('Enter PIN', 10000)
         .then(function () {
