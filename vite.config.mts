@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import settings from './src/config/settingNames.js';
 import { compressedCopies } from './web/compressPlugin';
+import { firstScreen } from './web/firstScreen/plugin';
 import { pushWorker } from './web/pushWorkerPlugin';
 import { reactNativeImports } from './web/reactNativeImports';
 
@@ -35,7 +36,12 @@ for (const name of settings) {
 export default defineConfig({
   root: __dirname,
   publicDir: false,
-  plugins: [pushWorker(), reactNativeImports(), compressedCopies()],
+  plugins: [
+    pushWorker(),
+    reactNativeImports(),
+    firstScreen(),
+    compressedCopies(),
+  ],
   define,
   resolve: {
     alias: [

@@ -1,7 +1,25 @@
+import type { Page } from '@playwright/test';
 import { accounts, expect, submitSignIn, test } from './support/fixtures';
+import { signInToPortal } from './support/portalSession';
 
-// The first screen is cheap: one script and the title's preloaded face. The route tree comes
-// while the client types, and the screens after sign-in only when they are shown.
+// The first screen is cheap: the page itself holds the sign-in screen's markup, then one script and
+// the title's preloaded face. The route tree comes while the client types, and the screens after
+// sign-in only when they are shown.
+
+const APP_SCRIPT = /\/assets\/index-[^/]*\.js$/;
+
+/** Holds the scripts whose address matches back until the returned function is called. */
+async function holdScripts(page: Page, pattern: RegExp): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>(resolve => {
+    release = resolve;
+  });
+  await page.route(pattern, async route => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 test('the sign-in screen comes with one script and its preloaded face; the route tree comes after it, later screens when shown', async ({
   page,
@@ -87,14 +105,7 @@ test('while PIN creation still comes, its header already shows the way back to t
   page,
   portal,
 }) => {
-  let release = () => {};
-  const held = new Promise<void>(resolve => {
-    release = resolve;
-  });
-  await page.route(/\/assets\/CreatePin-[^/]*\.js$/, async route => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdScripts(page, /\/assets\/CreatePin-[^/]*\.js$/);
   await page.goto(portal.appUrl);
   await submitSignIn(page, accounts.get('client'));
   await expect(page.getByTestId('screen-loading')).toBeVisible();
@@ -103,4 +114,44 @@ test('while PIN creation still comes, its header already shows the way back to t
   await page.getByRole('button', { name: 'Back to sign in' }).click();
   await expect(page.getByText('Sign In to Pellora')).toBeVisible();
   release();
+});
+
+test.describe('the sign-in screen in the page itself', () => {
+  test('a new visitor sees it before the script runs; it takes input once the app has drawn it', async ({
+    page,
+    portal,
+  }) => {
+    const release = await holdScripts(page, APP_SCRIPT);
+    // The page's load waits for the script: only its arrival is awaited.
+    await page.goto(portal.appUrl, { waitUntil: 'commit' });
+    await expect(page.getByText('Sign In to Pellora')).toBeVisible();
+    await expect(page.getByText('Forgot Password?')).toBeVisible();
+    // Nothing in it can be focused or typed into: what is typed there would be lost.
+    const field = page.getByLabel('Email Address');
+    await expect(field).toBeDisabled();
+    await field.evaluate(input => (input as HTMLInputElement).focus());
+    await expect(field).not.toBeFocused();
+
+    release();
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+    await expect(field).toBeEnabled();
+    await expect(page.getByRole('heading')).toHaveCount(1);
+    await submitSignIn(page, accounts.get('client'));
+    await expect(page.getByText('Create PIN')).toBeVisible();
+  });
+
+  test('a client whose session may be resumed never sees it: the start goes to the PIN gate', async ({
+    page,
+    portal,
+  }) => {
+    await signInToPortal(page, portal.appUrl);
+    const release = await holdScripts(page, APP_SCRIPT);
+    await page.reload({ waitUntil: 'commit' });
+    // The page is parsed (its own script has run); the app's script is still held.
+    await page.waitForFunction(() => document.readyState !== 'loading');
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+    await expect(page.getByText('Sign In to Pellora')).toBeHidden();
+    release();
+    await expect(page.getByText('Enter PIN')).toBeVisible();
+  });
 });

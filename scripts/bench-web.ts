@@ -21,6 +21,8 @@ const TITLE = 'Sign In to Pellora';
 const FACE = 'SourceSansPro-Bold';
 /** Where the floor page lives on the app host. */
 const FLOOR_BASE = '/__floor/';
+/** The sign-in screen's first field: there once the app has drawn the screen itself. */
+const READY = 'input[data-testid="input-email"]';
 
 /** How the page is loaded: the CPU slow-down and the network, as Chromium emulates them. */
 interface Condition {
@@ -55,8 +57,16 @@ interface Download {
   beforeTitle?: boolean;
 }
 
+/** What the page's check notes on the window (ms since the start of navigation). */
+interface Marks {
+  titleAt?: number;
+  readyAt?: number;
+}
+
 interface Run {
   titleMs: number;
+  /** The screen's own controls are there and take input. */
+  readyMs: number;
   downloads: Download[];
 }
 
@@ -118,9 +128,19 @@ async function coldLoad(
             font.family.replace(/["']/g, '') === ${JSON.stringify(FACE)} &&
             font.status === 'loaded',
         );
-        if (shown && loaded) {
+        if (shown && loaded && window.titleAt === undefined) {
           window.titleAt = performance.now();
-        } else {
+        }
+        // Ready: the screen's own controls are there (the app's, not the page's first-screen
+        // markup, which takes no input). The floor has none: ready with its title.
+        const field = document.querySelector(${JSON.stringify(READY)});
+        const ready = location.pathname.startsWith(${JSON.stringify(FLOOR_BASE)})
+          ? window.titleAt !== undefined
+          : field !== null && field.closest('#first-screen') === null;
+        if (ready && window.readyAt === undefined) {
+          window.readyAt = performance.now();
+        }
+        if (window.titleAt === undefined || window.readyAt === undefined) {
           requestAnimationFrame(check);
         }
       };
@@ -129,14 +149,15 @@ async function coldLoad(
     page.on('pageerror', error => console.error(`${url}: ${error.message}`));
     await page.goto(url);
     await page.waitForFunction(
-      () => (window as unknown as { titleAt?: number }).titleAt !== undefined,
+      () => (window as unknown as Marks).readyAt !== undefined,
       undefined,
       { timeout: 30_000 },
     );
     await page.waitForLoadState('networkidle');
-    const titleMs = await page.evaluate(
-      () => (window as unknown as { titleAt: number }).titleAt,
-    );
+    const { titleAt: titleMs, readyAt: readyMs } = await page.evaluate(() => {
+      const marks = window as unknown as Required<Marks>;
+      return { titleAt: marks.titleAt, readyAt: marks.readyAt };
+    });
     // What the page asked for while the title was not yet shown; the rest (the route tree fetched
     // while the client types, the icon) is listed apart.
     const early = new Set(
@@ -155,7 +176,7 @@ async function coldLoad(
         ...d,
         beforeTitle: early.has(d.url) || d.type.includes('html'),
       }));
-    return { titleMs, downloads };
+    return { titleMs, readyMs, downloads };
   } finally {
     await context.close();
   }
@@ -179,6 +200,7 @@ function summary(name: string, runs: Run[]) {
   return {
     name,
     medianMs: median(runs.map(r => r.titleMs)),
+    readyMedianMs: median(runs.map(r => r.readyMs)),
     minMs: Math.min(...runs.map(r => r.titleMs)),
     maxMs: Math.max(...runs.map(r => r.titleMs)),
     scriptRaw: sum(scripts, 'raw'),
@@ -242,7 +264,7 @@ async function main() {
       const results = [summary('app', app), summary('floor', floor)];
       for (const r of results) {
         console.log(
-          `\n${r.name}: title visible after ${r.medianMs.toFixed(0)} ms (median of ${RUNS}; ${r.minMs.toFixed(0)} to ${r.maxMs.toFixed(0)})`,
+          `\n${r.name}: title visible after ${r.medianMs.toFixed(0)} ms (median of ${RUNS}; ${r.minMs.toFixed(0)} to ${r.maxMs.toFixed(0)}), its controls ready after ${r.readyMedianMs.toFixed(0)} ms`,
         );
         console.log(
           `  scripts ${kB(r.scriptRaw)} (${kB(r.scriptWire)} on the wire, ${kB(r.scriptGzip)} gzip -9); everything ${kB(r.allRaw)} (${kB(r.allWire)} on the wire)`,
@@ -255,7 +277,7 @@ async function main() {
       }
       const [a, f] = results;
       console.log(
-        `\napp / floor (${condition.name}): time ${(a.medianMs / f.medianMs).toFixed(2)}x, script on the wire ${(a.scriptWire / f.scriptWire).toFixed(2)}x`,
+        `\napp / floor (${condition.name}): title ${(a.medianMs / f.medianMs).toFixed(2)}x, controls ready ${(a.readyMedianMs / f.readyMedianMs).toFixed(2)}x, script on the wire ${(a.scriptWire / f.scriptWire).toFixed(2)}x`,
       );
     }
     console.log(

@@ -4,11 +4,11 @@
 // Requests are served one at a time in the order they are issued.
 import { fromBase64, toBase64 } from '@/platform/base64';
 import { serialQueue } from './serialQueue';
+import { STORAGE_PREFIX, storageName } from './storageName';
 import type { KeyValueStore } from './types';
 
 export type { KeyValueStore };
 
-const PREFIX = 'pellora.kv.';
 const DB_NAME = 'pellora-keys';
 const DB_STORE = 'keys';
 const KEY_ID = 'store-key';
@@ -90,7 +90,7 @@ function removeValues(): void {
   const names: string[] = [];
   for (let i = 0; i < localStorage.length; i++) {
     const name = localStorage.key(i);
-    if (name?.startsWith(PREFIX)) {
+    if (name?.startsWith(STORAGE_PREFIX)) {
       names.push(name);
     }
   }
@@ -142,12 +142,12 @@ export const keyValueStore = {
     serve(async () => {
       // The key first: making a new one drops the values that the lost one sealed.
       await storeKey();
-      const stored = localStorage.getItem(PREFIX + key);
+      const stored = localStorage.getItem(storageName(key));
       return stored === null ? null : decrypt(key, stored);
     }),
   setItem: (key, value) =>
     serve(async () => {
-      localStorage.setItem(PREFIX + key, await encrypt(key, value));
+      localStorage.setItem(storageName(key), await encrypt(key, value));
     }),
   clear: () =>
     serve(async () => {
@@ -158,7 +158,7 @@ export const keyValueStore = {
   // Without a sealed value under the name there is nothing to decrypt: a read would give null.
   knownEmpty: key => {
     try {
-      return localStorage.getItem(PREFIX + key) === null;
+      return localStorage.getItem(storageName(key)) === null;
     } catch {
       // Storage that cannot be reached at all: a read tells (and fails) as it should.
       return false;

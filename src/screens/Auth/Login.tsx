@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { type ComponentProps } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import type { AuthScreenProps } from '@/app/navigation';
 import { commonStyles } from '@/components/commonStyles';
@@ -37,18 +37,33 @@ export class Login extends React.Component<AuthScreenProps<'Login'>, State> {
       );
     }
     return (
-      <ScreenContainer>
-        <Text style={commonStyles.headerText} accessibilityRole="header">
-          Sign In to Pellora
-        </Text>
-        <SignInForm
-          handleLoading={this.preloader}
-          onNeedCode={params => navigation.navigate('Tfa', params)}
-          onSignedIn={logoUrl => navigation.navigate('CreatePin', { logoUrl })}
-        />
-        <View />
-        <LoaderOverlay visible={this.state.loading} />
-      </ScreenContainer>
+      <SignInView
+        handleLoading={this.preloader}
+        loading={this.state.loading}
+        onNeedCode={params => navigation.navigate('Tfa', params)}
+        onSignedIn={logoUrl => navigation.navigate('CreatePin', { logoUrl })}
+      />
     );
   }
+}
+
+interface ViewProps extends ComponentProps<typeof SignInForm> {
+  loading: boolean;
+}
+
+/**
+ * The sign-in screen once it has loaded. The browser build also draws it at build time, so that
+ * the page shows it before its script has run.
+ */
+export function SignInView({ loading, ...form }: ViewProps) {
+  return (
+    <ScreenContainer>
+      <Text style={commonStyles.headerText} accessibilityRole="header">
+        Sign In to Pellora
+      </Text>
+      <SignInForm {...form} />
+      <View />
+      <LoaderOverlay visible={loading} />
+    </ScreenContainer>
+  );
 }
