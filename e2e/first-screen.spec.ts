@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { accounts, expect, submitSignIn, test } from './support/fixtures';
 import { signInToPortal } from './support/portalSession';
 
@@ -131,6 +132,7 @@ test.describe('the sign-in screen in the page itself', () => {
     await expect(field).toBeDisabled();
     await field.evaluate(input => (input as HTMLInputElement).focus());
     await expect(field).not.toBeFocused();
+    await expectAccessible(page);
 
     release();
     await expect(page.locator('#first-screen')).toHaveCount(0);
