@@ -5,7 +5,7 @@
 // bare react-native-web page built the same way that shows only that title. Both are served by the
 // local portal's app host. Two conditions, app and floor alternated in each: full speed, and a
 // phone's (the CPU slowed 4x and a 4G-like network through Chromium's DevTools protocol).
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -235,6 +235,10 @@ async function main() {
     logLevel: 'error',
     build: { outDir: floorOut, emptyOutDir: true },
   });
+  // The floor is the bare page: no markup of the app's sign-in screen.
+  if (readFileSync(path.join(floorOut, 'index.html'), 'utf8').includes(TITLE)) {
+    throw new Error('The floor page holds the sign-in markup.');
+  }
   cpSync(floorOut, path.join(webRoot, FLOOR_BASE), { recursive: true });
 
   const portal = await startPortal({

@@ -7,6 +7,8 @@ import { reactNativeImports } from '../reactNativeImports';
 import { withFirstScreen } from './inject';
 import type { renderFirstScreen } from './shell';
 
+const APP_PAGE = path.resolve(__dirname, '..', '..', 'index.html');
+
 /** Builds shell.tsx for Node with the app's own resolution and settings, and renders it. */
 async function render(config: ResolvedConfig) {
   const out = mkdtempSync(path.join(os.tmpdir(), 'pellora-first-screen-'));
@@ -52,7 +54,12 @@ export function firstScreen(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, { filename }) {
+        // Only the app's own page: other pages built with this configuration (the benchmark's
+        // floor) stay as they are.
+        if (path.resolve(filename) !== APP_PAGE) {
+          return html;
+        }
         const screen = await render(config);
         return screen ? withFirstScreen(html, screen) : html;
       },
