@@ -127,11 +127,15 @@ test.describe('the sign-in screen in the page itself', () => {
     await page.goto(portal.appUrl, { waitUntil: 'commit' });
     await expect(page.getByText('Sign In to Pellora')).toBeVisible();
     await expect(page.getByText('Forgot Password?')).toBeVisible();
-    // Nothing in it can be focused or typed into: what is typed there would be lost.
+    // Nothing in it can be focused or typed into (what is typed there would be lost), and a
+    // field looked for by its name is the app's own, once it is there.
+    const shown = page.locator('#first-screen input').first();
+    await expect(shown).toBeVisible();
+    await shown.evaluate(input => (input as HTMLInputElement).focus());
+    await expect(shown).not.toBeFocused();
     const field = page.getByLabel('Email Address');
-    await expect(field).toBeDisabled();
-    await field.evaluate(input => (input as HTMLInputElement).focus());
-    await expect(field).not.toBeFocused();
+    await expect(field).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toHaveCount(0);
     await expectAccessible(page);
 
     release();

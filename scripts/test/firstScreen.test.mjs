@@ -6,7 +6,8 @@ import { withFirstScreen } from '../../web/firstScreen/inject.ts';
 const PAGE =
   '<html><head><title>t</title></head><body><div id="root"></div></body></html>';
 const SCREEN = {
-  markup: '<h1>Sign In</h1>',
+  markup:
+    '<h1>Sign In</h1><input aria-label="Email Address" data-testid="input-email" value=""/>',
   styles: '<style id="react-native-stylesheet">.a{}</style>',
   sessionEntries: ['kv.auth_token', 'kv.pin_code'],
 };
@@ -33,11 +34,11 @@ function runPageScript(html, storage) {
 }
 
 describe("the first screen's markup in the page", () => {
-  it('goes into the root, hidden and inert, with its styles in the head', () => {
+  it("goes into the root, hidden and inert, without its controls' names, styles in the head", () => {
     const html = withFirstScreen(PAGE, SCREEN);
     assert.match(
       html,
-      /<div id="root"><div id="first-screen" hidden inert aria-disabled="true"><h1>Sign In<\/h1><\/div><\/div><script>/,
+      /<div id="root"><div id="first-screen" hidden inert aria-hidden="true" aria-disabled="true"><h1>Sign In<\/h1><input value=""\/><\/div><\/div><script>/,
     );
     assert.match(html, /\.a\{\}<\/style><style>#first-screen/);
     assert.ok(

@@ -3,9 +3,17 @@ import type { RenderedFirstScreen } from './shell';
 const ROOT = '<div id="root"></div>';
 
 /**
- * The page with the first screen's markup in its root. The markup starts hidden and inert (nothing
- * in it can be focused or typed into, and automation waits for the real controls: it is marked
- * disabled); a script right after it shows it unless the store holds a session that may be
+ * The markup as a picture of the screen: without the names and test ids by which the controls are
+ * found, so that whoever looks for a field (a screen reader, a test) finds the app's own once it
+ * is drawn, and never one that takes no input.
+ */
+export const withoutControlNames = (markup: string): string =>
+  markup.replace(/\s(?:aria-label|data-testid)="[^"]*"/g, '');
+
+/**
+ * The page with the first screen's markup in its root. The markup starts hidden; it is inert
+ * (nothing in it can be focused or typed into), hidden from assistive technology and marked
+ * disabled. A script right after it shows it unless the store holds a session that may be
  * resumed, the same test the app makes at start, and removes it otherwise. The app's first render
  * clears the root and so replaces it.
  */
@@ -43,6 +51,6 @@ export function withFirstScreen(
     .replace('</head>', `${screen.styles}${layout}</head>`)
     .replace(
       ROOT,
-      `<div id="root"><div id="first-screen" hidden inert aria-disabled="true">${screen.markup}</div></div>${show}`,
+      `<div id="root"><div id="first-screen" hidden inert aria-hidden="true" aria-disabled="true">${withoutControlNames(screen.markup)}</div></div>${show}`,
     );
 }
