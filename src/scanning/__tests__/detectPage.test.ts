@@ -157,13 +157,27 @@ describe('detectPage', () => {
     }
   });
 
-  test("a page over the frame's top edge: the outline takes the edge for its top side", () => {
-    const corners = quad([
-      [150, -40],
-      [480, -30],
-      [500, 420],
-      [130, 400],
-    ]);
+  test.each([
+    [
+      "the frame's top edge: the outline takes the edge for its top side",
+      [
+        [150, -40],
+        [480, -30],
+        [500, 420],
+        [130, 400],
+      ],
+    ],
+    [
+      'both the top and the bottom edge: the edges stand for both sides',
+      [
+        [150, -40],
+        [480, -30],
+        [500, 530],
+        [130, 510],
+      ],
+    ],
+  ] as [string, [number, number][]][])('a page over %s', (_name, points) => {
+    const corners = quad(points);
     const luma = renderFrame({
       corners,
       background: backgrounds.plain,
@@ -175,16 +189,20 @@ describe('detectPage', () => {
     });
     const found = detectPage(luma, 320, 240);
     expect(found).not.toBeNull();
-    // Where the left and right sides cross the frame's top edge (y = 0 in the scene).
-    const cross = (a: [number, number], b: [number, number]) => ({
-      x: a[0] + ((b[0] - a[0]) * (0 - a[1])) / (b[1] - a[1]),
-      y: 0,
-    });
+    // A corner out of view becomes the point where its sides cross the frame's edge (y = 0 or 480).
+    const inView = (a: [number, number], b: [number, number]) => {
+      const edge = a[1] < 0 ? 0 : a[1] > 480 ? 480 : a[1];
+      return {
+        x: a[0] + ((b[0] - a[0]) * (edge - a[1])) / (b[1] - a[1]),
+        y: edge,
+      };
+    };
+    const [tl, tr, br, bl] = points;
     const expected = {
-      topLeft: cross([150, -40], [130, 400]),
-      topRight: cross([480, -30], [500, 420]),
-      bottomRight: corners.bottomRight,
-      bottomLeft: corners.bottomLeft,
+      topLeft: inView(tl, bl),
+      topRight: inView(tr, br),
+      bottomRight: inView(br, tr),
+      bottomLeft: inView(bl, tl),
     };
     expect(distance(doubled(found as PageCorners), expected)).toBeLessThan(3);
   });

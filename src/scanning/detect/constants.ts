@@ -39,6 +39,9 @@ export const MIN_MIDDLE = 0.72; // median / 90th percentile
 export const PAPER_REACH = 1; // working pixels around a sample searched for its paper level
 export const MIN_DARK_TENTH = 0.5; // 10th percentile of the paper levels / 90th percentile of the samples
 export const MIN_BLOCK_SHARE = 0.75;
+// An outline with the frame's border for a side shows only part of what it stands on; its inside must
+// be the more even (a window filling the frame has dark trees in its panes).
+export const BORDER_BLOCK_SHARE = 0.96;
 // Every side but one (other paper beside the page may take one) is a step up into the page along most
 // of its length; a small outline needs all four and a clear step.
 export const STEP_REACH = 2.5; // working pixels across the side, either way
@@ -62,5 +65,8 @@ export const LIGHT_SUPPORT = 0.85;
 // stand for the part out of view, at most one an outline, counted as carried along BORDER_SUPPORT of
 // their length and adding nothing to the outline's score (a real side always wins over the border).
 export const BORDER_SUPPORT = 0.8;
+// Two opposite borders: the page held so close that it runs over both ends of the frame, so its
+// outline takes most of the frame (long lines of a table's grain with two borders do not count).
+export const CLOSE_AREA = 0.5;
 export const LIGHT_LEVEL = 90; // a light table is light: not a dark object on a dark table
 export const LIGHT_RING = 0.92; // the ring's median and the inside's, either way

@@ -16,6 +16,7 @@ const MIN_MIDDLE = tuning.MIN_MIDDLE;
 const PAPER_REACH = tuning.PAPER_REACH;
 const MIN_DARK_TENTH = tuning.MIN_DARK_TENTH;
 const MIN_BLOCK_SHARE = tuning.MIN_BLOCK_SHARE;
+const BORDER_BLOCK_SHARE = tuning.BORDER_BLOCK_SHARE;
 const STEP_REACH = tuning.STEP_REACH;
 const STEP_MIN = tuning.STEP_MIN;
 const MIN_STEP_SHARE = tuning.MIN_STEP_SHARE;
@@ -103,7 +104,7 @@ function histogramRank(
  * (see INNER) and a step up into it across its sides (see STEP_REACH). Windows, keys, checks and patches
  * of wood that pass the edge tests fail one of these.
  */
-function pageLike(ws: DetectorWorkspace): boolean {
+export function pageLike(ws: DetectorWorkspace): boolean {
   'worklet';
   const { corners: q, small, sw, sh, inner, paperLevel, block, steps } = ws;
   const { histogram } = ws;
@@ -183,7 +184,11 @@ function pageLike(ws: DetectorWorkspace): boolean {
       total += n;
     }
   }
-  if (near < MIN_BLOCK_SHARE * Math.max(1, total)) {
+  if (
+    near <
+    (ws.hasBorder === 2 ? BORDER_BLOCK_SHARE : MIN_BLOCK_SHARE) *
+      Math.max(1, total)
+  ) {
     return false;
   }
   // The steps across the sides: the weakest side may be weak, the next one not.
@@ -244,7 +249,7 @@ function pageLike(ws: DetectorWorkspace): boolean {
   }
   // An outline with the frame's border for a side has no side to spare: every side in view steps up.
   if (
-    ws.hasBorder === 1
+    ws.hasBorder > 0
       ? weakest < MIN_STEP_SHARE
       : second < MIN_STEP_SHARE && ws.lightTable === 0
   ) {
@@ -283,7 +288,7 @@ export function frameMedian(ws: DetectorWorkspace): number {
  * Whether the inside of ws.corners looks like paper: most of it near its own bright level (print,
  * tables and logos cover little of a page; a keyboard, a window's view or a dark object do not).
  */
-function paperInside(ws: DetectorWorkspace, support: number): boolean {
+export function paperInside(ws: DetectorWorkspace, support: number): boolean {
   'worklet';
   ws.lightTable = 0;
   const { small, grid } = ws;
@@ -375,7 +380,7 @@ function paperInside(ws: DetectorWorkspace, support: number): boolean {
  * frame has around its panes and a check of cloth has at its next stripe: a sheet of paper has a
  * clean margin there.
  */
-function framedSides(ws: DetectorWorkspace): number {
+export function framedSides(ws: DetectorWorkspace): number {
   'worklet';
   const { corners: q, gx, gy, sw, sh } = ws;
   const threshold = EDGE_THRESHOLD * 0.75;
@@ -442,14 +447,12 @@ export function chooseOutline(
       candLines[4 * i + 3],
       corners,
     );
+    // How many of its sides are the frame's border.
     ws.hasBorder =
       isBorder[candLines[4 * i]] +
-        isBorder[candLines[4 * i + 1]] +
-        isBorder[candLines[4 * i + 2]] +
-        isBorder[candLines[4 * i + 3]] >
-      0
-        ? 1
-        : 0;
+      isBorder[candLines[4 * i + 1]] +
+      isBorder[candLines[4 * i + 2]] +
+      isBorder[candLines[4 * i + 3]];
     if (
       framedSides(ws) < 2 &&
       paperInside(ws, ws.candFraction[i]) &&
