@@ -207,6 +207,25 @@ describe('detectPage', () => {
     expect(distance(doubled(found as PageCorners), expected)).toBeLessThan(3);
   });
 
+  test("a small page whose left side lies in a lamp's deep fall-off: one weak side is allowed", () => {
+    const small = quad([
+      [250, 150],
+      [470, 160],
+      [465, 330],
+      [245, 320],
+    ]);
+    const luma = renderFrame({
+      corners: small,
+      background: (x, y) =>
+        90 + 10 * Math.sin(y * 0.21 + 3 * Math.sin(x * 0.013)),
+      light: x => 0.15 + 0.85 * Math.min(1, Math.max(0, (x - 230) / 60)),
+      noise: 3,
+    });
+    const found = detectPage(luma, 640, 480);
+    expect(found).not.toBeNull();
+    expect(distance(found as PageCorners, small)).toBeLessThan(2);
+  });
+
   test.each([
     ['a 640x480 frame', 640, 480, 1],
     ['a 320x240 frame', 320, 240, 2],

@@ -43,13 +43,17 @@ export const MIN_BLOCK_SHARE = 0.75;
 // be the more even (a window filling the frame has dark trees in its panes).
 export const BORDER_BLOCK_SHARE = 0.96;
 // Every side but one (other paper beside the page may take one) is a step up into the page along most
-// of its length; a small outline needs all four and a clear step.
+// of its length; a small outline needs a clear step, on all four sides when the border is one of them.
 export const STEP_REACH = 2.5; // working pixels across the side, either way
 export const STEP_MIN = 8;
 export const MIN_STEP_SHARE = 0.8;
 export const SMALL_AREA = 0.15; // of the frame
 export const SMALL_STEP_SHARE = 0.85;
 export const SMALL_STEP = 20;
+// A small outline without a border may have one weaker side, stepping up along half its length, and
+// a smaller middle step: a small page on a light table or under a lamp's fall-off.
+export const SMALL_WEAK_SHARE = 0.5;
+export const SMALL_FREE_STEP = 15;
 // A coloured band at a page's edge (a letterhead) whose inner edge was taken for the side: the outline
 // grows over it when the two neighbouring sides run on along the band, with an edge of either sign, to
 // a line across that an edge carries. Reach as a share of the neighbouring sides' length.

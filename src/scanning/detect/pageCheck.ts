@@ -23,6 +23,8 @@ const MIN_STEP_SHARE = tuning.MIN_STEP_SHARE;
 const SMALL_AREA = tuning.SMALL_AREA;
 const SMALL_STEP_SHARE = tuning.SMALL_STEP_SHARE;
 const SMALL_STEP = tuning.SMALL_STEP;
+const SMALL_WEAK_SHARE = tuning.SMALL_WEAK_SHARE;
+const SMALL_FREE_STEP = tuning.SMALL_FREE_STEP;
 const LIGHT_SUPPORT = tuning.LIGHT_SUPPORT;
 const LIGHT_LEVEL = tuning.LIGHT_LEVEL;
 const LIGHT_RING = tuning.LIGHT_RING;
@@ -256,7 +258,13 @@ export function pageLike(ws: DetectorWorkspace): boolean {
     return false;
   }
   if (convexArea(q) < SMALL_AREA * sw * sh) {
-    return weakest >= SMALL_STEP_SHARE && smallestStep >= SMALL_STEP;
+    // A small page: a clear step across its sides; one of them may be weak (a lamp's fall-off, a
+    // light table) unless the frame's border stands for another.
+    return ws.hasBorder > 0
+      ? weakest >= SMALL_STEP_SHARE && smallestStep >= SMALL_STEP
+      : second >= SMALL_STEP_SHARE &&
+          weakest >= SMALL_WEAK_SHARE &&
+          smallestStep >= SMALL_FREE_STEP;
   }
   return true;
 }
