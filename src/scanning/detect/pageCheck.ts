@@ -249,10 +249,11 @@ export function pageLike(ws: DetectorWorkspace): boolean {
       second = share;
     }
   }
-  // An outline with the frame's border for a side has no side to spare: every side in view steps up.
+  // An outline with the frame's border for a side has no side to spare: every side in view steps up,
+  // but for one on a light table, where a side may be as light as the table.
   if (
     ws.hasBorder > 0
-      ? weakest < MIN_STEP_SHARE
+      ? (ws.lightTable === 1 ? second : weakest) < MIN_STEP_SHARE
       : second < MIN_STEP_SHARE && ws.lightTable === 0
   ) {
     return false;
