@@ -48,6 +48,11 @@ export const STEP_REACH = 2.5; // working pixels across the side, either way
 export const STEP_MIN = 8;
 export const MIN_STEP_SHARE = 0.8;
 export const SMALL_AREA = 0.15; // of the frame
+// Of the samples that step up across the sides, SHARP_SHARE (when there are SHARP_SAMPLES of them or
+// more) rise by SHARP_PART of their step within two working pixels somewhere near the side.
+export const SHARP_PART = 0.8;
+export const SHARP_SHARE = 0.7;
+export const SHARP_SAMPLES = 10;
 export const SMALL_STEP_SHARE = 0.85;
 export const SMALL_STEP = 20;
 // A small outline without a border may have one weaker side, stepping up along half its length, and

@@ -23,6 +23,9 @@ const MIN_STEP_SHARE = tuning.MIN_STEP_SHARE;
 const SMALL_AREA = tuning.SMALL_AREA;
 const SMALL_STEP_SHARE = tuning.SMALL_STEP_SHARE;
 const SMALL_STEP = tuning.SMALL_STEP;
+const SHARP_PART = tuning.SHARP_PART;
+const SHARP_SHARE = tuning.SHARP_SHARE;
+const SHARP_SAMPLES = tuning.SHARP_SAMPLES;
 const SMALL_WEAK_SHARE = tuning.SMALL_WEAK_SHARE;
 const SMALL_FREE_STEP = tuning.SMALL_FREE_STEP;
 const LIGHT_SUPPORT = tuning.LIGHT_SUPPORT;
@@ -197,6 +200,8 @@ export function pageLike(ws: DetectorWorkspace): boolean {
   let weakest = 2;
   let second = 2;
   let smallestStep = Infinity;
+  let rising = 0;
+  let sharp = 0;
   for (let m = 0; m < 4; m++) {
     const ax = q[2 * m];
     const ay = q[2 * m + 1];
@@ -231,6 +236,21 @@ export function pageLike(ws: DetectorWorkspace): boolean {
       steps[n++] = step;
       if (step >= STEP_MIN) {
         up++;
+        rising++;
+        // The steepest two-pixel step near the side (which may lie a pixel off the edge).
+        for (let c = -1; c <= 1; c++) {
+          const near =
+            small[
+              Math.floor(y + (c + 1) * ny) * sw + Math.floor(x + (c + 1) * nx)
+            ] -
+            small[
+              Math.floor(y + (c - 1) * ny) * sw + Math.floor(x + (c - 1) * nx)
+            ];
+          if (near >= SHARP_PART * step) {
+            sharp++;
+            break;
+          }
+        }
       }
     }
     if (n < 4) {
@@ -248,6 +268,11 @@ export function pageLike(ws: DetectorWorkspace): boolean {
     } else if (share < second) {
       second = share;
     }
+  }
+  // Paper's edge is sharp: most of the step across a side happens within two working pixels. The
+  // soft bands of a table's grain or a lamp's light step up as much, but over the whole reach.
+  if (rising >= SHARP_SAMPLES && sharp < SHARP_SHARE * rising) {
+    return false;
   }
   // An outline with the frame's border for a side has no side to spare: every side in view steps up,
   // but for one on a light table, where a side may be as light as the table.

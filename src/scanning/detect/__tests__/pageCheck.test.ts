@@ -62,6 +62,22 @@ describe('the page check', () => {
         return luma;
       })(),
     ],
+    [
+      'a bright patch whose edges rise over 16 pixels (a band of a table grain or of lamp light)',
+      (() => {
+        const luma = new Uint8Array(640 * 480);
+        for (let y = 0; y < 480; y++) {
+          for (let x = 0; x < 640; x++) {
+            const inside = Math.min(x - 160, 480 - x, y - 120, 360 - y);
+            const t = Math.max(0, Math.min(1, (inside + 8) / 16));
+            luma[y * 640 + x] = Math.round(
+              88 + 120 * t + ((x * 7 + y * 13) % 5),
+            );
+          }
+        }
+        return luma;
+      })(),
+    ],
   ])('%s: turned away', (_name, luma) => {
     const { ws, candidates } = candidatesOf(luma, 640, 480);
     expect(chooseOutline(ws, candidates)).toBe(false);
