@@ -239,14 +239,14 @@ export function pageLike(ws: DetectorWorkspace): boolean {
         rising++;
         // The steepest two-pixel step near the side (which may lie a pixel off the edge).
         for (let c = -1; c <= 1; c++) {
-          const near =
+          const rise =
             small[
               Math.floor(y + (c + 1) * ny) * sw + Math.floor(x + (c + 1) * nx)
             ] -
             small[
               Math.floor(y + (c - 1) * ny) * sw + Math.floor(x + (c - 1) * nx)
             ];
-          if (near >= SHARP_PART * step) {
+          if (rise >= SHARP_PART * step) {
             sharp++;
             break;
           }
