@@ -109,7 +109,7 @@ function histogramRank(
  * (see INNER) and a step up into it across its sides (see STEP_REACH). Windows, keys, checks and patches
  * of wood that pass the edge tests fail one of these.
  */
-export function pageLike(ws: DetectorWorkspace): boolean {
+function pageLike(ws: DetectorWorkspace): boolean {
   'worklet';
   const { corners: q, small, sw, sh, inner, paperLevel, block, steps } = ws;
   const { histogram } = ws;
@@ -322,7 +322,7 @@ export function frameMedian(ws: DetectorWorkspace): number {
  * Whether the inside of ws.corners looks like paper: most of it near its own bright level (print,
  * tables and logos cover little of a page; a keyboard, a window's view or a dark object do not).
  */
-export function paperInside(ws: DetectorWorkspace, support: number): boolean {
+function paperInside(ws: DetectorWorkspace, support: number): boolean {
   'worklet';
   ws.lightTable = 0;
   const { small, grid } = ws;
@@ -414,7 +414,7 @@ export function paperInside(ws: DetectorWorkspace, support: number): boolean {
  * frame has around its panes and a check of cloth has at its next stripe: a sheet of paper has a
  * clean margin there.
  */
-export function framedSides(ws: DetectorWorkspace): number {
+function framedSides(ws: DetectorWorkspace): number {
   'worklet';
   const { corners: q, gx, gy, sw, sh } = ws;
   const threshold = EDGE_THRESHOLD * 0.75;
