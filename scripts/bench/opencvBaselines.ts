@@ -97,6 +97,9 @@ export function classicDetector(cv: CV) {
   };
 }
 
+/** Pixels of the 320-wide copy between a candidate's side and an edge that carries it. */
+const SUPPORT_REACH = 3;
+
 /**
  * A strong OpenCV pipeline: a 320-wide copy; Canny at two sensitivities on a blurred and on a
  * median-filtered copy, combined with the outline of an adaptive-threshold mask closed by morphology;
@@ -121,6 +124,11 @@ export function strongDetector(cv: CV) {
   const line = new cv.Mat();
   const k3 = cv.Mat.ones(3, 3, cv.CV_8U);
   const k5 = cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(5, 5));
+  // The candidates are vertices of the convex hull of a dilated edge map's contours, so their sides lie
+  // a few pixels off the edge they follow (outside it, or cutting a corner where a thumb or a shadow
+  // joins the contour): the support counts an edge within SUPPORT_REACH pixels of the side.
+  const reach = 2 * SUPPORT_REACH + 1;
+  const kSupport = cv.Mat.ones(reach, reach, cv.CV_8U);
   return (gray: any): PageCorners | null => {
     const scale = gray.cols / 320;
     const w = 320;
@@ -144,7 +152,7 @@ export function strongDetector(cv: CV) {
     cv.bitwise_or(e1, e2, combined);
     cv.bitwise_or(combined, outline, combined);
     cv.dilate(combined, combined, k3);
-    cv.dilate(e1, support, k3);
+    cv.dilate(e1, support, kSupport);
     const minArea = 0.03 * w * h;
     const data = support.data;
     const pixels = small.data;

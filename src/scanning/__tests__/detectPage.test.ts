@@ -157,36 +157,95 @@ describe('detectPage', () => {
     }
   });
 
-  test("a page over the frame's top edge: the outline takes the edge for its top side", () => {
-    const corners = quad([
-      [150, -40],
-      [480, -30],
-      [500, 420],
-      [130, 400],
+  /** A white desk as light as the paper, with the page's shadow beside its right and bottom sides. */
+  const whiteWithShadow =
+    (points: [number, number][]): Shade =>
+    (x, y) =>
+      points.every(([ax, ay], s) => {
+        const [bx, by] = points[(s + 1) % 4];
+        return (bx - ax) * (y - 14 - ay) - (by - ay) * (x - 14 - ax) >= 0;
+      })
+        ? 215
+        : backgrounds.white(x, y);
+  const overTop: [number, number][] = [
+    [150, -40],
+    [480, -30],
+    [500, 420],
+    [130, 400],
+  ];
+  test.each([
+    [
+      "the frame's top edge: the outline takes the edge for its top side",
+      overTop,
+      backgrounds.plain,
+    ],
+    [
+      'both the top and the bottom edge: the edges stand for both sides',
+      [
+        [150, -40],
+        [480, -30],
+        [500, 530],
+        [130, 510],
+      ],
+      backgrounds.plain,
+    ],
+    [
+      "the frame's top edge on a white desk: a side as light as the desk",
+      overTop,
+      whiteWithShadow(overTop),
+    ],
+  ] as [string, [number, number][], Shade][])(
+    'a page over %s',
+    (_name, points, background) => {
+      const corners = quad(points);
+      const luma = renderFrame({
+        corners,
+        background,
+        paper: 246,
+        noise: 4,
+        width: 320,
+        height: 240,
+        sceneScale: 2,
+        seed: 7,
+      });
+      const found = detectPage(luma, 320, 240);
+      expect(found).not.toBeNull();
+      // A corner out of view becomes the point where its sides cross the frame's edge (y = 0 or 480).
+      const inView = (a: [number, number], b: [number, number]) => {
+        const edge = a[1] < 0 ? 0 : a[1] > 480 ? 480 : a[1];
+        return {
+          x: a[0] + ((b[0] - a[0]) * (edge - a[1])) / (b[1] - a[1]),
+          y: edge,
+        };
+      };
+      const [tl, tr, br, bl] = points;
+      const expected = {
+        topLeft: inView(tl, bl),
+        topRight: inView(tr, br),
+        bottomRight: inView(br, tr),
+        bottomLeft: inView(bl, tl),
+      };
+      expect(distance(doubled(found as PageCorners), expected)).toBeLessThan(3);
+    },
+  );
+
+  test("a small page whose left side lies in a lamp's deep fall-off: one weak side is allowed", () => {
+    const small = quad([
+      [250, 150],
+      [470, 160],
+      [465, 330],
+      [245, 320],
     ]);
     const luma = renderFrame({
-      corners,
-      background: backgrounds.plain,
-      noise: 4,
-      width: 320,
-      height: 240,
-      sceneScale: 2,
-      seed: 7,
+      corners: small,
+      background: (x, y) =>
+        90 + 10 * Math.sin(y * 0.21 + 3 * Math.sin(x * 0.013)),
+      light: x => 0.15 + 0.85 * Math.min(1, Math.max(0, (x - 230) / 60)),
+      noise: 3,
     });
-    const found = detectPage(luma, 320, 240);
+    const found = detectPage(luma, 640, 480);
     expect(found).not.toBeNull();
-    // Where the left and right sides cross the frame's top edge (y = 0 in the scene).
-    const cross = (a: [number, number], b: [number, number]) => ({
-      x: a[0] + ((b[0] - a[0]) * (0 - a[1])) / (b[1] - a[1]),
-      y: 0,
-    });
-    const expected = {
-      topLeft: cross([150, -40], [130, 400]),
-      topRight: cross([480, -30], [500, 420]),
-      bottomRight: corners.bottomRight,
-      bottomLeft: corners.bottomLeft,
-    };
-    expect(distance(doubled(found as PageCorners), expected)).toBeLessThan(3);
+    expect(distance(found as PageCorners, small)).toBeLessThan(2);
   });
 
   test.each([

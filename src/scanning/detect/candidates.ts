@@ -13,6 +13,7 @@ const MIN_SIDE_SUPPORT = tuning.MIN_SIDE_SUPPORT;
 const MIN_MEAN_SUPPORT = tuning.MIN_MEAN_SUPPORT;
 const REJECTED = tuning.REJECTED;
 const BORDER_SUPPORT = tuning.BORDER_SUPPORT;
+const CLOSE_AREA = tuning.CLOSE_AREA;
 
 /**
  * Supported length of line p between the corners `from` and `to` (meet indices), or -1 when that side
@@ -124,6 +125,7 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
   const { isBorder } = ws;
   const { peakTheta, meetX, candScore, candLines, corners, sw, sh } = ws;
   const minArea = MIN_AREA * sw * sh;
+  const closeArea = CLOSE_AREA * sw * sh;
   let candidates = 0;
   // Sides in direction order: left, top, right, bottom for an upright page. Corner (a, b) starts side b.
   // The lines are sorted by direction, so past a turn of MAX_GAP no later line can follow.
@@ -163,7 +165,14 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
           ) {
             continue;
           }
-          if (isBorder[a] + isBorder[b] + isBorder[c] + isBorder[d] > 1) {
+          // At most one border, or two opposite ones: a page held close runs over both ends.
+          const borders = isBorder[a] + isBorder[b] + isBorder[c] + isBorder[d];
+          if (
+            borders > 2 ||
+            (borders === 2 &&
+              isBorder[a] + isBorder[c] !== 2 &&
+              isBorder[b] + isBorder[d] !== 2)
+          ) {
             continue;
           }
           ws.fraction = fractionB;
@@ -187,7 +196,8 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
             continue;
           }
           quadCorners(ws, a, b, c, d, corners);
-          if (convexArea(corners) < minArea) {
+          const area = convexArea(corners);
+          if (area < minArea || (borders === 2 && area < closeArea)) {
             continue;
           }
           let at =

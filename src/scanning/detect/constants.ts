@@ -39,14 +39,26 @@ export const MIN_MIDDLE = 0.72; // median / 90th percentile
 export const PAPER_REACH = 1; // working pixels around a sample searched for its paper level
 export const MIN_DARK_TENTH = 0.5; // 10th percentile of the paper levels / 90th percentile of the samples
 export const MIN_BLOCK_SHARE = 0.75;
+// An outline with the frame's border for a side shows only part of what it stands on; its inside must
+// be the more even (a window filling the frame has dark trees in its panes).
+export const BORDER_BLOCK_SHARE = 0.96;
 // Every side but one (other paper beside the page may take one) is a step up into the page along most
-// of its length; a small outline needs all four and a clear step.
+// of its length; a small outline needs a clear step, on all four sides when the border is one of them.
 export const STEP_REACH = 2.5; // working pixels across the side, either way
 export const STEP_MIN = 8;
 export const MIN_STEP_SHARE = 0.8;
 export const SMALL_AREA = 0.15; // of the frame
+// Of the samples that step up across the sides, SHARP_SHARE (when there are SHARP_SAMPLES of them or
+// more) rise by SHARP_PART of their step within two working pixels somewhere near the side.
+export const SHARP_PART = 0.8;
+export const SHARP_SHARE = 0.7;
+export const SHARP_SAMPLES = 10;
 export const SMALL_STEP_SHARE = 0.85;
 export const SMALL_STEP = 20;
+// A small outline without a border may have one weaker side, stepping up along half its length, and
+// a smaller middle step: a small page on a light table or under a lamp's fall-off.
+export const SMALL_WEAK_SHARE = 0.5;
+export const SMALL_FREE_STEP = 15;
 // A coloured band at a page's edge (a letterhead) whose inner edge was taken for the side: the outline
 // grows over it when the two neighbouring sides run on along the band, with an edge of either sign, to
 // a line across that an edge carries. Reach as a share of the neighbouring sides' length.
@@ -62,5 +74,8 @@ export const LIGHT_SUPPORT = 0.85;
 // stand for the part out of view, at most one an outline, counted as carried along BORDER_SUPPORT of
 // their length and adding nothing to the outline's score (a real side always wins over the border).
 export const BORDER_SUPPORT = 0.8;
+// Two opposite borders: the page held so close that it runs over both ends of the frame, so its
+// outline takes most of the frame (long lines of a table's grain with two borders do not count).
+export const CLOSE_AREA = 0.5;
 export const LIGHT_LEVEL = 90; // a light table is light: not a dark object on a dark table
 export const LIGHT_RING = 0.92; // the ring's median and the inside's, either way

@@ -16,12 +16,18 @@ const MIN_MIDDLE = tuning.MIN_MIDDLE;
 const PAPER_REACH = tuning.PAPER_REACH;
 const MIN_DARK_TENTH = tuning.MIN_DARK_TENTH;
 const MIN_BLOCK_SHARE = tuning.MIN_BLOCK_SHARE;
+const BORDER_BLOCK_SHARE = tuning.BORDER_BLOCK_SHARE;
 const STEP_REACH = tuning.STEP_REACH;
 const STEP_MIN = tuning.STEP_MIN;
 const MIN_STEP_SHARE = tuning.MIN_STEP_SHARE;
 const SMALL_AREA = tuning.SMALL_AREA;
 const SMALL_STEP_SHARE = tuning.SMALL_STEP_SHARE;
 const SMALL_STEP = tuning.SMALL_STEP;
+const SHARP_PART = tuning.SHARP_PART;
+const SHARP_SHARE = tuning.SHARP_SHARE;
+const SHARP_SAMPLES = tuning.SHARP_SAMPLES;
+const SMALL_WEAK_SHARE = tuning.SMALL_WEAK_SHARE;
+const SMALL_FREE_STEP = tuning.SMALL_FREE_STEP;
 const LIGHT_SUPPORT = tuning.LIGHT_SUPPORT;
 const LIGHT_LEVEL = tuning.LIGHT_LEVEL;
 const LIGHT_RING = tuning.LIGHT_RING;
@@ -183,13 +189,19 @@ function pageLike(ws: DetectorWorkspace): boolean {
       total += n;
     }
   }
-  if (near < MIN_BLOCK_SHARE * Math.max(1, total)) {
+  if (
+    near <
+    (ws.hasBorder === 2 ? BORDER_BLOCK_SHARE : MIN_BLOCK_SHARE) *
+      Math.max(1, total)
+  ) {
     return false;
   }
   // The steps across the sides: the weakest side may be weak, the next one not.
   let weakest = 2;
   let second = 2;
   let smallestStep = Infinity;
+  let rising = 0;
+  let sharp = 0;
   for (let m = 0; m < 4; m++) {
     const ax = q[2 * m];
     const ay = q[2 * m + 1];
@@ -224,6 +236,21 @@ function pageLike(ws: DetectorWorkspace): boolean {
       steps[n++] = step;
       if (step >= STEP_MIN) {
         up++;
+        rising++;
+        // The steepest two-pixel step near the side (which may lie a pixel off the edge).
+        for (let c = -1; c <= 1; c++) {
+          const rise =
+            small[
+              Math.floor(y + (c + 1) * ny) * sw + Math.floor(x + (c + 1) * nx)
+            ] -
+            small[
+              Math.floor(y + (c - 1) * ny) * sw + Math.floor(x + (c - 1) * nx)
+            ];
+          if (rise >= SHARP_PART * step) {
+            sharp++;
+            break;
+          }
+        }
       }
     }
     if (n < 4) {
@@ -242,16 +269,28 @@ function pageLike(ws: DetectorWorkspace): boolean {
       second = share;
     }
   }
-  // An outline with the frame's border for a side has no side to spare: every side in view steps up.
+  // Paper's edge is sharp: most of the step across a side happens within two working pixels. The
+  // soft bands of a table's grain or a lamp's light step up as much, but over the whole reach.
+  if (rising >= SHARP_SAMPLES && sharp < SHARP_SHARE * rising) {
+    return false;
+  }
+  // An outline with the frame's border for a side has no side to spare: every side in view steps up,
+  // but for one on a light table, where a side may be as light as the table.
   if (
-    ws.hasBorder === 1
-      ? weakest < MIN_STEP_SHARE
+    ws.hasBorder > 0
+      ? (ws.lightTable === 1 ? second : weakest) < MIN_STEP_SHARE
       : second < MIN_STEP_SHARE && ws.lightTable === 0
   ) {
     return false;
   }
   if (convexArea(q) < SMALL_AREA * sw * sh) {
-    return weakest >= SMALL_STEP_SHARE && smallestStep >= SMALL_STEP;
+    // A small page: a clear step across its sides; one of them may be weak (a lamp's fall-off, a
+    // light table) unless the frame's border stands for another.
+    return ws.hasBorder > 0
+      ? weakest >= SMALL_STEP_SHARE && smallestStep >= SMALL_STEP
+      : second >= SMALL_STEP_SHARE &&
+          weakest >= SMALL_WEAK_SHARE &&
+          smallestStep >= SMALL_FREE_STEP;
   }
   return true;
 }
@@ -442,14 +481,12 @@ export function chooseOutline(
       candLines[4 * i + 3],
       corners,
     );
+    // How many of its sides are the frame's border.
     ws.hasBorder =
       isBorder[candLines[4 * i]] +
-        isBorder[candLines[4 * i + 1]] +
-        isBorder[candLines[4 * i + 2]] +
-        isBorder[candLines[4 * i + 3]] >
-      0
-        ? 1
-        : 0;
+      isBorder[candLines[4 * i + 1]] +
+      isBorder[candLines[4 * i + 2]] +
+      isBorder[candLines[4 * i + 3]];
     if (
       framedSides(ws) < 2 &&
       paperInside(ws, ws.candFraction[i]) &&

@@ -15,6 +15,7 @@ describe('candidates', () => {
   test.each([
     ['a page in the middle', [160, 120, 480, 360]],
     ['a page against the top of the frame', [160, 0, 480, 300]],
+    ['a page over the top and the bottom of the frame', [120, 0, 520, 480]],
   ])('%s: the best candidate is its outline', (_name, rect) => {
     const [x0, y0, x1, y1] = rect as [number, number, number, number];
     const { ws, candidates } = candidatesOf(

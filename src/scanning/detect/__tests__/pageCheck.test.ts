@@ -44,6 +44,40 @@ describe('the page check', () => {
         return luma.map((v, i) => (inner[i] ? 90 : v));
       })(),
     ],
+    [
+      'a bright panel over the whole height with dark blots in its lower half (trees in a window)',
+      (() => {
+        const luma = rectangleFrame(640, 480, [120, 0, 520, 480], 200, 60);
+        for (let cy = 250; cy < 480; cy += 48) {
+          for (let cx = 140; cx < 520; cx += 48) {
+            for (let y = cy - 14; y < Math.min(480, cy + 14); y++) {
+              for (let x = cx - 14; x < cx + 14; x++) {
+                if ((x - cx) ** 2 + (y - cy) ** 2 < 14 * 14) {
+                  luma[y * 640 + x] = 70;
+                }
+              }
+            }
+          }
+        }
+        return luma;
+      })(),
+    ],
+    [
+      'a bright patch whose edges rise over 16 pixels (a band of a table grain or of lamp light)',
+      (() => {
+        const luma = new Uint8Array(640 * 480);
+        for (let y = 0; y < 480; y++) {
+          for (let x = 0; x < 640; x++) {
+            const inside = Math.min(x - 160, 480 - x, y - 120, 360 - y);
+            const t = Math.max(0, Math.min(1, (inside + 8) / 16));
+            luma[y * 640 + x] = Math.round(
+              88 + 120 * t + ((x * 7 + y * 13) % 5),
+            );
+          }
+        }
+        return luma;
+      })(),
+    ],
   ])('%s: turned away', (_name, luma) => {
     const { ws, candidates } = candidatesOf(luma, 640, 480);
     expect(chooseOutline(ws, candidates)).toBe(false);
