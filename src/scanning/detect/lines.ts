@@ -99,8 +99,9 @@ function traceLines(ws: DetectorWorkspace, peaks: number): void {
       const y = oy + along * nx;
       if (x >= 2 && y >= 2 && x <= sw - 2 && y <= sh - 2) {
         seen++;
+        // x, y >= 2 and the offsets at most 1: truncation is the floor here.
         for (let o = -1; o <= 1; o++) {
-          const q = Math.floor(y + o * ny) * sw + Math.floor(x + o * nx);
+          const q = ((y + o * ny) | 0) * sw + ((x + o * nx) | 0);
           const ex = gx[q];
           const ey = gy[q];
           const dot = ex * nx + ey * ny;
@@ -255,9 +256,10 @@ export function refineLines(ws: DetectorWorkspace, count: number): void {
       let best = threshold;
       let bx = 0;
       let by = 0;
+      // x, y >= 3 and the offsets at most 2: truncation is the floor here.
       for (let o = -2; o <= 2; o++) {
-        const px = Math.floor(x + o * nx);
-        const py = Math.floor(y + o * ny);
+        const px = (x + o * nx) | 0;
+        const py = (y + o * ny) | 0;
         const q = py * sw + px;
         const ex = gx[q];
         const ey = gy[q];
