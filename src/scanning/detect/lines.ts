@@ -203,9 +203,10 @@ export function fitLineRound(
 }
 
 /**
- * Moves each line from its vote bins onto its edge: along the line, the pixel within 2 of it across
- * with the strongest edge of the line's direction; a weighted least-squares line through those points,
- * fitted twice with far points dropped. Lines keep their bins when too few points carry them.
+ * Moves each line from its vote bins onto its edge: at every second working pixel along the line, the
+ * pixel within 2 of it across with the strongest edge of the line's direction; a weighted least-squares
+ * line through those points, fitted twice with far points dropped. Lines keep their bins when too few
+ * points carry them.
  */
 export function refineLines(ws: DetectorWorkspace, count: number): void {
   'worklet';
@@ -247,7 +248,7 @@ export function refineLines(ws: DetectorWorkspace, count: number): void {
       first = Math.max(first, Math.floor(a < b ? a : b) - 1);
       last = Math.min(last, Math.ceil(a < b ? b : a) + 1);
     }
-    for (let along = first; along <= last; along++) {
+    for (let along = first; along <= last; along += 2) {
       const x = ox - along * ny;
       const y = oy + along * nx;
       if (x < 3 || y < 3 || x > sw - 3 || y > sh - 3) {
