@@ -414,10 +414,14 @@ export function addBorders(ws: DetectorWorkspace, kept: number): number {
   return count;
 }
 
-/** Where each pair of lines meets as neighbouring sides (b after a, clockwise); NaN when they cannot. */
+/**
+ * Where each pair of lines meets as neighbouring sides (b after a, clockwise), NaN when they cannot, and
+ * how far along each line from the point nearest the working copy's centre.
+ */
 export function meetLines(ws: DetectorWorkspace, peaks: number): void {
   'worklet';
   const { peakTheta, peakRho, lineNx, lineNy, sw, sh, meetX, meetY } = ws;
+  const { meetAlongFirst, meetAlongSecond } = ws;
   const cx = sw / 2;
   const cy = sh / 2;
   for (let a = 0; a < peaks; a++) {
@@ -445,6 +449,13 @@ export function meetLines(ws: DetectorWorkspace, peaks: number): void {
       }
       meetX[at] = x;
       meetY[at] = y;
+      // Where along each line they meet, as the candidates' side support reads it.
+      const oxa = cx + r1 * c1;
+      const oya = cy + r1 * s1;
+      const oxb = cx + r2 * c2;
+      const oyb = cy + r2 * s2;
+      meetAlongFirst[at] = -(x - oxa) * s1 + (y - oya) * c1;
+      meetAlongSecond[at] = -(x - oxb) * s2 + (y - oyb) * c2;
     }
   }
 }
