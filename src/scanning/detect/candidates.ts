@@ -139,6 +139,7 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
       }
       const ab = a * MAX_PEAKS + b;
       const meetAB = meetX[ab];
+      // eslint-disable-next-line no-self-compare -- NaN, without a call
       if (meetAB !== meetAB) {
         continue;
       }
@@ -148,6 +149,7 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
         }
         const bc = b * MAX_PEAKS + c;
         const meetBC = meetX[bc];
+        // eslint-disable-next-line no-self-compare -- NaN, without a call
         if (meetBC !== meetBC) {
           continue;
         }
@@ -167,7 +169,9 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
           const meetCD = meetX[cd];
           const meetDA = meetX[da];
           if (
+            // eslint-disable-next-line no-self-compare -- NaN, without a call
             meetCD !== meetCD ||
+            // eslint-disable-next-line no-self-compare -- NaN, without a call
             meetDA !== meetDA ||
             peakTheta[a] + THETA_BINS - peakTheta[d] > MAX_GAP
           ) {
