@@ -23,11 +23,19 @@ export function findPeaks(ws: DetectorWorkspace): number {
   const { acc, rhoBins, peakTheta, peakRho, peakVote } = ws;
   const rho0 = (rhoBins - 1) / 2;
   let count = 0;
+  // A cell must reach MIN_VOTES (no float32 vote lies within 1e-9 below it) and, once the list is
+  // full, beat its last entry.
+  let cut = MIN_VOTES - 1e-9;
+  const end = rhoBins - 2;
   for (let t = 0; t < THETA_BINS; t++) {
     const row = t * rhoBins;
-    for (let r = 2; r < rhoBins - 2; r++) {
+    for (let r = 2; r < end; r++) {
       const v = acc[row + r];
-      if (v < MIN_VOTES || (count === ALL_PEAKS && v <= peakVote[count - 1])) {
+      if (v <= cut) {
+        continue;
+      }
+      // The cells beside it in its own row first: most cells fail there.
+      if (acc[row + r - 1] >= v || acc[row + r + 1] > v) {
         continue;
       }
       let isPeak = true;
@@ -62,6 +70,9 @@ export function findPeaks(ws: DetectorWorkspace): number {
       peakVote[at] = v;
       peakTheta[at] = t;
       peakRho[at] = r - rho0;
+      if (count === ALL_PEAKS) {
+        cut = peakVote[ALL_PEAKS - 1];
+      }
     }
   }
   return count;
@@ -86,14 +97,35 @@ function traceLines(ws: DetectorWorkspace, peaks: number): void {
     const ox = cx + peakRho[p] * nx;
     const oy = cy + peakRho[p] * ny;
     const base = p * (steps + 1);
+    // Only the steps near the frame are walked (widened by one; the test below decides): before them
+    // the counts stay 0, after them they stay as they are.
+    let first = 0;
+    let last = steps - 1;
+    if (ny > 1e-6 || ny < -1e-6) {
+      const a = (ox - (sw - 2)) / ny + reach;
+      const b = (ox - 2) / ny + reach;
+      first = Math.max(first, Math.floor(a < b ? a : b) - 1);
+      last = Math.min(last, Math.ceil(a < b ? b : a) + 1);
+    }
+    if (nx > 1e-6 || nx < -1e-6) {
+      const a = (2 - oy) / nx + reach;
+      const b = (sh - 2 - oy) / nx + reach;
+      first = Math.max(first, Math.floor(a < b ? a : b) - 1);
+      last = Math.min(last, Math.ceil(a < b ? b : a) + 1);
+    }
+    if (last < first) {
+      first = steps;
+      last = steps - 1;
+    }
+    cumSeen.fill(0, base, base + first + 1);
+    cumCarried.fill(0, base, base + first + 1);
     let seen = 0;
     let carried = 0;
     let current = 0;
-    let gap = 0;
+    // A gap counted from the first step wraps every MAX_RUN_GAP + 1 steps.
+    let gap = first % (MAX_RUN_GAP + 1);
     let longest = 0;
-    cumSeen[base] = 0;
-    cumCarried[base] = 0;
-    for (let k = 0; k < steps; k++) {
+    for (let k = first; k <= last; k++) {
       const along = k - reach;
       const x = ox - along * ny;
       const y = oy + along * nx;
@@ -125,6 +157,8 @@ function traceLines(ws: DetectorWorkspace, peaks: number): void {
         gap = 0;
       }
     }
+    cumSeen.fill(seen, base + last + 2, base + steps + 1);
+    cumCarried.fill(carried, base + last + 2, base + steps + 1);
     run[p] = longest;
   }
 }
