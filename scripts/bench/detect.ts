@@ -2,17 +2,14 @@
 // photo set (or `--frames DIR[,DIR...]` made by `npm run frames:generate`), all in one process on the
 // same frames, the warp of a 4032x3024 photo, and the detector under the Hermes interpreter. Prints the
 // tables that docs/benchmarks.md records: overall, by kind, and time by frame size.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import jpeg from 'jpeg-js';
 import { detectPage, WORK_WIDTH } from '../../src/scanning/detectPage';
 import { quadJaccard } from '../../src/scanning/geometry';
-import { rgbaToLuma } from '../../src/scanning/luma';
 import type { PageCorners } from '../../src/scanning/types';
 import { warpPage } from '../../src/scanning/warp';
+import { type Frame, hermesRun, loadFrames } from './frameRuns';
 import { classicDetector, loadOpenCv, strongDetector } from './opencvBaselines';
 import { loadScanic } from './scanicDetector';
 
@@ -21,34 +18,6 @@ const root = path.resolve(__dirname, '..', '..');
 function option(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`);
   return at > 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
-}
-
-interface Frame {
-  file: string;
-  kind: 'normal' | 'hard' | 'empty';
-  tags: string[];
-  truth: PageCorners | null;
-  width: number;
-  height: number;
-  luma: Uint8Array;
-}
-
-function loadFrames(dir: string): Frame[] {
-  const index = JSON.parse(readFileSync(path.join(dir, 'index.json'), 'utf8'));
-  return index.frames.map((entry: any) => {
-    const image = jpeg.decode(readFileSync(path.join(dir, entry.file)), {
-      useTArray: true,
-    });
-    return {
-      file: `${path.basename(dir)}/${entry.file}`,
-      kind: entry.kind,
-      tags: entry.tags,
-      truth: entry.corners,
-      width: image.width,
-      height: image.height,
-      luma: rgbaToLuma(image.data, image.width, image.height) as Uint8Array,
-    };
-  });
 }
 
 const median = (values: number[]) => quantile(values, 0.5);
@@ -149,65 +118,11 @@ function hermesRuns(frames: Frame[], repeats: number): Outcome | string {
       return part;
     }
     at.forEach((i, k) => {
-      outcome.ms[i] = part.ms[k];
-      outcome.found[i] = part.found[k];
+      outcome.ms[i] = part[k].ms;
+      outcome.found[i] = part[k].corners;
     });
   }
   return outcome;
-}
-
-function hermesRun(
-  frames: Frame[],
-  repeats: number,
-): { ms: number[]; found: (PageCorners | null)[] } | string {
-  const hermes = path.join(
-    root,
-    'node_modules',
-    'hermes-engine-cli',
-    `${process.platform === 'darwin' ? 'osx' : 'linux64'}-bin`,
-    'hermes',
-  );
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'detect-hermes-'));
-  try {
-    const bundle = path.join(dir, 'driver.js');
-    execFileSync(path.join(root, 'node_modules', '.bin', 'esbuild'), [
-      path.join(__dirname, 'hermesDriver.ts'),
-      '--bundle',
-      '--format=iife',
-      '--target=es2015',
-      `--outfile=${bundle}`,
-      '--log-level=error',
-    ]);
-    const data = path.join(dir, 'frames.js');
-    writeFileSync(
-      data,
-      `var REPEATS = ${repeats};\nvar FRAMES = [\n${frames
-        .map(
-          f =>
-            `{ width: ${f.width}, height: ${f.height}, luma: "${Buffer.from(f.luma).toString('base64')}" }`,
-        )
-        .join(',\n')}\n];\n`,
-    );
-    // The Hermes command line runs one script (several files would need CommonJS): data, then driver.
-    const script = path.join(dir, 'run.js');
-    writeFileSync(
-      script,
-      readFileSync(data, 'utf8') + readFileSync(bundle, 'utf8'),
-    );
-    const output = execFileSync(hermes, ['-O', script], {
-      maxBuffer: 64 * 1024 * 1024,
-      encoding: 'utf8',
-    });
-    const results = JSON.parse(output.trim().split('\n').pop() as string);
-    return {
-      ms: results.map((r: any) => r.ms),
-      found: results.map((r: any) => r.corners),
-    };
-  } catch (error) {
-    return `Hermes could not run here: ${(error as Error).message.split('\n')[0]}`;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 /** A 4032x3024 photo: the first page frame scaled up (nearest pixel), with its page corners. */

@@ -1,9 +1,13 @@
 // Runs the page detector under the Hermes command line: frames come from a data file loaded before
-// this bundle (a global FRAMES list of { width, height, luma: base64 }); prints one JSON line.
+// this bundle (a global FRAMES list of { width, height, luma: base64 }); prints one JSON line. With
+// STAGE_TIMES it also times the stages: REPEATS runs up to each stage in turn, cumulative ms a run.
+import { runStages, STAGES } from '../../src/scanning/detect/detectPage';
+import { createWorkspace } from '../../src/scanning/detect/workspace';
 import { detectPage } from '../../src/scanning/detectPage';
 
 declare const FRAMES: { width: number; height: number; luma: string }[];
 declare const REPEATS: number;
+declare const STAGE_TIMES: boolean;
 declare function print(text: string): void;
 
 const alphabet =
@@ -33,7 +37,21 @@ function decode(text: string, size: number): Uint8Array {
   return out;
 }
 
-const results: { ms: number; corners: unknown }[] = [];
+function stageTimes(luma: Uint8Array, width: number, height: number) {
+  const ws = createWorkspace(width, height);
+  const times: number[] = [];
+  for (let last = 0; last < STAGES.length; last++) {
+    runStages(luma, ws, last);
+    const start = Date.now();
+    for (let r = 0; r < REPEATS; r++) {
+      runStages(luma, ws, last);
+    }
+    times.push((Date.now() - start) / REPEATS);
+  }
+  return times;
+}
+
+const results: { ms: number; corners: unknown; stages?: number[] }[] = [];
 for (const frame of FRAMES) {
   const luma = decode(frame.luma, frame.width * frame.height);
   let corners = detectPage(luma, frame.width, frame.height);
@@ -41,6 +59,11 @@ for (const frame of FRAMES) {
   for (let r = 0; r < REPEATS; r++) {
     corners = detectPage(luma, frame.width, frame.height);
   }
-  results.push({ ms: (Date.now() - start) / REPEATS, corners });
+  const ms = (Date.now() - start) / REPEATS;
+  results.push(
+    STAGE_TIMES
+      ? { ms, corners, stages: stageTimes(luma, frame.width, frame.height) }
+      : { ms, corners },
+  );
 }
 print(JSON.stringify(results));

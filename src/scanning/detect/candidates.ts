@@ -26,20 +26,24 @@ function sideSupport(
   to: number,
 ): number {
   'worklet';
-  const { peakRho, lineNx, lineNy, sw, sh, reach } = ws;
-  const { cumSeen, cumCarried, meetX, meetY } = ws;
-  const nx = lineNx[p];
-  const ny = lineNy[p];
-  const ox = sw / 2 + peakRho[p] * nx;
-  const oy = sh / 2 + peakRho[p] * ny;
-  // Positions along the line's direction (-ny, nx).
-  const s1 = -(meetX[from] - ox) * ny + (meetY[from] - oy) * nx;
-  const s2 = -(meetX[to] - ox) * ny + (meetY[to] - oy) * nx;
+  const reach = ws.reach;
+  // Positions along the line's direction (-ny, nx), from where the lines meet (meetLines).
+  const s1 = ws.meetAlongSecond[from];
+  const s2 = ws.meetAlongFirst[to];
   const low = s1 < s2 ? s1 : s2;
   const high = s1 < s2 ? s2 : s1;
   const length = high - low;
-  let k0 = Math.ceil(low + reach);
-  let k1 = Math.floor(high + reach);
+  // Math.ceil and Math.floor without the calls (an interpreter's calls cost).
+  const start = low + reach;
+  let k0 = start | 0;
+  if (start > k0) {
+    k0++;
+  }
+  const end = high + reach;
+  let k1 = end | 0;
+  if (end < k1) {
+    k1--;
+  }
   if (k0 < 0) {
     k0 = 0;
   }
@@ -56,6 +60,7 @@ function sideSupport(
     ws.fraction += BORDER_SUPPORT;
     return 0;
   }
+  const { cumSeen, cumCarried } = ws;
   const base = ws.row[p] * (2 * reach + 2);
   const seen = cumSeen[base + k1 + 1] - cumSeen[base + k0];
   if (seen < 4 || seen < 0.25 * length) {
@@ -135,7 +140,9 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
         break;
       }
       const ab = a * MAX_PEAKS + b;
-      if (Number.isNaN(meetX[ab])) {
+      const meetAB = meetX[ab];
+      // eslint-disable-next-line no-self-compare -- NaN, without a call
+      if (meetAB !== meetAB) {
         continue;
       }
       for (let c = b + 1; c < lines; c++) {
@@ -143,7 +150,9 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
           break;
         }
         const bc = b * MAX_PEAKS + c;
-        if (Number.isNaN(meetX[bc])) {
+        const meetBC = meetX[bc];
+        // eslint-disable-next-line no-self-compare -- NaN, without a call
+        if (meetBC !== meetBC) {
           continue;
         }
         ws.fraction = 0;
@@ -158,9 +167,14 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
           }
           const cd = c * MAX_PEAKS + d;
           const da = d * MAX_PEAKS + a;
+          // NaN: the lines cannot meet there.
+          const meetCD = meetX[cd];
+          const meetDA = meetX[da];
           if (
-            Number.isNaN(meetX[cd]) ||
-            Number.isNaN(meetX[da]) ||
+            // eslint-disable-next-line no-self-compare -- NaN, without a call
+            meetCD !== meetCD ||
+            // eslint-disable-next-line no-self-compare -- NaN, without a call
+            meetDA !== meetDA ||
             peakTheta[a] + THETA_BINS - peakTheta[d] > MAX_GAP
           ) {
             continue;

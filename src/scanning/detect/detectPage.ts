@@ -17,6 +17,78 @@ import { chooseOutline } from './pageCheck';
 import { cornersOf, extendBands, refineSides } from './refine';
 import { type DetectorWorkspace, workspaceFor } from './workspace';
 
+/** The stages in order; `runStages` stops after the one it is given (the bench times each this way). */
+export const STAGES = [
+  'working copy',
+  'gradients',
+  'votes',
+  'peaks',
+  'line refit',
+  'line choice',
+  'meeting points',
+  'candidates',
+  'page check',
+  'bands',
+  'side refit',
+] as const;
+
+/**
+ * The detector's stages on one frame, up to and including stage `last` (an index into STAGES): the
+ * corners after the last one, null when a stage finds no page or the run stops early.
+ */
+export function runStages(
+  luma: LumaPlane,
+  ws: DetectorWorkspace,
+  last: number,
+): PageCorners | null {
+  'worklet';
+  downsample(luma, ws);
+  if (last === 0) {
+    return null;
+  }
+  gradients(ws);
+  if (last === 1) {
+    return null;
+  }
+  vote(ws);
+  if (last === 2) {
+    return null;
+  }
+  const peaks = findPeaks(ws);
+  if (peaks < 4 || last === 3) {
+    return null;
+  }
+  for (let p = 0; p < peaks; p++) {
+    ws.lineNx[p] = ws.cos[ws.peakTheta[p]];
+    ws.lineNy[p] = ws.sin[ws.peakTheta[p]];
+  }
+  refineLines(ws, peaks);
+  if (last === 4) {
+    return null;
+  }
+  const lines = addBorders(ws, selectLines(ws, peaks));
+  if (lines < 4 || last === 5) {
+    return null;
+  }
+  meetLines(ws, lines);
+  if (last === 6) {
+    return null;
+  }
+  const candidates = findCandidates(ws, lines);
+  if (last === 7) {
+    return null;
+  }
+  if (!chooseOutline(ws, candidates) || last === 8) {
+    return null;
+  }
+  extendBands(ws, ws.best, ws.pageBright);
+  if (last === 9) {
+    return null;
+  }
+  refineSides(luma, ws, ws.best);
+  return cornersOf(ws);
+}
+
 /**
  * Finds the page in one frame's luminance plane (one byte a pixel, row stride = width) and returns its
  * corners in frame pixels, or null when the frame shows no page. The working buffers are made once per
@@ -39,28 +111,5 @@ export function detectPage(
     workspace && workspace.width === width && workspace.height === height
       ? workspace
       : workspaceFor(width, height);
-  downsample(luma, ws);
-  gradients(ws);
-  vote(ws);
-  const peaks = findPeaks(ws);
-  if (peaks < 4) {
-    return null;
-  }
-  for (let p = 0; p < peaks; p++) {
-    ws.lineNx[p] = ws.cos[ws.peakTheta[p]];
-    ws.lineNy[p] = ws.sin[ws.peakTheta[p]];
-  }
-  refineLines(ws, peaks);
-  const lines = addBorders(ws, selectLines(ws, peaks));
-  if (lines < 4) {
-    return null;
-  }
-  meetLines(ws, lines);
-  const candidates = findCandidates(ws, lines);
-  if (!chooseOutline(ws, candidates)) {
-    return null;
-  }
-  extendBands(ws, ws.best, ws.pageBright);
-  refineSides(luma, ws, ws.best);
-  return cornersOf(ws);
+  return runStages(luma, ws, 10);
 }

@@ -92,7 +92,11 @@ export function downsample(luma: LumaPlane, ws: DetectorWorkspace): void {
   }
 }
 
-/** Sobel gradients of the working copy and their L1 magnitudes. */
+/**
+ * Sobel gradients of the working copy and their L1 magnitudes. The filter is separable: each column's
+ * vertical smoothing (top + 2 middle + bottom) and difference (bottom - top) are kept for the next two
+ * pixels, so a pixel reads three new values instead of eight.
+ */
 export function gradients(ws: DetectorWorkspace): void {
   'worklet';
   const { sw, sh, small, gx, gy, mag } = ws;
@@ -102,20 +106,33 @@ export function gradients(ws: DetectorWorkspace): void {
   for (let j = 1; j < sh - 1; j++) {
     let p = j * sw + 1;
     const end = p + sw - 2;
+    // Columns i - 1 and i of the three rows, then i + 1 read as the loop goes.
+    let up = p - sw;
+    let down = p + sw;
+    let top = small[up - 1];
+    let bottom = small[down - 1];
+    let smoothLeft = top + 2 * small[p - 1] + bottom;
+    let diffLeft = bottom - top;
+    top = small[up];
+    bottom = small[down];
+    let smoothMid = top + 2 * small[p] + bottom;
+    let diffMid = bottom - top;
     for (; p < end; p++) {
-      const a = small[p - sw - 1];
-      const b = small[p - sw];
-      const c = small[p - sw + 1];
-      const d = small[p - 1];
-      const f = small[p + 1];
-      const g = small[p + sw - 1];
-      const h = small[p + sw];
-      const k = small[p + sw + 1];
-      const dx = c + 2 * f + k - a - 2 * d - g;
-      const dy = g + 2 * h + k - a - 2 * b - c;
+      up++;
+      down++;
+      top = small[up];
+      bottom = small[down];
+      const smoothRight = top + 2 * small[p + 1] + bottom;
+      const diffRight = bottom - top;
+      const dx = smoothRight - smoothLeft;
+      const dy = diffLeft + 2 * diffMid + diffRight;
       gx[p] = dx;
       gy[p] = dy;
       mag[p] = (dx < 0 ? -dx : dx) + (dy < 0 ? -dy : dy);
+      smoothLeft = smoothMid;
+      smoothMid = smoothRight;
+      diffLeft = diffMid;
+      diffMid = diffRight;
     }
   }
 }
@@ -135,36 +152,36 @@ export function vote(ws: DetectorWorkspace): void {
   for (let j = 2; j < sh - 2; j++) {
     let p = j * sw + 2;
     const y = j + 0.5 - cy;
+    // The 3x3 sums slide along the row: the column sums of gx and gy at i - 1 and i are kept, the
+    // one at i + 1 read (every pixel reads six values instead of an edge pixel's eighteen).
+    let up = p - sw - 1;
+    let down = p + sw - 1;
+    let sumXLeft = gx[up] + gx[p - 1] + gx[down];
+    let sumYLeft = gy[up] + gy[p - 1] + gy[down];
+    up++;
+    down++;
+    let sumXMid = gx[up] + gx[p] + gx[down];
+    let sumYMid = gy[up] + gy[p] + gy[down];
     for (let i = 2; i < sw - 2; i++, p++) {
+      up++;
+      down++;
+      const sumXRight = gx[up] + gx[p + 1] + gx[down];
+      const sumYRight = gy[up] + gy[p + 1] + gy[down];
+      const leftX = sumXLeft;
+      const leftY = sumYLeft;
+      sumXLeft = sumXMid;
+      sumXMid = sumXRight;
+      sumYLeft = sumYMid;
+      sumYMid = sumYRight;
       const m = mag[p];
       if (m < EDGE_THRESHOLD) {
         continue;
       }
+      const dx = leftX + sumXLeft + sumXRight;
+      const dy = leftY + sumYLeft + sumYRight;
       // The direction from the 3x3 sum of gradients: noise, print and a textured table beside the edge
       // skew one pixel's gradient, much less the sum's. The bin comes without atan2: the "diamond
       // angle" |dy| / (|dx| + |dy|) through a table.
-      const up = p - sw;
-      const down = p + sw;
-      const dx =
-        gx[up - 1] +
-        gx[up] +
-        gx[up + 1] +
-        gx[p - 1] +
-        gx[p] +
-        gx[p + 1] +
-        gx[down - 1] +
-        gx[down] +
-        gx[down + 1];
-      const dy =
-        gy[up - 1] +
-        gy[up] +
-        gy[up + 1] +
-        gy[p - 1] +
-        gy[p] +
-        gy[p + 1] +
-        gy[down - 1] +
-        gy[down] +
-        gy[down + 1];
       const ax = dx < 0 ? -dx : dx;
       const ay = dy < 0 ? -dy : dy;
       if (ax + ay === 0) {

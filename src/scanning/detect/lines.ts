@@ -23,11 +23,19 @@ export function findPeaks(ws: DetectorWorkspace): number {
   const { acc, rhoBins, peakTheta, peakRho, peakVote } = ws;
   const rho0 = (rhoBins - 1) / 2;
   let count = 0;
+  // A cell must reach MIN_VOTES (no float32 vote lies within 1e-9 below it) and, once the list is
+  // full, beat its last entry.
+  let cut = MIN_VOTES - 1e-9;
+  const end = rhoBins - 2;
   for (let t = 0; t < THETA_BINS; t++) {
     const row = t * rhoBins;
-    for (let r = 2; r < rhoBins - 2; r++) {
+    for (let r = 2; r < end; r++) {
       const v = acc[row + r];
-      if (v < MIN_VOTES || (count === ALL_PEAKS && v <= peakVote[count - 1])) {
+      if (v <= cut) {
+        continue;
+      }
+      // The cells beside it in its own row first: most cells fail there.
+      if (acc[row + r - 1] >= v || acc[row + r + 1] > v) {
         continue;
       }
       let isPeak = true;
@@ -62,6 +70,9 @@ export function findPeaks(ws: DetectorWorkspace): number {
       peakVote[at] = v;
       peakTheta[at] = t;
       peakRho[at] = r - rho0;
+      if (count === ALL_PEAKS) {
+        cut = peakVote[ALL_PEAKS - 1];
+      }
     }
   }
   return count;
@@ -86,21 +97,43 @@ function traceLines(ws: DetectorWorkspace, peaks: number): void {
     const ox = cx + peakRho[p] * nx;
     const oy = cy + peakRho[p] * ny;
     const base = p * (steps + 1);
+    // Only the steps near the frame are walked (widened by one; the test below decides): before them
+    // the counts stay 0, after them they stay as they are.
+    let first = 0;
+    let last = steps - 1;
+    if (ny > 1e-6 || ny < -1e-6) {
+      const a = (ox - (sw - 2)) / ny + reach;
+      const b = (ox - 2) / ny + reach;
+      first = Math.max(first, Math.floor(a < b ? a : b) - 1);
+      last = Math.min(last, Math.ceil(a < b ? b : a) + 1);
+    }
+    if (nx > 1e-6 || nx < -1e-6) {
+      const a = (2 - oy) / nx + reach;
+      const b = (sh - 2 - oy) / nx + reach;
+      first = Math.max(first, Math.floor(a < b ? a : b) - 1);
+      last = Math.min(last, Math.ceil(a < b ? b : a) + 1);
+    }
+    if (last < first) {
+      first = steps;
+      last = steps - 1;
+    }
+    cumSeen.fill(0, base, base + first + 1);
+    cumCarried.fill(0, base, base + first + 1);
     let seen = 0;
     let carried = 0;
     let current = 0;
-    let gap = 0;
+    // A gap counted from the first step wraps every MAX_RUN_GAP + 1 steps.
+    let gap = first % (MAX_RUN_GAP + 1);
     let longest = 0;
-    cumSeen[base] = 0;
-    cumCarried[base] = 0;
-    for (let k = 0; k < steps; k++) {
+    for (let k = first; k <= last; k++) {
       const along = k - reach;
       const x = ox - along * ny;
       const y = oy + along * nx;
       if (x >= 2 && y >= 2 && x <= sw - 2 && y <= sh - 2) {
         seen++;
+        // x, y >= 2 and the offsets at most 1: truncation is the floor here.
         for (let o = -1; o <= 1; o++) {
-          const q = Math.floor(y + o * ny) * sw + Math.floor(x + o * nx);
+          const q = ((y + o * ny) | 0) * sw + ((x + o * nx) | 0);
           const ex = gx[q];
           const ey = gy[q];
           const dot = ex * nx + ey * ny;
@@ -124,6 +157,8 @@ function traceLines(ws: DetectorWorkspace, peaks: number): void {
         gap = 0;
       }
     }
+    cumSeen.fill(seen, base + last + 2, base + steps + 1);
+    cumCarried.fill(carried, base + last + 2, base + steps + 1);
     run[p] = longest;
   }
 }
@@ -202,9 +237,10 @@ export function fitLineRound(
 }
 
 /**
- * Moves each line from its vote bins onto its edge: along the line, the pixel within 2 of it across
- * with the strongest edge of the line's direction; a weighted least-squares line through those points,
- * fitted twice with far points dropped. Lines keep their bins when too few points carry them.
+ * Moves each line from its vote bins onto its edge: at every second working pixel along the line, the
+ * pixel within 2 of it across with the strongest edge of the line's direction; a weighted least-squares
+ * line through those points, fitted twice with far points dropped. Lines keep their bins when too few
+ * points carry them.
  */
 export function refineLines(ws: DetectorWorkspace, count: number): void {
   'worklet';
@@ -246,7 +282,7 @@ export function refineLines(ws: DetectorWorkspace, count: number): void {
       first = Math.max(first, Math.floor(a < b ? a : b) - 1);
       last = Math.min(last, Math.ceil(a < b ? b : a) + 1);
     }
-    for (let along = first; along <= last; along++) {
+    for (let along = first; along <= last; along += 2) {
       const x = ox - along * ny;
       const y = oy + along * nx;
       if (x < 3 || y < 3 || x > sw - 3 || y > sh - 3) {
@@ -255,9 +291,10 @@ export function refineLines(ws: DetectorWorkspace, count: number): void {
       let best = threshold;
       let bx = 0;
       let by = 0;
+      // x, y >= 3 and the offsets at most 2: truncation is the floor here.
       for (let o = -2; o <= 2; o++) {
-        const px = Math.floor(x + o * nx);
-        const py = Math.floor(y + o * ny);
+        const px = (x + o * nx) | 0;
+        const py = (y + o * ny) | 0;
         const q = py * sw + px;
         const ex = gx[q];
         const ey = gy[q];
@@ -411,10 +448,14 @@ export function addBorders(ws: DetectorWorkspace, kept: number): number {
   return count;
 }
 
-/** Where each pair of lines meets as neighbouring sides (b after a, clockwise); NaN when they cannot. */
+/**
+ * Where each pair of lines meets as neighbouring sides (b after a, clockwise), NaN when they cannot, and
+ * how far along each line from the point nearest the working copy's centre.
+ */
 export function meetLines(ws: DetectorWorkspace, peaks: number): void {
   'worklet';
   const { peakTheta, peakRho, lineNx, lineNy, sw, sh, meetX, meetY } = ws;
+  const { meetAlongFirst, meetAlongSecond } = ws;
   const cx = sw / 2;
   const cy = sh / 2;
   for (let a = 0; a < peaks; a++) {
@@ -442,6 +483,13 @@ export function meetLines(ws: DetectorWorkspace, peaks: number): void {
       }
       meetX[at] = x;
       meetY[at] = y;
+      // Where along each line they meet, as the candidates' side support reads it.
+      const oxa = cx + r1 * c1;
+      const oya = cy + r1 * s1;
+      const oxb = cx + r2 * c2;
+      const oyb = cy + r2 * s2;
+      meetAlongFirst[at] = -(x - oxa) * s1 + (y - oya) * c1;
+      meetAlongSecond[at] = -(x - oxb) * s2 + (y - oyb) * c2;
     }
   }
 }

@@ -49,10 +49,12 @@ function outlinePixel(
   const topY = q[1] + (q[3] - q[1]) * fu;
   const botX = q[6] + (q[4] - q[6]) * fu;
   const botY = q[7] + (q[5] - q[7]) * fu;
-  const x = Math.floor(topX + (botX - topX) * fv);
-  const y = Math.floor(topY + (botY - topY) * fv);
+  const x = topX + (botX - topX) * fv;
+  const y = topY + (botY - topY) * fv;
+  // The bounds are whole numbers, so the unrounded point passes them as its floor would; past them
+  // it is not negative, and truncation is the floor without a call.
   return x >= margin && y >= margin && x < sw - margin && y < sh - margin
-    ? y * sw + x
+    ? (y | 0) * sw + (x | 0)
     : -1;
 }
 
@@ -128,10 +130,10 @@ function pageLike(ws: DetectorWorkspace): boolean {
         value = small[at];
         histogram[value]++;
         count++;
-        const top = Math.max(0, y - PAPER_REACH);
-        const bottom = Math.min(sh - 1, y + PAPER_REACH);
-        const left = Math.max(0, x - PAPER_REACH);
-        const right = Math.min(sw - 1, x + PAPER_REACH);
+        const top = y > PAPER_REACH ? y - PAPER_REACH : 0;
+        const bottom = y + PAPER_REACH < sh - 1 ? y + PAPER_REACH : sh - 1;
+        const left = x > PAPER_REACH ? x - PAPER_REACH : 0;
+        const right = x + PAPER_REACH < sw - 1 ? x + PAPER_REACH : sw - 1;
         for (let yy = top; yy <= bottom; yy++) {
           for (let xx = left; xx <= right; xx++) {
             const near = small[yy * sw + xx];
@@ -440,8 +442,9 @@ function framedSides(ws: DetectorWorkspace): number {
         continue;
       }
       seen++;
+      // x, y >= 4 and o at most FRAME_REACH: truncation is the floor here.
       for (let o = 2; o <= reach; o++) {
-        const p = Math.floor(y + o * ny) * sw + Math.floor(x + o * nx);
+        const p = ((y + o * ny) | 0) * sw + ((x + o * nx) | 0);
         const ex = gx[p];
         const ey = gy[p];
         const dot = ex * nx + ey * ny;

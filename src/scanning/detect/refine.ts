@@ -47,8 +47,9 @@ function segmentSupport(
       continue;
     }
     seen++;
+    // x, y >= 3 and the offsets at most 1: truncation is the floor here.
     for (let o = -1; o <= 1; o++) {
-      const q = Math.floor(y + o * ny) * sw + Math.floor(x + o * nx);
+      const q = ((y + o * ny) | 0) * sw + ((x + o * nx) | 0);
       const ex = gx[q];
       const ey = gy[q];
       const dot = ex * nx + ey * ny;

@@ -60,6 +60,8 @@ export interface DetectorWorkspace {
   cumCarried: Int32Array;
   meetX: Float64Array;
   meetY: Float64Array;
+  meetAlongFirst: Float64Array;
+  meetAlongSecond: Float64Array;
   fraction: number;
   ring: Float64Array;
   frameMedian: number;
@@ -162,6 +164,8 @@ export function createWorkspace(
     cumCarried: new Int32Array(ALL_PEAKS * (2 * reach + 2)),
     meetX: new Float64Array(MAX_PEAKS * MAX_PEAKS),
     meetY: new Float64Array(MAX_PEAKS * MAX_PEAKS),
+    meetAlongFirst: new Float64Array(MAX_PEAKS * MAX_PEAKS),
+    meetAlongSecond: new Float64Array(MAX_PEAKS * MAX_PEAKS),
     fraction: 0,
     ring: new Float64Array(48),
     frameMedian: 0,

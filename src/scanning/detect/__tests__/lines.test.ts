@@ -1,6 +1,6 @@
-import { THETA_BINS } from '../constants';
-import { fitLineRound } from '../lines';
-import { linesOf, rectangleFrame } from './stages';
+import { EDGE_THRESHOLD, MAX_RUN_GAP, THETA_BINS } from '../constants';
+import { findPeaks, fitLineRound, refineLines, selectLines } from '../lines';
+import { edgesOf, linesOf, rectangleFrame } from './stages';
 
 describe('lines', () => {
   test('a bright rectangle gives its four sides, each facing into it, and the four borders', () => {
@@ -54,4 +54,82 @@ describe('lines', () => {
     expect(line[1]).toBeCloseTo(ny, 6);
     expect(line[2]).toBeCloseTo(c, 6);
   });
+});
+
+describe('the trace of the lines', () => {
+  test.each([
+    ['a page', 640, 480, [160, 120, 480, 360]],
+    ["a page at the frame's corner", 1280, 720, [0, 0, 700, 500]],
+    ['a small page', 1920, 1080, [900, 400, 1300, 700]],
+  ])(
+    '%s (%ix%i): counts and runs as a walk over every step',
+    (_name, width, height, rect) => {
+      const luma = rectangleFrame(
+        width,
+        height,
+        rect as [number, number, number, number],
+      );
+      // Print across the page: short edges of every direction.
+      for (let y = rect[1] + 40; y < rect[3] - 40; y += 23) {
+        for (let x = rect[0] + 30; x < rect[2] - 30; x += 3) {
+          luma[y * width + x] = (x * 7) % 11 < 5 ? 30 : 230;
+        }
+      }
+      const ws = edgesOf(luma, width, height);
+      const peaks = findPeaks(ws);
+      for (let p = 0; p < peaks; p++) {
+        ws.lineNx[p] = ws.cos[ws.peakTheta[p]];
+        ws.lineNy[p] = ws.sin[ws.peakTheta[p]];
+      }
+      refineLines(ws, peaks);
+      const rho = ws.peakRho.slice(0, peaks);
+      const nxs = ws.lineNx.slice(0, peaks);
+      const nys = ws.lineNy.slice(0, peaks);
+      selectLines(ws, peaks);
+      const { sw, sh, gx, gy, reach, cumSeen, cumCarried, run } = ws;
+      const steps = 2 * reach + 1;
+      for (let p = 0; p < peaks; p++) {
+        const [nx, ny] = [nxs[p], nys[p]];
+        const ox = sw / 2 + rho[p] * nx;
+        const oy = sh / 2 + rho[p] * ny;
+        const base = p * (steps + 1);
+        let seen = 0;
+        let carried = 0;
+        let current = 0;
+        let gap = 0;
+        let longest = 0;
+        const counts: number[] = [0, 0];
+        for (let k = 0; k < steps; k++) {
+          const x = ox - (k - reach) * ny;
+          const y = oy + (k - reach) * nx;
+          let hit = false;
+          if (x >= 2 && y >= 2 && x <= sw - 2 && y <= sh - 2) {
+            seen++;
+            for (let o = -1; o <= 1 && !hit; o++) {
+              const q = Math.floor(y + o * ny) * sw + Math.floor(x + o * nx);
+              const dot = gx[q] * nx + gy[q] * ny;
+              hit =
+                dot >= EDGE_THRESHOLD * 0.75 &&
+                dot * dot >= 0.8 * (gx[q] * gx[q] + gy[q] * gy[q]);
+            }
+          }
+          if (hit) {
+            carried++;
+            current += 1 + gap;
+            gap = 0;
+            longest = Math.max(longest, current);
+          } else if (++gap > MAX_RUN_GAP) {
+            current = 0;
+            gap = 0;
+          }
+          counts.push(seen, carried);
+        }
+        const traced = [cumSeen[base], cumCarried[base]];
+        for (let k = 1; k <= steps; k++) {
+          traced.push(cumSeen[base + k], cumCarried[base + k]);
+        }
+        expect([traced, run[p]]).toEqual([counts, longest]);
+      }
+    },
+  );
 });
