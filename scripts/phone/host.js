@@ -245,7 +245,7 @@ var host = (function () {
         fail('Nitro object ' + name + ' is not in the simulated side');
         throw new Error('no Nitro object ' + name);
       }
-      return nitroObject(name, entry.spec, entry.create());
+      return nitroObject(name, entry.definedIn, entry.create());
     },
     hasHybridObject: function (name) {
       return name in NITRO_OBJECTS;
@@ -1003,8 +1003,8 @@ var host = (function () {
     return disposed;
   };
 
-  // --- the photo output's picture: a Photo hybrid object (vision-camera's Photo spec) whose
-  // upright Image (react-native-nitro-image's Image spec) gives RGBA pixels of the size of the
+  // --- the photo output's picture: a Photo hybrid object (vision-camera's Photo definition) whose
+  // upright Image (react-native-nitro-image's Image definition) gives RGBA pixels of the size of the
   // frames the scenario sent (1280x720 otherwise)
   var capturePhoto = function (settings) {
     var sent = (SCENARIO.extra || [])[0];

@@ -5,8 +5,8 @@ import { describe, it } from 'node:test';
 import vm from 'node:vm';
 import { root } from '../run.mjs';
 
-// The simulated native side is written from each library's own spec: every method, property and
-// constant it offers is named in the spec file it points at (under node_modules).
+// The simulated native side is written from each library's own definitions: every method, property and
+// constant it offers is named in the definition file it points at (under node_modules).
 const script = name =>
   readFileSync(path.join(root, 'scripts/phone/native', name), 'utf8');
 
@@ -25,7 +25,7 @@ function load(platform) {
   return context;
 }
 
-const specText = files =>
+const definitionText = files =>
   [files]
     .flat()
     .map(file => readFileSync(path.join(root, 'node_modules', file), 'utf8'))
@@ -36,7 +36,7 @@ const unnamed = (names, text) =>
 describe('the simulated native side', () => {
   for (const platform of ['android', 'ios']) {
     const { modules, nitro } = load(platform);
-    it(`${platform}: each TurboModule's methods and constants are in its spec`, () => {
+    it(`${platform}: each TurboModule's methods and constants are in its definition file`, () => {
       const outside = Object.entries(modules)
         .filter(([, entry]) => entry !== null)
         .flatMap(([name, entry]) =>
@@ -45,14 +45,14 @@ describe('the simulated native side', () => {
               ...Object.keys(entry.methods ?? {}),
               ...Object.keys(entry.constants ?? {}),
             ],
-            specText(entry.spec),
+            definitionText(entry.definedIn),
           ).map(member => `${name}.${member}`),
         );
       assert.deepEqual(outside, []);
     });
-    it(`${platform}: each Nitro object's members are in its spec`, () => {
+    it(`${platform}: each Nitro object's members are in its definition file`, () => {
       for (const [name, entry] of Object.entries(nitro)) {
-        const text = specText(entry.spec);
+        const text = definitionText(entry.definedIn);
         assert.match(text, new RegExp(`interface ${name}\\b`), name);
         assert.deepEqual(unnamed(Object.keys(entry.create()), text), [], name);
       }
@@ -63,8 +63,8 @@ describe('the simulated native side', () => {
     const context = {
       DEVICE: { drawings: [] },
       host: {
-        nitroObject: (name, spec, members) => {
-          made.push({ name, spec, members: Object.keys(members) });
+        nitroObject: (name, definedIn, members) => {
+          made.push({ name, definedIn, members: Object.keys(members) });
           return members;
         },
       },
@@ -94,8 +94,10 @@ describe('the simulated native side', () => {
     ]) {
       assert.ok(kinds.has(kind), kind);
     }
-    const outside = made.flatMap(({ name, spec, members }) =>
-      unnamed(members, specText(spec)).map(member => `${name}.${member}`),
+    const outside = made.flatMap(({ name, definedIn, members }) =>
+      unnamed(members, definitionText(definedIn)).map(
+        member => `${name}.${member}`,
+      ),
     );
     assert.deepEqual(outside, []);
   });

@@ -1,5 +1,5 @@
 // The TurboModules of the simulated phone: for each module the app (React Native included) asks
-// for, its constants and the methods it calls, as that module's spec file (`spec`, under
+// for, its constants and the methods it calls, as that module's definition file (`definedIn`, under
 // node_modules; or the files that name them, for a bridge module without one) declares them. `null` is a module that the phone does not have; `platforms` limits
 // a module to one system. The host refuses every other module and method by name.
 var NATIVE_MODULES = (function () {
@@ -33,7 +33,9 @@ var NATIVE_MODULES = (function () {
     ? { top: 24, right: 0, bottom: 0, left: 0 }
     : { top: 47, right: 0, bottom: 34, left: 0 };
   var animated = {
-    spec: core(android ? 'NativeAnimatedModule' : 'NativeAnimatedTurboModule'),
+    definedIn: core(
+      android ? 'NativeAnimatedModule' : 'NativeAnimatedTurboModule',
+    ),
     methods: withListeners({
       startOperationBatch: none,
       finishOperationBatch: none,
@@ -75,7 +77,8 @@ var NATIVE_MODULES = (function () {
     NativeAnimatedModule: android ? animated : null,
     NativeAnimatedTurboModule: android ? null : animated,
     NativePerformanceCxx: {
-      spec: 'react-native/src/private/webapis/performance/specs/NativePerformance.js',
+      definedIn:
+        'react-native/src/private/webapis/performance/specs/NativePerformance.js',
       methods: {
         now: function () {
           return Date.now();
@@ -91,7 +94,8 @@ var NATIVE_MODULES = (function () {
     },
     // The flags that the JavaScript side reads from native, at their release defaults.
     NativeReactNativeFeatureFlagsCxx: {
-      spec: 'react-native/src/private/featureflags/specs/NativeReactNativeFeatureFlags.js',
+      definedIn:
+        'react-native/src/private/featureflags/specs/NativeReactNativeFeatureFlags.js',
       methods: Object.keys(FEATURE_FLAGS).reduce(function (methods, name) {
         methods[name] = function () {
           return FEATURE_FLAGS[name];
@@ -100,7 +104,8 @@ var NATIVE_MODULES = (function () {
       }, {}),
     },
     NativeMicrotasksCxx: {
-      spec: 'react-native/src/private/webapis/microtasks/specs/NativeMicrotasks.js',
+      definedIn:
+        'react-native/src/private/webapis/microtasks/specs/NativeMicrotasks.js',
       methods: {
         queueMicrotask: function (callback) {
           Promise.resolve().then(callback);
@@ -108,7 +113,8 @@ var NATIVE_MODULES = (function () {
       },
     },
     RNGestureHandlerModule: {
-      spec: 'react-native-gesture-handler/src/specs/NativeRNGestureHandlerModule.ts',
+      definedIn:
+        'react-native-gesture-handler/src/specs/NativeRNGestureHandlerModule.ts',
       methods: {
         handleSetJSResponder: none,
         handleClearJSResponder: none,
@@ -123,7 +129,8 @@ var NATIVE_MODULES = (function () {
       },
     },
     NativeRNFBTurboMessaging: {
-      spec: '@react-native-firebase/messaging/specs/NativeRNFBTurboMessaging.ts',
+      definedIn:
+        '@react-native-firebase/messaging/specs/NativeRNFBTurboMessaging.ts',
       constants: {
         isAutoInitEnabled: true,
         isDeliveryMetricsExportToBigQueryEnabled: false,
@@ -143,7 +150,8 @@ var NATIVE_MODULES = (function () {
       },
     },
     NitroModules: {
-      spec: 'react-native-nitro-modules/src/turbomodule/NativeNitroModules.ts',
+      definedIn:
+        'react-native-nitro-modules/src/turbomodule/NativeNitroModules.ts',
       methods: {
         // The host has put NitroModulesProxy in place already.
         install: function () {
@@ -152,7 +160,8 @@ var NATIVE_MODULES = (function () {
       },
     },
     RNGetRandomValues: {
-      spec: 'react-native-get-random-values/spec/NativeRNGetRandomValues.ts',
+      definedIn:
+        'react-native-get-random-values/spec/NativeRNGetRandomValues.ts',
       methods: {
         getRandomBase64: function (length) {
           var alphabet =
@@ -176,8 +185,8 @@ var NATIVE_MODULES = (function () {
       },
     },
     RNKeychainManager: {
-      // A bridge module (no codegen spec): the methods its JavaScript calls.
-      spec: [
+      // A bridge module (no codegen definition): the methods its JavaScript calls.
+      definedIn: [
         'react-native-keychain/src/index.ts',
         'react-native-keychain/src/enums.ts',
       ],
@@ -229,13 +238,13 @@ var NATIVE_MODULES = (function () {
     },
     BugsnagReactNative: {
       // Asked for at load; the app starts the client only with a reporter key.
-      spec: '@bugsnag/react-native/src/native.js',
+      definedIn: '@bugsnag/react-native/src/native.js',
       methods: {},
     },
     NotifeeApiModule: {
-      // A bridge module (no codegen spec): the methods its JavaScript calls.
+      // A bridge module (no codegen definition): the methods its JavaScript calls.
       // Its events come through React Native's NativeEventEmitter (addListener, removeListeners).
-      spec: [
+      definedIn: [
         '@notifee/react-native/src/NotifeeApiModule.ts',
         'react-native/Libraries/EventEmitter/NativeEventEmitter.js',
       ],
@@ -264,7 +273,7 @@ var NATIVE_MODULES = (function () {
       }),
     },
     NativeRNFBTurboApp: {
-      spec: '@react-native-firebase/app/specs/NativeRNFBTurboApp.ts',
+      definedIn: '@react-native-firebase/app/specs/NativeRNFBTurboApp.ts',
       constants: {
         NATIVE_FIREBASE_APPS: [
           {
@@ -291,7 +300,7 @@ var NATIVE_MODULES = (function () {
       }),
     },
     PlatformConstants: {
-      spec: core(
+      definedIn: core(
         android
           ? 'NativePlatformConstantsAndroid'
           : 'NativePlatformConstantsIOS',
@@ -339,14 +348,14 @@ var NATIVE_MODULES = (function () {
         : {},
     },
     DeviceInfo: {
-      spec: core('NativeDeviceInfo'),
+      definedIn: core('NativeDeviceInfo'),
       constants: {
         Dimensions: { window: screen, screen: screen },
         isIPhoneX_deprecated: false,
       },
     },
     I18nManager: {
-      spec: core('NativeI18nManager'),
+      definedIn: core('NativeI18nManager'),
       constants: {
         isRTL: false,
         doLeftAndRightSwapInRTL: true,
@@ -355,15 +364,15 @@ var NATIVE_MODULES = (function () {
       methods: { allowRTL: none, forceRTL: none, swapLeftAndRightInRTL: none },
     },
     DeviceEventManager: {
-      spec: core('NativeDeviceEventManager'),
+      definedIn: core('NativeDeviceEventManager'),
       methods: { invokeDefaultBackPressHandler: none },
     },
     SourceCode: {
-      spec: core('NativeSourceCode'),
+      definedIn: core('NativeSourceCode'),
       constants: { scriptURL: 'assets://index.' + PLATFORM + '.bundle' },
     },
     StatusBarManager: {
-      spec: core(
+      definedIn: core(
         android ? 'NativeStatusBarManagerAndroid' : 'NativeStatusBarManagerIOS',
       ),
       constants: { HEIGHT: android ? 24 : 47, DEFAULT_BACKGROUND_COLOR: 0 },
@@ -384,7 +393,8 @@ var NATIVE_MODULES = (function () {
           }),
     },
     RNCSafeAreaContext: {
-      spec: 'react-native-safe-area-context/src/specs/NativeSafeAreaContext.ts',
+      definedIn:
+        'react-native-safe-area-context/src/specs/NativeSafeAreaContext.ts',
       constants: {
         initialWindowMetrics: {
           insets: insets,
@@ -395,7 +405,7 @@ var NATIVE_MODULES = (function () {
       },
     },
     FrameRateLogger: {
-      spec: core('NativeFrameRateLogger'),
+      definedIn: core('NativeFrameRateLogger'),
       methods: {
         setGlobalOptions: none,
         setContext: none,
@@ -404,15 +414,18 @@ var NATIVE_MODULES = (function () {
       },
     },
     SoundManager: android
-      ? { spec: core('NativeSoundManager'), methods: { playTouchSound: none } }
+      ? {
+          definedIn: core('NativeSoundManager'),
+          methods: { playTouchSound: none },
+        }
       : null,
     ModalManager: {
-      spec: core('NativeModalManager'),
+      definedIn: core('NativeModalManager'),
       methods: withListeners({}),
     },
     AccessibilityInfo: android
       ? {
-          spec: core('NativeAccessibilityInfo'),
+          definedIn: core('NativeAccessibilityInfo'),
           methods: {
             isReduceMotionEnabled: function (done) {
               done(false);
@@ -440,7 +453,7 @@ var NATIVE_MODULES = (function () {
     AccessibilityManager: android
       ? null
       : {
-          spec: core('NativeAccessibilityManager'),
+          definedIn: core('NativeAccessibilityManager'),
           methods: (function () {
             var off = function (done) {
               done(false);
@@ -461,7 +474,9 @@ var NATIVE_MODULES = (function () {
           })(),
         },
     Networking: {
-      spec: core(android ? 'NativeNetworkingAndroid' : 'NativeNetworkingIOS'),
+      definedIn: core(
+        android ? 'NativeNetworkingAndroid' : 'NativeNetworkingIOS',
+      ),
       methods: withListeners({
         sendRequest: android
           ? function (method, url, id, headers, data, responseType) {
@@ -493,7 +508,7 @@ var NATIVE_MODULES = (function () {
       }),
     },
     BlobModule: {
-      spec: core('NativeBlobModule'),
+      definedIn: core('NativeBlobModule'),
       constants: { BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null },
       methods: {
         addNetworkingHandler: none,
@@ -506,7 +521,7 @@ var NATIVE_MODULES = (function () {
       },
     },
     FileReaderModule: {
-      spec: core('NativeFileReaderModule'),
+      definedIn: core('NativeFileReaderModule'),
       methods: {
         readAsText: function (blob) {
           return Promise.resolve(host.blobs.text(blob));
@@ -517,7 +532,9 @@ var NATIVE_MODULES = (function () {
       },
     },
     ImageLoader: {
-      spec: core(android ? 'NativeImageLoaderAndroid' : 'NativeImageLoaderIOS'),
+      definedIn: core(
+        android ? 'NativeImageLoaderAndroid' : 'NativeImageLoaderIOS',
+      ),
       methods: {
         // The size in the file's JPEG header, as the loader decodes it; a file that is not
         // there, or no picture, is refused as the loader refuses it.
@@ -539,7 +556,7 @@ var NATIVE_MODULES = (function () {
       },
     },
     RNSkiaModule: {
-      spec: '@shopify/react-native-skia/src/specs/NativeSkiaModule.ts',
+      definedIn: '@shopify/react-native-skia/src/specs/NativeSkiaModule.ts',
       methods: {
         install: function () {
           globalThis.SkiaApi = SKIA_API();
@@ -548,7 +565,7 @@ var NATIVE_MODULES = (function () {
       },
     },
     ReactNativeBlobUtil: {
-      spec: 'react-native-blob-util/codegenSpecs/NativeBlobUtils.js',
+      definedIn: 'react-native-blob-util/codegenSpecs/NativeBlobUtils.js',
       constants: {
         CacheDir: '/data/simulated/cache',
         DocumentDir: '/data/simulated/files',
@@ -595,13 +612,14 @@ var NATIVE_MODULES = (function () {
     },
     ReactNativeBiometrics: {
       // A phone without a biometric sensor: PIN creation goes straight to the portal.
-      spec: '@sbaiahmed1/react-native-biometrics/src/NativeReactNativeBiometrics.ts',
+      definedIn:
+        '@sbaiahmed1/react-native-biometrics/src/NativeReactNativeBiometrics.ts',
       methods: {
         isSensorAvailable: resolved({ available: false }),
       },
     },
     Vibration: {
-      spec: core('NativeVibration'),
+      definedIn: core('NativeVibration'),
       methods: {
         vibrate: function (ms) {
           DEVICE.vibrations.push(ms);
@@ -611,7 +629,8 @@ var NATIVE_MODULES = (function () {
       },
     },
     CookieManager: {
-      spec: '@preeternal/react-native-cookie-manager/src/NativeCookieManager.ts',
+      definedIn:
+        '@preeternal/react-native-cookie-manager/src/NativeCookieManager.ts',
       methods: {
         clearAll: function (useWebKit) {
           DEVICE.cookieClears.push(useWebKit ? 'webkit' : 'shared');
@@ -620,14 +639,14 @@ var NATIVE_MODULES = (function () {
       },
     },
     RNCWebViewModule: {
-      spec: 'react-native-webview/src/NativeRNCWebViewModule.ts',
+      definedIn: 'react-native-webview/src/NativeRNCWebViewModule.ts',
       methods: {
         shouldStartLoadWithLockIdentifier: none,
       },
     },
     HeadlessJsTaskSupport: android
       ? {
-          spec: core('NativeHeadlessJsTaskSupport'),
+          definedIn: core('NativeHeadlessJsTaskSupport'),
           methods: {
             notifyTaskFinished: function (taskId) {
               DEVICE.finishedTasks.push(taskId);
@@ -637,7 +656,8 @@ var NATIVE_MODULES = (function () {
         }
       : null,
     OrientationDirector: {
-      spec: 'react-native-orientation-director/src/NativeOrientationDirector.ts',
+      definedIn:
+        'react-native-orientation-director/src/NativeOrientationDirector.ts',
       methods: {
         lockTo: function (orientation) {
           DEVICE.orientationLocks.push(orientation);
@@ -660,7 +680,7 @@ var NATIVE_MODULES = (function () {
     },
     PermissionsAndroid: android
       ? {
-          spec: core('NativePermissionsAndroid'),
+          definedIn: core('NativePermissionsAndroid'),
           methods: {
             checkPermission: resolved(true),
             requestPermission: function (permission) {
@@ -672,11 +692,11 @@ var NATIVE_MODULES = (function () {
         }
       : null,
     KeyboardObserver: {
-      spec: core('NativeKeyboardObserver'),
+      definedIn: core('NativeKeyboardObserver'),
       methods: withListeners({}),
     },
     AppState: {
-      spec: core('NativeAppState'),
+      definedIn: core('NativeAppState'),
       constants: { initialAppState: 'active' },
       methods: withListeners({
         getCurrentAppState: function (success) {
@@ -686,7 +706,7 @@ var NATIVE_MODULES = (function () {
     },
     IntentAndroid: android
       ? {
-          spec: core('NativeIntentAndroid'),
+          definedIn: core('NativeIntentAndroid'),
           methods: {
             getInitialURL: resolved(null),
             canOpenURL: resolved(true),
@@ -700,7 +720,7 @@ var NATIVE_MODULES = (function () {
     LinkingManager: android
       ? null
       : {
-          spec: core('NativeLinkingManager'),
+          definedIn: core('NativeLinkingManager'),
           methods: withListeners({
             getInitialURL: resolved(null),
             canOpenURL: resolved(true),
@@ -712,7 +732,7 @@ var NATIVE_MODULES = (function () {
         },
     DialogManagerAndroid: android
       ? {
-          spec: core('NativeDialogManagerAndroid'),
+          definedIn: core('NativeDialogManagerAndroid'),
           constants: {
             buttonClicked: 'buttonClicked',
             dismissed: 'dismissed',
@@ -743,7 +763,7 @@ var NATIVE_MODULES = (function () {
     AlertManager: android
       ? null
       : {
-          spec: core('NativeAlertManager'),
+          definedIn: core('NativeAlertManager'),
           methods: {
             alertWithArgs: function (args, callback) {
               host.alert(args, function (text) {
@@ -762,7 +782,7 @@ var NATIVE_MODULES = (function () {
           },
         },
     WorkletsModule: {
-      spec: 'react-native-worklets/src/specs/NativeWorkletsModule.ts',
+      definedIn: 'react-native-worklets/src/specs/NativeWorkletsModule.ts',
       methods: {
         installTurboModule: function () {
           host.installWorklets();
@@ -775,11 +795,12 @@ var NATIVE_MODULES = (function () {
     },
     // A module without methods: its presence says the screens library's native side is there.
     RNSModule: {
-      spec: 'react-native-screens/src/fabric/NativeScreensModule.ts',
+      definedIn: 'react-native-screens/src/fabric/NativeScreensModule.ts',
     },
     NativeDOMCxx: {
       // The element methods of the host tree (every view spans the screen).
-      spec: 'react-native/src/private/webapis/dom/nodes/specs/NativeDOM.js',
+      definedIn:
+        'react-native/src/private/webapis/dom/nodes/specs/NativeDOM.js',
       methods: {
         linkRootNode: function (rootTag) {
           return { rootTag: rootTag };

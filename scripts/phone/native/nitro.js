@@ -1,4 +1,4 @@
-// The Nitro hybrid objects of the simulated phone, each as its `.nitro.ts` spec (`spec`) declares
+// The Nitro hybrid objects of the simulated phone, each as its `.nitro.ts` definition file (`definedIn`) declares
 // it: `create()` gives the object's methods and properties. The host refuses any other name.
 var NITRO_OBJECTS = (function () {
   var device = DEVICE;
@@ -62,7 +62,7 @@ var NITRO_OBJECTS = (function () {
   };
   return {
     CameraFactory: {
-      spec: vc('CameraFactory'),
+      definedIn: vc('CameraFactory'),
       create: function () {
         return {
           cameraPermissionStatus: 'authorized',
@@ -226,13 +226,14 @@ var NITRO_OBJECTS = (function () {
     },
     FrameConverter: {
       // Made at load; the app converts no frame to an image.
-      spec: vc('utils/FrameConverter'),
+      definedIn: vc('utils/FrameConverter'),
       create: function () {
         return {};
       },
     },
     WorkletQueueFactory: {
-      spec: 'react-native-vision-camera-worklets/src/specs/WorkletQueueFactory.nitro.ts',
+      definedIn:
+        'react-native-vision-camera-worklets/src/specs/WorkletQueueFactory.nitro.ts',
       create: function () {
         return {
           wrapThreadInQueue: function (nativeThread) {
@@ -245,7 +246,7 @@ var NITRO_OBJECTS = (function () {
       },
     },
     MMKVPlatformContext: {
-      spec: 'react-native-mmkv/src/specs/MMKVPlatformContext.nitro.ts',
+      definedIn: 'react-native-mmkv/src/specs/MMKVPlatformContext.nitro.ts',
       create: function () {
         return {
           getBaseDirectory: function () {
@@ -258,7 +259,7 @@ var NITRO_OBJECTS = (function () {
       },
     },
     MMKVFactory: {
-      spec: 'react-native-mmkv/src/specs/MMKVFactory.nitro.ts',
+      definedIn: 'react-native-mmkv/src/specs/MMKVFactory.nitro.ts',
       create: function () {
         return {
           defaultMMKVInstanceId: 'mmkv.default',
