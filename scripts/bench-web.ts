@@ -22,7 +22,7 @@ const FACE = 'SourceSansPro-Bold';
 /** Where the floor page lives on the app host. */
 const FLOOR_BASE = '/__floor/';
 /** The sign-in screen's first field: there once the app has drawn the screen itself. */
-const READY = 'input[data-testid="input-email"]';
+const APP_READY = 'input[data-testid="input-email"]';
 
 /** How the page is loaded: the CPU slow-down and the network, as Chromium emulates them. */
 interface Condition {
@@ -72,12 +72,14 @@ interface Run {
 
 /**
  * One cold load: a new context, the time at which the title is in the document, laid out, and its
- * face has loaded (until then Chromium draws no text in that face), and every answer of the page.
+ * face has loaded (until then Chromium draws no text in that face), when the control that `ready`
+ * selects is drawn by the app (null: a page without controls), and every answer of the page.
  */
 async function coldLoad(
   browser: Browser,
   url: string,
   condition: Condition,
+  ready: string | null,
 ): Promise<Run> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
@@ -132,9 +134,10 @@ async function coldLoad(
           window.titleAt = performance.now();
         }
         // Ready: the screen's own controls are there (the app's, not the page's first-screen
-        // markup, which takes no input). The floor has none: ready with its title.
-        const field = document.querySelector(${JSON.stringify(READY)});
-        const ready = location.pathname.startsWith(${JSON.stringify(FLOOR_BASE)})
+        // markup, which takes no input). A page without controls is ready with its title.
+        const selector = ${JSON.stringify(ready)};
+        const field = selector === null ? null : document.querySelector(selector);
+        const ready = selector === null
           ? window.titleAt !== undefined
           : field !== null && field.closest('#first-screen') === null;
         if (ready && window.readyAt === undefined) {
@@ -256,13 +259,13 @@ async function main() {
     const floorUrl = `${portal.appOrigin}${FLOOR_BASE}index.html`;
     for (const condition of CONDITIONS) {
       // One load of each to warm the server and the disk cache, then the two in turn.
-      await coldLoad(browser, appUrl, condition);
-      await coldLoad(browser, floorUrl, condition);
+      await coldLoad(browser, appUrl, condition, APP_READY);
+      await coldLoad(browser, floorUrl, condition, null);
       const app: Run[] = [];
       const floor: Run[] = [];
       for (let i = 0; i < RUNS; i++) {
-        app.push(await coldLoad(browser, appUrl, condition));
-        floor.push(await coldLoad(browser, floorUrl, condition));
+        app.push(await coldLoad(browser, appUrl, condition, APP_READY));
+        floor.push(await coldLoad(browser, floorUrl, condition, null));
       }
       console.log(`\n== ${condition.name}`);
       const results = [summary('app', app), summary('floor', floor)];

@@ -7,7 +7,7 @@ const ROOT = '<div id="root"></div>';
  * found, so that whoever looks for a field (a screen reader, a test) finds the app's own once it
  * is drawn, and never one that takes no input.
  */
-export const withoutControlNames = (markup: string): string =>
+const withoutControlNames = (markup: string): string =>
   markup.replace(/\s(?:aria-label|data-testid)="[^"]*"/g, '');
 
 /**

@@ -344,16 +344,7 @@ function paperInside(ws: DetectorWorkspace, support: number): boolean {
     return false;
   }
 
-  // Insertion sort: at most 144 values.
-  for (let i = 1; i < count; i++) {
-    const v = grid[i];
-    let j = i;
-    while (j > 0 && grid[j - 1] > v) {
-      grid[j] = grid[j - 1];
-      j--;
-    }
-    grid[j] = v;
-  }
+  sortSmall(grid, count); // at most 144 values
   const inside = grid[count >> 1];
   const bright = grid[Math.floor(count * 0.9)];
   const floor = bright * PAPER_LEVEL;
@@ -387,15 +378,7 @@ function paperInside(ws: DetectorWorkspace, support: number): boolean {
     return true; // the page fills the frame: nothing around it to compare with
   }
   const ring = ws.ring;
-  for (let i = 1; i < around; i++) {
-    const v = ring[i];
-    let j = i;
-    while (j > 0 && ring[j - 1] > v) {
-      ring[j] = ring[j - 1];
-      j--;
-    }
-    ring[j] = v;
-  }
+  sortSmall(ring, around);
   const outside = ring[around >> 1];
   // A light table about as bright as the paper: the sides' edges must then carry the outline, and the
   // small steps across them do not count against it (pageLike).
