@@ -31,6 +31,8 @@ const SMALL_FREE_STEP = tuning.SMALL_FREE_STEP;
 const LIGHT_SUPPORT = tuning.LIGHT_SUPPORT;
 const LIGHT_LEVEL = tuning.LIGHT_LEVEL;
 const LIGHT_RING = tuning.LIGHT_RING;
+const INNER_END_MIN = tuning.INNER_END_MIN;
+const INNER_END_SUPPORT = tuning.INNER_END_SUPPORT;
 
 /**
  * The working copy's pixel at (fu, fv) of the outline's bilinear map (fu along the top and bottom
@@ -71,6 +73,55 @@ function ringSample(
     ws.ring[count++] = ws.small[at];
   }
   return count;
+}
+
+/**
+ * Share of the points on the segment (ax, ay)-(bx, by), from 10 % to 90 % of it, where an edge of either
+ * sign across the segment lies within a working pixel; -1 when fewer than 3 points are in the frame.
+ */
+export function segmentSupport(
+  ws: DetectorWorkspace,
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+): number {
+  'worklet';
+  const { gx, gy, sw, sh } = ws;
+  const length = Math.hypot(bx - ax, by - ay);
+  if (length < 1) {
+    return -1;
+  }
+  const nx = -(by - ay) / length;
+  const ny = (bx - ax) / length;
+  const threshold = EDGE_THRESHOLD * 0.75;
+  const steps = Math.max(3, Math.floor(length));
+  let seen = 0;
+  let carried = 0;
+  for (let k = 0; k <= steps; k++) {
+    const t = 0.1 + (0.8 * k) / steps;
+    const x = ax + (bx - ax) * t;
+    const y = ay + (by - ay) * t;
+    if (x < 3 || y < 3 || x > sw - 3 || y > sh - 3) {
+      continue;
+    }
+    seen++;
+    // x, y >= 3 and the offsets at most 1: truncation is the floor here.
+    for (let o = -1; o <= 1; o++) {
+      const q = ((y + o * ny) | 0) * sw + ((x + o * nx) | 0);
+      const ex = gx[q];
+      const ey = gy[q];
+      const dot = ex * nx + ey * ny;
+      if (
+        dot * dot >= threshold * threshold &&
+        dot * dot >= 0.8 * (ex * ex + ey * ey)
+      ) {
+        carried++;
+        break;
+      }
+    }
+  }
+  return seen < 3 ? -1 : carried / seen;
 }
 
 /** Sorts the first n values of `values` in place (n is small). */
@@ -444,9 +495,113 @@ function framedSides(ws: DetectorWorkspace): number {
   return framed;
 }
 
+/** Whether candidate i (written to ws.corners by the caller) looks like a sheet of paper. */
+function passes(ws: DetectorWorkspace, i: number): boolean {
+  'worklet';
+  const { isBorder, candLines } = ws;
+  // How many of its sides are the frame's border.
+  ws.hasBorder =
+    isBorder[candLines[4 * i]] +
+    isBorder[candLines[4 * i + 1]] +
+    isBorder[candLines[4 * i + 2]] +
+    isBorder[candLines[4 * i + 3]];
+  return (
+    framedSides(ws) < 2 && paperInside(ws, ws.candFraction[i]) && pageLike(ws)
+  );
+}
+
+/**
+ * Whether candidate c (its corners in ws.corners) should take the place of candidate w (its corners in
+ * ws.best): c lies inside w, they differ in one side or two opposite ones, and w's other sides run on
+ * past c's corners across the strip between them with no edge along them (a stripe of the table
+ * beside the page, the paper under it, a shadow): w then holds more than the page. A page's sides end
+ * where it ends; a box or a column of print inside a page has the page's sides running on, carried,
+ * past its corners, and keeps the page.
+ */
+function innerSwitch(ws: DetectorWorkspace, w: number, c: number): boolean {
+  'worklet';
+  const { candLines, best: qw, corners: qc } = ws;
+  // Side m of an outline lies on its line (m + 1) & 3: find the turn that maps w's sides onto c's.
+  let shift = -1;
+  let shared = 0;
+  for (let m = 0; m < 4; m++) {
+    const line = candLines[4 * w + ((m + 1) & 3)];
+    for (let p = 0; p < 4; p++) {
+      if (candLines[4 * c + ((p + 1) & 3)] === line) {
+        const s = (p - m + 4) & 3;
+        if (shift >= 0 && s !== shift) {
+          return false;
+        }
+        shift = s;
+        shared++;
+      }
+    }
+  }
+  if (shared < 2) {
+    return false;
+  }
+  let told = 0;
+  for (let m = 0; m < 4; m++) {
+    const p = (m + shift) & 3;
+    if (candLines[4 * w + ((m + 1) & 3)] === candLines[4 * c + ((p + 1) & 3)]) {
+      continue;
+    }
+    // Both neighbouring sides shared, so that c's corners on this side lie on w's neighbouring lines.
+    if (
+      candLines[4 * w + ((m + 2) & 3)] !== candLines[4 * c + ((p + 2) & 3)] ||
+      candLines[4 * w + (m & 3)] !== candLines[4 * c + (p & 3)]
+    ) {
+      return false;
+    }
+    const ax = qw[2 * m];
+    const ay = qw[2 * m + 1];
+    const bx = qw[(2 * m + 2) & 7];
+    const by = qw[(2 * m + 3) & 7];
+    const cax = qc[2 * p];
+    const cay = qc[2 * p + 1];
+    const cbx = qc[(2 * p + 2) & 7];
+    const cby = qc[(2 * p + 3) & 7];
+    // Both of c's corners on this side lie inside w's side.
+    if (
+      (bx - ax) * (cay - ay) - (by - ay) * (cax - ax) <= 0 ||
+      (bx - ax) * (cby - ay) - (by - ay) * (cbx - ax) <= 0
+    ) {
+      return false;
+    }
+    // The strip's two ends, from c's corner on to w's, along w's neighbouring sides.
+    for (let e = 0; e < 2; e++) {
+      const wx = e === 0 ? ax : bx;
+      const wy = e === 0 ? ay : by;
+      const cx = e === 0 ? cax : cbx;
+      const cy = e === 0 ? cay : cby;
+      const length = Math.hypot(wx - cx, wy - cy);
+      if (length < INNER_END_MIN) {
+        continue;
+      }
+      // From a pixel past c's corner, where c's own edges still lie.
+      const support = segmentSupport(
+        ws,
+        cx + (wx - cx) / length,
+        cy + (wy - cy) / length,
+        wx,
+        wy,
+      );
+      if (support < 0) {
+        continue; // out of view: the frame's border
+      }
+      if (support >= INNER_END_SUPPORT) {
+        return false;
+      }
+      told++;
+    }
+  }
+  return told > 0;
+}
+
 /**
  * The best-scored candidate whose inside looks like paper (pageCheck), written to ws.best with its
- * border sides in ws.borderSide; false when none does.
+ * border sides in ws.borderSide; false when none does. A later candidate inside it may take its
+ * place (innerSwitch) when that one looks like paper too.
  */
 export function chooseOutline(
   ws: DetectorWorkspace,
@@ -455,10 +610,9 @@ export function chooseOutline(
   'worklet';
   const { isBorder, candLines, corners } = ws;
   ws.frameMedian = frameMedian(ws);
-  // The best-carried outline whose inside looks like paper.
   const bestCorners = ws.best;
-  let found = false;
-  for (let i = 0; i < candidates && !found; i++) {
+  let chosen = -1;
+  for (let i = 0; i < candidates; i++) {
     quadCorners(
       ws,
       candLines[4 * i],
@@ -467,25 +621,32 @@ export function chooseOutline(
       candLines[4 * i + 3],
       corners,
     );
-    // How many of its sides are the frame's border.
-    ws.hasBorder =
-      isBorder[candLines[4 * i]] +
-      isBorder[candLines[4 * i + 1]] +
-      isBorder[candLines[4 * i + 2]] +
-      isBorder[candLines[4 * i + 3]];
-    if (
-      framedSides(ws) < 2 &&
-      paperInside(ws, ws.candFraction[i]) &&
-      pageLike(ws)
-    ) {
-      bestCorners.set(corners);
-      // Side m of the outline runs from corner m to corner m + 1: lines b, c, d, a.
-      ws.borderSide[0] = isBorder[candLines[4 * i + 1]];
-      ws.borderSide[1] = isBorder[candLines[4 * i + 2]];
-      ws.borderSide[2] = isBorder[candLines[4 * i + 3]];
-      ws.borderSide[3] = isBorder[candLines[4 * i]];
-      found = true;
+    if (chosen >= 0) {
+      if (!innerSwitch(ws, chosen, i)) {
+        continue;
+      }
+      const bright = ws.pageBright;
+      const light = ws.lightTable;
+      const border = ws.hasBorder;
+      if (!passes(ws, i)) {
+        ws.pageBright = bright;
+        ws.lightTable = light;
+        ws.hasBorder = border;
+        continue;
+      }
+    } else if (!passes(ws, i)) {
+      continue;
     }
+    chosen = i;
+    bestCorners.set(corners);
   }
-  return found;
+  if (chosen < 0) {
+    return false;
+  }
+  // Side m of the outline runs from corner m to corner m + 1: lines b, c, d, a.
+  ws.borderSide[0] = isBorder[candLines[4 * chosen + 1]];
+  ws.borderSide[1] = isBorder[candLines[4 * chosen + 2]];
+  ws.borderSide[2] = isBorder[candLines[4 * chosen + 3]];
+  ws.borderSide[3] = isBorder[candLines[4 * chosen]];
+  return true;
 }

@@ -3,67 +3,17 @@ import { nameCorners } from '../geometry';
 import type { LumaPlane, PageCorners, Point } from '../types';
 import * as tuning from './constants';
 import { fitLineRound } from './lines';
-import { sortSmall } from './pageCheck';
+import { segmentSupport, sortSmall } from './pageCheck';
 import type { DetectorWorkspace } from './workspace';
 
 // Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
 // property on every use, which the per-pixel loops cannot afford.
-const EDGE_THRESHOLD = tuning.EDGE_THRESHOLD;
 const MAX_EDGE_POINTS = tuning.MAX_EDGE_POINTS;
 const BAND_STEPS = tuning.BAND_STEPS;
 const BAND_REACH = tuning.BAND_REACH;
 const BAND_SUPPORT = tuning.BAND_SUPPORT;
 const BAND_SIDE_SUPPORT = tuning.BAND_SIDE_SUPPORT;
 const BAND_DARKER = tuning.BAND_DARKER;
-
-/**
- * Share of the points on the segment (ax, ay)-(bx, by), from 10 % to 90 % of it, where an edge of either
- * sign across the segment lies within a working pixel; -1 when fewer than 3 points are in the frame.
- */
-function segmentSupport(
-  ws: DetectorWorkspace,
-  ax: number,
-  ay: number,
-  bx: number,
-  by: number,
-): number {
-  'worklet';
-  const { gx, gy, sw, sh } = ws;
-  const length = Math.hypot(bx - ax, by - ay);
-  if (length < 1) {
-    return -1;
-  }
-  const nx = -(by - ay) / length;
-  const ny = (bx - ax) / length;
-  const threshold = EDGE_THRESHOLD * 0.75;
-  const steps = Math.max(3, Math.floor(length));
-  let seen = 0;
-  let carried = 0;
-  for (let k = 0; k <= steps; k++) {
-    const t = 0.1 + (0.8 * k) / steps;
-    const x = ax + (bx - ax) * t;
-    const y = ay + (by - ay) * t;
-    if (x < 3 || y < 3 || x > sw - 3 || y > sh - 3) {
-      continue;
-    }
-    seen++;
-    // x, y >= 3 and the offsets at most 1: truncation is the floor here.
-    for (let o = -1; o <= 1; o++) {
-      const q = ((y + o * ny) | 0) * sw + ((x + o * nx) | 0);
-      const ex = gx[q];
-      const ey = gy[q];
-      const dot = ex * nx + ey * ny;
-      if (
-        dot * dot >= threshold * threshold &&
-        dot * dot >= 0.8 * (ex * ex + ey * ey)
-      ) {
-        carried++;
-        break;
-      }
-    }
-  }
-  return seen < 3 ? -1 : carried / seen;
-}
 
 /** Median of the working copy over the quadrilateral (a, b, c, d), from a 6x6 grid; -1 if out of view. */
 function stripMedian(

@@ -82,4 +82,21 @@ describe('the page check', () => {
     const { ws, candidates } = candidatesOf(luma, 640, 480);
     expect(chooseOutline(ws, candidates)).toBe(false);
   });
+
+  test('a page beside a light stripe of the table, a shadow over its side: the page, not the stripe', () => {
+    // The page spans x 160..480; the stripe runs on over the whole height from 480 to 504, and a
+    // shadow lies over the page's right side, so the stripe's outer edge carries more than it.
+    const luma = rectangleFrame(640, 480, [160, 120, 480, 360], 230, 70);
+    for (let y = 0; y < 480; y++) {
+      luma.fill(210, y * 640 + 480, y * 640 + 504);
+    }
+    for (let y = 150; y < 240; y++) {
+      luma.fill(120, y * 640 + 445, y * 640 + 502);
+    }
+    const { ws, candidates } = candidatesOf(luma, 640, 480);
+    expect(chooseOutline(ws, candidates)).toBe(true);
+    // Corners 1 and 2 (top right, bottom right) on the page's side.
+    expect(Math.abs(ws.best[2] * ws.scale - 480)).toBeLessThan(4);
+    expect(Math.abs(ws.best[4] * ws.scale - 480)).toBeLessThan(4);
+  });
 });
