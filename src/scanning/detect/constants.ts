@@ -84,3 +84,7 @@ export const LIGHT_RING = 0.92; // the ring's median and the inside's, either wa
 // less than INNER_END_SUPPORT of the way (ends shorter than INNER_END_MIN working pixels say nothing).
 export const INNER_END_MIN = 4;
 export const INNER_END_SUPPORT = 0.5;
+// A photo or a dark logo on a page darkens more than a tenth of its inside, in one compact patch: the
+// dark samples fill PATCH_FILL of the box around them, which covers at most PATCH_AREA of the inside.
+export const PATCH_FILL = 0.6;
+export const PATCH_AREA = 0.4;

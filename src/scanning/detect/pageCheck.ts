@@ -32,6 +32,8 @@ const LIGHT_SUPPORT = tuning.LIGHT_SUPPORT;
 const LIGHT_LEVEL = tuning.LIGHT_LEVEL;
 const LIGHT_RING = tuning.LIGHT_RING;
 const INNER_END_MIN = tuning.INNER_END_MIN;
+const PATCH_FILL = tuning.PATCH_FILL;
+const PATCH_AREA = tuning.PATCH_AREA;
 const INNER_END_SUPPORT = tuning.INNER_END_SUPPORT;
 
 /**
@@ -158,6 +160,44 @@ function histogramRank(
 }
 
 /**
+ * Whether the samples of the inside grid whose paper level (ws.paperLevel) is below `limit` form one
+ * compact patch: they fill most of the box around them, and that box is a small part of the grid. A
+ * photo or a dark logo printed on a page is such a patch; the trees seen through a window's panes,
+ * the gaps between keys and the squares of a check are spread over the inside.
+ */
+function darkPatch(ws: DetectorWorkspace, limit: number): boolean {
+  'worklet';
+  const { paperLevel } = ws;
+  let n = 0;
+  let u0 = INNER;
+  let u1 = -1;
+  let v0 = INNER;
+  let v1 = -1;
+  for (let v = 0; v < INNER; v++) {
+    for (let u = 0; u < INNER; u++) {
+      const level = paperLevel[v * INNER + u];
+      if (level >= 0 && level < limit) {
+        n++;
+        if (u < u0) {
+          u0 = u;
+        }
+        if (u > u1) {
+          u1 = u;
+        }
+        if (v < v0) {
+          v0 = v;
+        }
+        if (v > v1) {
+          v1 = v;
+        }
+      }
+    }
+  }
+  const box = (u1 - u0 + 1) * (v1 - v0 + 1);
+  return n > 0 && n >= PATCH_FILL * box && box <= PATCH_AREA * INNER * INNER;
+}
+
+/**
  * Whether ws.corners outlines something shaped and lit like a sheet of paper: an even, bright inside
  * (see INNER) and a step up into it across its sides (see STEP_REACH). Windows, keys, checks and patches
  * of wood that pass the edge tests fail one of these.
@@ -213,8 +253,13 @@ function pageLike(ws: DetectorWorkspace): boolean {
       histogram[paperLevel[i]]++;
     }
   }
+  // A compact dark patch (a photo) is left out of the blocks below: paper lies around it.
+  let patch = -1;
   if (histogramRank(ws, count, 0.1) < MIN_DARK_TENTH * bright) {
-    return false;
+    if (!darkPatch(ws, MIN_DARK_TENTH * bright)) {
+      return false;
+    }
+    patch = MIN_DARK_TENTH * bright;
   }
   let near = 0;
   let total = 0;
@@ -224,7 +269,7 @@ function pageLike(ws: DetectorWorkspace): boolean {
       for (let v = 0; v < 5; v++) {
         for (let u = 0; u < 5; u++) {
           const value = paperLevel[(bv * 5 + v) * INNER + bu * 5 + u];
-          if (value >= 0) {
+          if (value >= 0 && value >= patch) {
             block[n++] = value;
           }
         }

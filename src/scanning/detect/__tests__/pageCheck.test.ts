@@ -27,6 +27,24 @@ describe('the page check', () => {
     expect(ws.lightTable).toBe(light);
   });
 
+  test('a page with a dark photo over a tenth of it: the whole page', () => {
+    const luma = renderFrame({
+      corners: page,
+      background: backgrounds.wood,
+      paper: 235,
+      noise: 3,
+    });
+    for (let y = 140; y < 250; y++) {
+      luma.fill(55, y * 640 + 200, y * 640 + 300);
+    }
+    const { ws, candidates } = candidatesOf(luma, 640, 480);
+    expect(chooseOutline(ws, candidates)).toBe(true);
+    const corners = [150, 80, 480, 100, 500, 420, 130, 400];
+    corners.forEach((value, k) => {
+      expect(Math.abs(ws.best[k] * ws.scale - value)).toBeLessThan(4);
+    });
+  });
+
   test.each([
     [
       'a dark object on a lighter table',
