@@ -31,6 +31,9 @@ const SMALL_FREE_STEP = tuning.SMALL_FREE_STEP;
 const LIGHT_SUPPORT = tuning.LIGHT_SUPPORT;
 const LIGHT_LEVEL = tuning.LIGHT_LEVEL;
 const LIGHT_RING = tuning.LIGHT_RING;
+const LIGHT_DARKER = tuning.LIGHT_DARKER;
+const MAX_ASPECT = tuning.MAX_ASPECT;
+const LIGHT_DARK_SUPPORT = tuning.LIGHT_DARK_SUPPORT;
 const INNER_END_MIN = tuning.INNER_END_MIN;
 const PATCH_FILL = tuning.PATCH_FILL;
 const PATCH_AREA = tuning.PATCH_AREA;
@@ -477,9 +480,12 @@ function paperInside(ws: DetectorWorkspace, support: number): boolean {
   sortSmall(ring, around);
   const outside = ring[around >> 1];
   // A light table about as bright as the paper: the sides' edges must then carry the outline, and the
-  // small steps across them do not count against it (pageLike).
+  // small steps across them do not count against it (pageLike). When the inside is darker than the
+  // table they must carry it all round: a window's panes on a light wall are as even, a little
+  // darker than the wall, with a muntin or a tree taking a bit of a side.
   if (
-    support >= LIGHT_SUPPORT &&
+    support >=
+      (inside >= LIGHT_DARKER * outside ? LIGHT_SUPPORT : LIGHT_DARK_SUPPORT) &&
     inside >= LIGHT_LEVEL &&
     outside >= LIGHT_RING * inside &&
     outside * LIGHT_RING <= inside
@@ -550,6 +556,16 @@ function passes(ws: DetectorWorkspace, i: number): boolean {
     isBorder[candLines[4 * i + 1]] +
     isBorder[candLines[4 * i + 2]] +
     isBorder[candLines[4 * i + 3]];
+  // No sheet a person photographs is a thin strip (a long receipt is about 1:3.5, steep tilt shortens
+  // it some more): a strip of cloth checks or of a table's grain is.
+  const q = ws.corners;
+  const across =
+    Math.hypot(q[2] - q[0], q[3] - q[1]) + Math.hypot(q[6] - q[4], q[7] - q[5]);
+  const along =
+    Math.hypot(q[4] - q[2], q[5] - q[3]) + Math.hypot(q[0] - q[6], q[1] - q[7]);
+  if (across > MAX_ASPECT * along || along > MAX_ASPECT * across) {
+    return false;
+  }
   return (
     framedSides(ws) < 2 && paperInside(ws, ws.candFraction[i]) && pageLike(ws)
   );

@@ -96,6 +96,27 @@ describe('the page check', () => {
         return luma;
       })(),
     ],
+    [
+      'a bright strip of 600x80 (checks of a cloth in a row, a plank)',
+      rectangleFrame(640, 480, [20, 210, 620, 290], 220, 60),
+    ],
+    [
+      "a window's panes in a light frame, a little darker than the wall, a tree over its top",
+      (() => {
+        const luma = new Uint8Array(640 * 480);
+        for (let y = 0; y < 480; y++) {
+          for (let x = 0; x < 640; x++) {
+            const frame = x >= 160 && x < 480 && y >= 120 && y < 360;
+            const pane = x >= 164 && x < 476 && y >= 124 && y < 356;
+            const tree = (x - 320) ** 2 + (y - 118) ** 2 < 50 * 50;
+            luma[y * 640 + x] =
+              (tree ? 90 : pane ? 170 : frame ? 215 : 180) +
+              ((x * 7 + y * 13) % 5);
+          }
+        }
+        return luma;
+      })(),
+    ],
   ])('%s: turned away', (_name, luma) => {
     const { ws, candidates } = candidatesOf(luma, 640, 480);
     expect(chooseOutline(ws, candidates)).toBe(false);
