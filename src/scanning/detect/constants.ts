@@ -88,9 +88,10 @@ export const INNER_END_SUPPORT = 0.5;
 // dark samples fill PATCH_FILL of the box around them, which covers at most PATCH_AREA of the inside.
 export const PATCH_FILL = 0.6;
 export const PATCH_AREA = 0.4;
-// On a light table, an inside darker than LIGHT_DARKER times the ring needs its sides carried along
-// LIGHT_DARK_SUPPORT of their length on average.
+// Sides carried all round: FULL_SUPPORT of their length on average. On a light table an inside darker
+// than LIGHT_DARKER times the ring needs it; an outline without a border that has it needs no step up
+// across its sides (a page in low light, under a lamp's fall-off or a cast shadow, beside other paper).
 export const LIGHT_DARKER = 0.97;
-export const LIGHT_DARK_SUPPORT = 0.96;
+export const FULL_SUPPORT = 0.96;
 // The longer pair of an outline's opposite sides against the shorter, at most.
 export const MAX_ASPECT = 6;

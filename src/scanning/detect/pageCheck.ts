@@ -33,7 +33,7 @@ const LIGHT_LEVEL = tuning.LIGHT_LEVEL;
 const LIGHT_RING = tuning.LIGHT_RING;
 const LIGHT_DARKER = tuning.LIGHT_DARKER;
 const MAX_ASPECT = tuning.MAX_ASPECT;
-const LIGHT_DARK_SUPPORT = tuning.LIGHT_DARK_SUPPORT;
+const FULL_SUPPORT = tuning.FULL_SUPPORT;
 const INNER_END_MIN = tuning.INNER_END_MIN;
 const PATCH_FILL = tuning.PATCH_FILL;
 const PATCH_AREA = tuning.PATCH_AREA;
@@ -205,7 +205,7 @@ function darkPatch(ws: DetectorWorkspace, limit: number): boolean {
  * (see INNER) and a step up into it across its sides (see STEP_REACH). Windows, keys, checks and patches
  * of wood that pass the edge tests fail one of these.
  */
-function pageLike(ws: DetectorWorkspace): boolean {
+function pageLike(ws: DetectorWorkspace, support: number): boolean {
   'worklet';
   const { corners: q, small, sw, sh, inner, paperLevel, block, steps } = ws;
   const { histogram } = ws;
@@ -376,11 +376,13 @@ function pageLike(ws: DetectorWorkspace): boolean {
     return false;
   }
   // An outline with the frame's border for a side has no side to spare: every side in view steps up,
-  // but for one on a light table, where a side may be as light as the table.
+  // but for one on a light table, where a side may be as light as the table. Without a border, sides
+  // carried all round need no steps (a page in low light, under a lamp's fall-off or a cast shadow,
+  // beside other paper), as on a light table: the ring still asks for an inside brighter than it.
   if (
     ws.hasBorder > 0
       ? (ws.lightTable === 1 ? second : weakest) < MIN_STEP_SHARE
-      : second < MIN_STEP_SHARE && ws.lightTable === 0
+      : second < MIN_STEP_SHARE && ws.lightTable === 0 && support < FULL_SUPPORT
   ) {
     return false;
   }
@@ -485,7 +487,7 @@ function paperInside(ws: DetectorWorkspace, support: number): boolean {
   // darker than the wall, with a muntin or a tree taking a bit of a side.
   if (
     support >=
-      (inside >= LIGHT_DARKER * outside ? LIGHT_SUPPORT : LIGHT_DARK_SUPPORT) &&
+      (inside >= LIGHT_DARKER * outside ? LIGHT_SUPPORT : FULL_SUPPORT) &&
     inside >= LIGHT_LEVEL &&
     outside >= LIGHT_RING * inside &&
     outside * LIGHT_RING <= inside
@@ -567,7 +569,9 @@ function passes(ws: DetectorWorkspace, i: number): boolean {
     return false;
   }
   return (
-    framedSides(ws) < 2 && paperInside(ws, ws.candFraction[i]) && pageLike(ws)
+    framedSides(ws) < 2 &&
+    paperInside(ws, ws.candFraction[i]) &&
+    pageLike(ws, ws.candFraction[i])
   );
 }
 

@@ -27,6 +27,26 @@ describe('the page check', () => {
     expect(ws.lightTable).toBe(light);
   });
 
+  test('a dim page whose shadowed sides border a lamp-lit table as bright as it: taken', () => {
+    // The page (62) lies on a dark table (35) whose lower right the lamp lights to 66; its shadow (30)
+    // runs along its right and bottom sides, so those carry an edge but no step up into the page.
+    const luma = new Uint8Array(640 * 480);
+    for (let y = 0; y < 480; y++) {
+      for (let x = 0; x < 640; x++) {
+        const inPage = x >= 160 && x < 480 && y >= 120 && y < 360;
+        const shadow = x >= 160 && x < 488 && y >= 120 && y < 368;
+        const table = x + y > 700 ? 66 : 35;
+        luma[y * 640 + x] =
+          (inPage ? 62 : shadow ? 30 : table) + ((x * 7 + y * 13) % 5);
+      }
+    }
+    const { ws, candidates } = candidatesOf(luma, 640, 480);
+    expect(chooseOutline(ws, candidates)).toBe(true);
+    [160, 120, 480, 120, 480, 360, 160, 360].forEach((value, k) => {
+      expect(Math.abs(ws.best[k] * ws.scale - value)).toBeLessThan(4);
+    });
+  });
+
   test('a page with a dark photo over a tenth of it: the whole page', () => {
     const luma = renderFrame({
       corners: page,
