@@ -95,3 +95,8 @@ export const LIGHT_DARKER = 0.97;
 export const FULL_SUPPORT = 0.96;
 // The longer pair of an outline's opposite sides against the shorter, at most.
 export const MAX_ASPECT = 6;
+// A band is even: BAND_EVEN_SHARE of its samples within BAND_EVEN of their median (at least
+// BAND_EVEN_LUMA).
+export const BAND_EVEN = 0.15;
+export const BAND_EVEN_LUMA = 12;
+export const BAND_EVEN_SHARE = 0.75;

@@ -14,8 +14,14 @@ const BAND_REACH = tuning.BAND_REACH;
 const BAND_SUPPORT = tuning.BAND_SUPPORT;
 const BAND_SIDE_SUPPORT = tuning.BAND_SIDE_SUPPORT;
 const BAND_DARKER = tuning.BAND_DARKER;
+const BAND_EVEN = tuning.BAND_EVEN;
+const BAND_EVEN_LUMA = tuning.BAND_EVEN_LUMA;
+const BAND_EVEN_SHARE = tuning.BAND_EVEN_SHARE;
 
-/** Median of the working copy over the quadrilateral (a, b, c, d), from a 6x6 grid; -1 if out of view. */
+/**
+ * Median of the working copy over the quadrilateral (a, b, c, d), from a 6x4 grid; -1 if out of view
+ * or uneven (fewer than BAND_EVEN_SHARE of the samples near the median).
+ */
 function stripMedian(
   ws: DetectorWorkspace,
   ax: number,
@@ -49,7 +55,17 @@ function stripMedian(
     return -1;
   }
   sortSmall(block, n);
-  return block[n >> 1];
+  const middle = block[n >> 1];
+  // A band of ink is even: its tone holds across it. The checks of a cloth or a cast shadow's
+  // fall-off beyond the page are not.
+  const spread = Math.max(BAND_EVEN_LUMA, BAND_EVEN * middle);
+  let near = 0;
+  for (let k = 0; k < n; k++) {
+    if (block[k] >= middle - spread && block[k] <= middle + spread) {
+      near++;
+    }
+  }
+  return near >= BAND_EVEN_SHARE * n ? middle : -1;
 }
 
 /**

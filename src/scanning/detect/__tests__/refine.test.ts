@@ -35,4 +35,24 @@ describe('refinement', () => {
     expect(Math.abs(corners.topRight.y - 120)).toBeLessThan(1);
     expect(Math.abs(corners.bottomRight.y - 360)).toBeLessThan(1);
   });
+
+  test('checks of a cloth beyond the top side, bounded by edges like a band: not grown over', () => {
+    // The page spans y 120..360; above it, between its sides run on, 48 px of 24 px checks.
+    const frame = rectangleFrame(640, 480, [160, 120, 480, 360], 230, 60);
+    for (let y = 72; y < 120; y++) {
+      for (let x = 160; x < 480; x++) {
+        const odd =
+          (Math.floor((x - 160) / 24) + Math.floor((y - 72) / 24)) & 1;
+        frame[y * 640 + x] = odd ? 40 : 150;
+      }
+    }
+    const { ws, candidates } = candidatesOf(frame, 640, 480);
+    expect(chooseOutline(ws, candidates)).toBe(true);
+    extendBands(ws, ws.best, ws.pageBright);
+    expect(ws.unsigned[0]).toBe(0);
+    refineSides(frame, ws, ws.best);
+    const corners = cornersOf(ws);
+    expect(Math.abs(corners.topLeft.y - 120)).toBeLessThan(1);
+    expect(Math.abs(corners.topRight.y - 120)).toBeLessThan(1);
+  });
 });
