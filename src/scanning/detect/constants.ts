@@ -100,3 +100,5 @@ export const MAX_ASPECT = 6;
 export const BAND_EVEN = 0.15;
 export const BAND_EVEN_LUMA = 12;
 export const BAND_EVEN_SHARE = 0.75;
+// An inside darker than LIGHT_LEVEL is at least DIM_RATIO times as bright as its ring.
+export const DIM_RATIO = 1.12;

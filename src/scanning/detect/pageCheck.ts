@@ -33,6 +33,7 @@ const LIGHT_LEVEL = tuning.LIGHT_LEVEL;
 const LIGHT_RING = tuning.LIGHT_RING;
 const LIGHT_DARKER = tuning.LIGHT_DARKER;
 const MAX_ASPECT = tuning.MAX_ASPECT;
+const DIM_RATIO = tuning.DIM_RATIO;
 const FULL_SUPPORT = tuning.FULL_SUPPORT;
 const INNER_END_MIN = tuning.INNER_END_MIN;
 const PATCH_FILL = tuning.PATCH_FILL;
@@ -495,7 +496,13 @@ function paperInside(ws: DetectorWorkspace, support: number): boolean {
     ws.lightTable = 1;
     return true;
   }
-  return inside >= outside + Math.max(4, inside * 0.04);
+  // A dim inside (low light, or a grey thing on a dark table) must stand out by a ratio: paper sends
+  // back several times the light of a dark table, however little light there is; a keyboard's keys
+  // on its dark frame do not.
+  return (
+    inside >= outside + Math.max(4, inside * 0.04) &&
+    (inside >= LIGHT_LEVEL || inside >= DIM_RATIO * outside)
+  );
 }
 
 /**

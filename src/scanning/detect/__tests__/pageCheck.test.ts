@@ -117,6 +117,12 @@ describe('the page check', () => {
       })(),
     ],
     [
+      "a dim grey panel a tenth brighter than its dark frame (a keyboard's keys)",
+      rectangleFrame(640, 480, [160, 120, 480, 360], 85, 76).map(
+        (v, i) => v + ((i * 7 + Math.floor(i / 640) * 13) % 5),
+      ),
+    ],
+    [
       'a bright strip of 600x80 (checks of a cloth in a row, a plank)',
       rectangleFrame(640, 480, [20, 210, 620, 290], 220, 60),
     ],
