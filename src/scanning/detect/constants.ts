@@ -79,6 +79,9 @@ export const BORDER_SUPPORT = 0.8;
 export const CLOSE_AREA = 0.5;
 export const LIGHT_LEVEL = 90; // a light table is light: not a dark object on a dark table
 export const LIGHT_RING = 0.92; // the ring's median and the inside's, either way
+
+// The page check's choice among candidates and its evidence against what is not paper, and the band's
+// evenness (pageCheck, refine).
 // An outline that holds more than the page: a later candidate inside it, sharing the sides next to
 // the ones it differs in, takes its place when those sides run on past its corners with an edge along
 // less than INNER_END_SUPPORT of the way (ends shorter than INNER_END_MIN working pixels say nothing).
