@@ -39,6 +39,8 @@ const INNER_END_MIN = tuning.INNER_END_MIN;
 const PATCH_FILL = tuning.PATCH_FILL;
 const PATCH_AREA = tuning.PATCH_AREA;
 const INNER_END_SUPPORT = tuning.INNER_END_SUPPORT;
+const BORDER_STRIP_BRIGHT = tuning.BORDER_STRIP_BRIGHT;
+const BORDER_END_SUPPORT = tuning.BORDER_END_SUPPORT;
 
 /**
  * The working copy's pixel at (fu, fv) of the outline's bilinear map (fu along the top and bottom
@@ -583,17 +585,14 @@ function passes(ws: DetectorWorkspace, i: number): boolean {
 }
 
 /**
- * Whether candidate c (its corners in ws.corners) should take the place of candidate w (its corners in
- * ws.best): c lies inside w, they differ in one side or two opposite ones, and w's other sides run on
- * past c's corners across the strip between them with no edge along them (a stripe of the table
- * beside the page, the paper under it, a shadow): w then holds more than the page. A page's sides end
- * where it ends; a box or a column of print inside a page has the page's sides running on, carried,
- * past its corners, and keeps the page.
+ * How candidates w and c pair up when they share the lines of at least two sides and the lines next
+ * to every side they differ in (so that c's corners on such a side lie on w's neighbouring lines): the
+ * turn from w's side m to c's side (m + turn) & 3, or -1 when they do not pair so.
  */
-function innerSwitch(ws: DetectorWorkspace, w: number, c: number): boolean {
+function pairTurn(ws: DetectorWorkspace, w: number, c: number): number {
   'worklet';
-  const { candLines, best: qw, corners: qc } = ws;
-  // Side m of an outline lies on its line (m + 1) & 3: find the turn that maps w's sides onto c's.
+  const { candLines } = ws;
+  // Side m of an outline lies on its line (m + 1) & 3.
   let shift = -1;
   let shared = 0;
   for (let m = 0; m < 4; m++) {
@@ -602,7 +601,7 @@ function innerSwitch(ws: DetectorWorkspace, w: number, c: number): boolean {
       if (candLines[4 * c + ((p + 1) & 3)] === line) {
         const s = (p - m + 4) & 3;
         if (shift >= 0 && s !== shift) {
-          return false;
+          return -1;
         }
         shift = s;
         shared++;
@@ -610,20 +609,114 @@ function innerSwitch(ws: DetectorWorkspace, w: number, c: number): boolean {
     }
   }
   if (shared < 2) {
+    return -1;
+  }
+  for (let m = 0; m < 4; m++) {
+    const p = (m + shift) & 3;
+    if (
+      candLines[4 * w + ((m + 1) & 3)] !== candLines[4 * c + ((p + 1) & 3)] &&
+      (candLines[4 * w + ((m + 2) & 3)] !== candLines[4 * c + ((p + 2) & 3)] ||
+        candLines[4 * w + (m & 3)] !== candLines[4 * c + (p & 3)])
+    ) {
+      return -1;
+    }
+  }
+  return shift;
+}
+
+/**
+ * The median paper level (the brightest working pixel around each of 8x3 samples, so that print counts
+ * as the paper it is on) of the strip from the segment (i0, i1) out to (o0, o1) when three quarters of
+ * the levels lie within 15 % of it (at least 12), -1 when they do not or the strip is out of view.
+ */
+function evenStrip(
+  ws: DetectorWorkspace,
+  i0x: number,
+  i0y: number,
+  i1x: number,
+  i1y: number,
+  o0x: number,
+  o0y: number,
+  o1x: number,
+  o1y: number,
+): number {
+  'worklet';
+  const { small, sw, sh, block } = ws;
+  let n = 0;
+  for (let u = 0; u < 8; u++) {
+    const fu = 0.1 + (0.8 * u) / 7;
+    const ix = i0x + (i1x - i0x) * fu;
+    const iy = i0y + (i1y - i0y) * fu;
+    const ox = o0x + (o1x - o0x) * fu;
+    const oy = o0y + (o1y - o0y) * fu;
+    for (let v = 1; v <= 3; v++) {
+      const x = ix + ((ox - ix) * v) / 4;
+      const y = iy + ((oy - iy) * v) / 4;
+      if (x < 1 || y < 1 || x >= sw - 1 || y >= sh - 1) {
+        continue;
+      }
+      // x, y >= 1: truncation is the floor here.
+      const at = (y | 0) * sw + (x | 0);
+      let level = 0;
+      for (let dy = -sw; dy <= sw; dy += sw) {
+        for (let dx = -1; dx <= 1; dx++) {
+          const near = small[at + dy + dx];
+          if (near > level) {
+            level = near;
+          }
+        }
+      }
+      block[n++] = level;
+    }
+  }
+  if (n < 6) {
+    return -1;
+  }
+  sortSmall(block, n);
+  const middle = block[n >> 1];
+  const spread = Math.max(12, 0.15 * middle);
+  let near = 0;
+  for (let k = 0; k < n; k++) {
+    if (block[k] >= middle - spread && block[k] <= middle + spread) {
+      near++;
+    }
+  }
+  return near >= 0.75 * n ? middle : -1;
+}
+
+/**
+ * Whether candidate c (its corners in ws.corners) should take the place of candidate w (its corners in
+ * ws.best, its bright level `bright`) when they pair up (pairTurn) and one lies inside the other on
+ * the sides they differ in.
+ * - c inside w: w holds more than the page when its other sides run on past c's corners across the
+ *   strip between them with no edge along them (a stripe of the table beside the page, the paper
+ *   under it, a shadow). A box or a column of print inside a page has the page's sides running on,
+ *   carried, and keeps the page.
+ * - c outside w, on the frame's border where w has a line: a page cut by the frame's edge, w having
+ *   taken a line inside it (a rule, a column of print) for the side out of view. c is the page when
+ *   the strip between is its paper (even, near its bright level) with w's sides running on along it
+ *   to the border, carried (in view at least once).
+ */
+function nestedSwitch(
+  ws: DetectorWorkspace,
+  w: number,
+  c: number,
+  bright: number,
+): boolean {
+  'worklet';
+  const { candLines, isBorder, best: qw, corners: qc } = ws;
+  const shift = pairTurn(ws, w, c);
+  if (shift < 0) {
     return false;
   }
+  let outer = 0; // 1: w outside c on the sides they differ in, 2: c outside w
   let told = 0;
   for (let m = 0; m < 4; m++) {
     const p = (m + shift) & 3;
-    if (candLines[4 * w + ((m + 1) & 3)] === candLines[4 * c + ((p + 1) & 3)]) {
+    const own = candLines[4 * w + ((m + 1) & 3)];
+    const other = candLines[4 * c + ((p + 1) & 3)];
+    if (own === other) {
       continue;
-    }
-    // Both neighbouring sides shared, so that c's corners on this side lie on w's neighbouring lines.
-    if (
-      candLines[4 * w + ((m + 2) & 3)] !== candLines[4 * c + ((p + 2) & 3)] ||
-      candLines[4 * w + (m & 3)] !== candLines[4 * c + (p & 3)]
-    ) {
-      return false;
     }
     const ax = qw[2 * m];
     const ay = qw[2 * m + 1];
@@ -633,14 +726,25 @@ function innerSwitch(ws: DetectorWorkspace, w: number, c: number): boolean {
     const cay = qc[2 * p + 1];
     const cbx = qc[(2 * p + 2) & 7];
     const cby = qc[(2 * p + 3) & 7];
-    // Both of c's corners on this side lie inside w's side.
+    // c's corners on this side against w's side: both inside, or both outside.
+    const first = (bx - ax) * (cay - ay) - (by - ay) * (cax - ax);
+    const second = (bx - ax) * (cby - ay) - (by - ay) * (cbx - ax);
+    const side = first > 0 && second > 0 ? 1 : first < 0 && second < 0 ? 2 : 0;
+    if (side === 0 || (outer !== 0 && side !== outer)) {
+      return false;
+    }
+    outer = side;
     if (
-      (bx - ax) * (cay - ay) - (by - ay) * (cax - ax) <= 0 ||
-      (bx - ax) * (cby - ay) - (by - ay) * (cbx - ax) <= 0
+      side === 2 &&
+      (isBorder[other] === 0 ||
+        isBorder[own] === 1 ||
+        evenStrip(ws, ax, ay, bx, by, cax, cay, cbx, cby) <
+          BORDER_STRIP_BRIGHT * bright)
     ) {
       return false;
     }
-    // The strip's two ends, from c's corner on to w's, along w's neighbouring sides.
+    // The strip's two ends, from the inner outline's corner on to the outer one's, along the shared
+    // sides; from a pixel past an inner corner of c, where c's own edges still lie.
     for (let e = 0; e < 2; e++) {
       const wx = e === 0 ? ax : bx;
       const wy = e === 0 ? ay : by;
@@ -650,18 +754,22 @@ function innerSwitch(ws: DetectorWorkspace, w: number, c: number): boolean {
       if (length < INNER_END_MIN) {
         continue;
       }
-      // From a pixel past c's corner, where c's own edges still lie.
-      const support = segmentSupport(
-        ws,
-        cx + (wx - cx) / length,
-        cy + (wy - cy) / length,
-        wx,
-        wy,
-      );
+      const support =
+        side === 1
+          ? segmentSupport(
+              ws,
+              cx + (wx - cx) / length,
+              cy + (wy - cy) / length,
+              wx,
+              wy,
+            )
+          : segmentSupport(ws, wx, wy, cx, cy);
       if (support < 0) {
         continue; // out of view: the frame's border
       }
-      if (support >= INNER_END_SUPPORT) {
+      if (
+        side === 1 ? support >= INNER_END_SUPPORT : support < BORDER_END_SUPPORT
+      ) {
         return false;
       }
       told++;
@@ -672,8 +780,8 @@ function innerSwitch(ws: DetectorWorkspace, w: number, c: number): boolean {
 
 /**
  * The best-scored candidate whose inside looks like paper (pageCheck), written to ws.best with its
- * border sides in ws.borderSide; false when none does. A later candidate inside it may take its
- * place (innerSwitch) when that one looks like paper too.
+ * border sides in ws.borderSide; false when none does. A later candidate inside it or reaching on to
+ * the frame's border (nestedSwitch) may take its place when that one looks like paper too.
  */
 export function chooseOutline(
   ws: DetectorWorkspace,
@@ -694,7 +802,7 @@ export function chooseOutline(
       corners,
     );
     if (chosen >= 0) {
-      if (!innerSwitch(ws, chosen, i)) {
+      if (!nestedSwitch(ws, chosen, i, ws.pageBright)) {
         continue;
       }
       const bright = ws.pageBright;
