@@ -8,7 +8,7 @@ export const MIN_VOTES = 7;
 // Lines kept for the search: at most PEAKS_PER_SECTOR in each 30 degree sector and PEAKS_PER_BIN in
 // any three neighbouring direction bins, so that the stripes of a table or a cloth cannot crowd out a side.
 export const MAX_PEAKS = 36;
-export const PEAKS_PER_SECTOR = 10;
+export const PEAKS_PER_SECTOR = 12;
 export const PEAKS_PER_BIN = 12;
 export const ALL_PEAKS = 72; // local maxima considered before the sector caps
 // The page is among the best few outlines; judging more as paper only costs time on busy frames.
@@ -79,3 +79,9 @@ export const BORDER_SUPPORT = 0.8;
 export const CLOSE_AREA = 0.5;
 export const LIGHT_LEVEL = 90; // a light table is light: not a dark object on a dark table
 export const LIGHT_RING = 0.92; // the ring's median and the inside's, either way
+
+// Lines and candidates. The line choice counts a line's run at CROWDED_RUN of its length for each line
+// past FIRST_PER_BIN - 1 already kept in its three neighbouring direction bins: the many long lines of
+// a check or a stripe pattern then leave room for a page's sides in other directions.
+export const FIRST_PER_BIN = 3;
+export const CROWDED_RUN = 0.7;

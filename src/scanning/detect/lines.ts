@@ -11,6 +11,8 @@ const MIN_VOTES = tuning.MIN_VOTES;
 const MAX_PEAKS = tuning.MAX_PEAKS;
 const PEAKS_PER_SECTOR = tuning.PEAKS_PER_SECTOR;
 const PEAKS_PER_BIN = tuning.PEAKS_PER_BIN;
+const FIRST_PER_BIN = tuning.FIRST_PER_BIN;
+const CROWDED_RUN = tuning.CROWDED_RUN;
 const ALL_PEAKS = tuning.ALL_PEAKS;
 const MIN_GAP = tuning.MIN_GAP;
 const MAX_GAP = tuning.MAX_GAP;
@@ -363,22 +365,48 @@ export function selectLines(ws: DetectorWorkspace, count: number): number {
   const rho = ws.keptRho;
   const strength = ws.keptStrength;
   const { lineNx, lineNy, keptNx, keptNy } = ws;
-  for (let k = 0; k < count && kept < MAX_PEAKS; k++) {
-    const i = rank[k];
-    if (run[i] < MIN_RUN) {
+  // Each time the line with the longest run, counted at CROWDED_RUN of its length for each line past
+  // FIRST_PER_BIN - 1 kept in its three neighbouring bins: the many long lines of a check or a stripe
+  // pattern leave room for sides of other directions, and a side among them still wins over short ones.
+  while (kept < MAX_PEAKS) {
+    let pick = -1;
+    let pickRun = 0;
+    for (let k = 0; k < count; k++) {
+      const i = rank[k];
+      if (i < 0) {
+        continue;
+      }
+      const length = run[i];
+      if (length < MIN_RUN || length <= pickRun) {
+        break;
+      }
+      const bin = peakTheta[i];
+      const below = bin === 0 ? THETA_BINS - 1 : bin - 1;
+      const above = bin === THETA_BINS - 1 ? 0 : bin + 1;
+      const near = binCount[below] + binCount[bin] + binCount[above];
+      if (
+        sectorCount[(bin / 10) | 0] >= PEAKS_PER_SECTOR ||
+        near >= PEAKS_PER_BIN
+      ) {
+        rank[k] = -1; // it can never be taken
+        continue;
+      }
+      let counted = length;
+      for (let n = FIRST_PER_BIN; n <= near; n++) {
+        counted *= CROWDED_RUN;
+      }
+      if (counted > pickRun) {
+        pick = k;
+        pickRun = counted;
+      }
+    }
+    if (pick < 0) {
       break;
     }
+    const i = rank[pick];
+    rank[pick] = -1;
     const bin = peakTheta[i];
-    const sector = (bin / 10) | 0;
-    const below = bin === 0 ? THETA_BINS - 1 : bin - 1;
-    const above = bin === THETA_BINS - 1 ? 0 : bin + 1;
-    if (
-      sectorCount[sector] >= PEAKS_PER_SECTOR ||
-      binCount[below] + binCount[bin] + binCount[above] >= PEAKS_PER_BIN
-    ) {
-      continue;
-    }
-    sectorCount[sector]++;
+    sectorCount[(bin / 10) | 0]++;
     binCount[bin]++;
     // Insert by direction.
     let j = kept++;
