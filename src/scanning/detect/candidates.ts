@@ -14,6 +14,8 @@ const MIN_MEAN_SUPPORT = tuning.MIN_MEAN_SUPPORT;
 const REJECTED = tuning.REJECTED;
 const BORDER_SUPPORT = tuning.BORDER_SUPPORT;
 const CLOSE_AREA = tuning.CLOSE_AREA;
+const BORDER_CANDIDATES = tuning.BORDER_CANDIDATES;
+const MIN_PART = tuning.MIN_PART;
 
 /**
  * Supported length of line p between the corners `from` and `to` (meet indices), or -1 when that side
@@ -213,6 +215,48 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
           const area = convexArea(corners);
           if (area < minArea || (borders === 2 && area < closeArea)) {
             continue;
+          }
+          if (borders > 0) {
+            // Part of a page in view is not a thin strip (the band between two lines of a check or a
+            // stripe pattern and the frame's border is).
+            const across =
+              Math.hypot(corners[2] - corners[0], corners[3] - corners[1]) +
+              Math.hypot(corners[6] - corners[4], corners[7] - corners[5]);
+            const along =
+              Math.hypot(corners[4] - corners[2], corners[5] - corners[3]) +
+              Math.hypot(corners[0] - corners[6], corners[1] - corners[7]);
+            if (across < MIN_PART * along || along < MIN_PART * across) {
+              continue;
+            }
+            // At most BORDER_CANDIDATES outlines with a border: the weakest of them makes room.
+            let held = 0;
+            let weakest = -1;
+            for (let k = 0; k < candidates; k++) {
+              if (
+                isBorder[candLines[4 * k]] +
+                  isBorder[candLines[4 * k + 1]] +
+                  isBorder[candLines[4 * k + 2]] +
+                  isBorder[candLines[4 * k + 3]] >
+                0
+              ) {
+                held++;
+                weakest = k;
+              }
+            }
+            if (held >= BORDER_CANDIDATES) {
+              if (score <= candScore[weakest]) {
+                continue;
+              }
+              candidates--;
+              for (let k = weakest; k < candidates; k++) {
+                candScore[k] = candScore[k + 1];
+                ws.candFraction[k] = ws.candFraction[k + 1];
+                candLines[4 * k] = candLines[4 * k + 4];
+                candLines[4 * k + 1] = candLines[4 * k + 5];
+                candLines[4 * k + 2] = candLines[4 * k + 6];
+                candLines[4 * k + 3] = candLines[4 * k + 7];
+              }
+            }
           }
           let at =
             candidates < MAX_CANDIDATES ? candidates++ : MAX_CANDIDATES - 1;

@@ -1,5 +1,6 @@
 import { convexArea, quadCorners } from '../candidates';
-import { candidatesOf, rectangleFrame } from './stages';
+import { BORDER_CANDIDATES } from '../constants';
+import { candidatesOf, pageFrame, rectangleFrame, turnedPage } from './stages';
 
 describe('candidates', () => {
   test.each([
@@ -40,12 +41,40 @@ describe('candidates', () => {
     );
   });
 
-  test('no candidate on a frame without edges', () => {
-    const { candidates } = candidatesOf(
-      new Uint8Array(640 * 480).fill(120),
-      640,
-      480,
+  test('outlines with a border: a few, and none a thin strip', () => {
+    // Stripes of 40 px across the frame: each band between two stripes' edges, with a border, closes
+    // an outline. A page lies among them.
+    const luma = pageFrame(1280, 720, turnedPage(760, 360, 400, 520, 8), x =>
+      Math.floor(x / 40) % 2 ? 70 : 170,
     );
-    expect(candidates).toBe(0);
+    const { ws, candidates } = candidatesOf(luma, 1280, 720);
+    const q = new Float64Array(8);
+    let withBorder = 0;
+    for (let i = 0; i < candidates; i++) {
+      const lines = Array.from(ws.candLines.subarray(4 * i, 4 * i + 4));
+      if (lines.some(l => ws.isBorder[l] === 1)) {
+        withBorder++;
+        quadCorners(ws, lines[0], lines[1], lines[2], lines[3], q);
+        const side = (m: number) =>
+          Math.hypot(
+            q[(2 * m + 2) % 8] - q[2 * m],
+            q[(2 * m + 3) % 8] - q[2 * m + 1],
+          );
+        const ratio = (side(0) + side(2)) / (side(1) + side(3));
+        expect(Math.min(ratio, 1 / ratio)).toBeGreaterThanOrEqual(0.2);
+      }
+    }
+    expect(withBorder).toBeGreaterThan(0);
+    expect(withBorder).toBeLessThanOrEqual(BORDER_CANDIDATES);
+  });
+
+  test.each([
+    ['a frame without edges', new Uint8Array(640 * 480).fill(120)],
+    [
+      "a thin strip running out of the frame's left edge",
+      rectangleFrame(640, 480, [0, 180, 500, 260]),
+    ],
+  ])('no candidate on %s', (_name, luma) => {
+    expect(candidatesOf(luma, 640, 480).candidates).toBe(0);
   });
 });

@@ -116,6 +116,44 @@ describe('the line choice on checked cloth', () => {
   );
 });
 
+describe('a page cut by the frame on checked cloth', () => {
+  // The page's left corners lie out of view; the checks' lines outvote and outrun its sides.
+  test.each([
+    [36, 15],
+    [40, 10],
+    [28, 15],
+  ])(
+    'checks of %i px, a page turned by %i degrees: its part in view is found',
+    (period, degrees) => {
+      const q = turnedPage(100, 360, 500, 560, degrees);
+      const luma = pageFrame(
+        1280,
+        720,
+        q,
+        (x, y) =>
+          200 -
+          60 * (Math.floor(x / period) % 2) -
+          60 * (Math.floor(y / period) % 2),
+      );
+      // Where the top and the bottom side cross the frame's left border.
+      const atLeft = (a: number, b: number) =>
+        q[2 * a + 1] +
+        ((0 - q[2 * a]) / (q[2 * b] - q[2 * a])) *
+          (q[2 * b + 1] - q[2 * a + 1]);
+      const found = detectPage(luma, 1280, 720);
+      expect(found).not.toBeNull();
+      expect(
+        quadJaccard(found!, {
+          topLeft: { x: 0, y: atLeft(0, 1) },
+          topRight: { x: q[2], y: q[3] },
+          bottomRight: { x: q[4], y: q[5] },
+          bottomLeft: { x: 0, y: atLeft(3, 2) },
+        }),
+      ).toBeGreaterThan(0.97);
+    },
+  );
+});
+
 describe('the trace of the lines', () => {
   test.each([
     ['a page', 640, 480, [160, 120, 480, 360]],
