@@ -134,6 +134,7 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
   const minArea = MIN_AREA * sw * sh;
   const closeArea = CLOSE_AREA * sw * sh;
   let candidates = 0;
+  let held = 0; // of them with a border
   // Sides in direction order: left, top, right, bottom for an upright page. Corner (a, b) starts side b.
   // The lines are sorted by direction, so past a turn of MAX_GAP no later line can follow.
   for (let a = 0; a < lines; a++) {
@@ -229,25 +230,22 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
               continue;
             }
             // At most BORDER_CANDIDATES outlines with a border: the weakest of them makes room.
-            let held = 0;
-            let weakest = -1;
-            for (let k = 0; k < candidates; k++) {
-              if (
-                isBorder[candLines[4 * k]] +
-                  isBorder[candLines[4 * k + 1]] +
-                  isBorder[candLines[4 * k + 2]] +
-                  isBorder[candLines[4 * k + 3]] >
+            if (held === BORDER_CANDIDATES) {
+              let weakest = candidates - 1;
+              while (
+                isBorder[candLines[4 * weakest]] +
+                  isBorder[candLines[4 * weakest + 1]] +
+                  isBorder[candLines[4 * weakest + 2]] +
+                  isBorder[candLines[4 * weakest + 3]] ===
                 0
               ) {
-                held++;
-                weakest = k;
+                weakest--;
               }
-            }
-            if (held >= BORDER_CANDIDATES) {
               if (score <= candScore[weakest]) {
                 continue;
               }
               candidates--;
+              held--;
               for (let k = weakest; k < candidates; k++) {
                 candScore[k] = candScore[k + 1];
                 ws.candFraction[k] = ws.candFraction[k + 1];
@@ -257,6 +255,22 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
                 candLines[4 * k + 3] = candLines[4 * k + 7];
               }
             }
+          }
+          if (candidates === MAX_CANDIDATES) {
+            // The last one drops out of the list.
+            const last = 4 * (MAX_CANDIDATES - 1);
+            if (
+              isBorder[candLines[last]] +
+                isBorder[candLines[last + 1]] +
+                isBorder[candLines[last + 2]] +
+                isBorder[candLines[last + 3]] >
+              0
+            ) {
+              held--;
+            }
+          }
+          if (borders > 0) {
+            held++;
           }
           let at =
             candidates < MAX_CANDIDATES ? candidates++ : MAX_CANDIDATES - 1;
