@@ -16,6 +16,7 @@ const BORDER_SUPPORT = tuning.BORDER_SUPPORT;
 const CLOSE_AREA = tuning.CLOSE_AREA;
 const BORDER_CANDIDATES = tuning.BORDER_CANDIDATES;
 const MIN_PART = tuning.MIN_PART;
+const MIN_SEEN = tuning.MIN_SEEN;
 
 /**
  * Supported length of line p between the corners `from` and `to` (meet indices), or -1 when that side
@@ -65,7 +66,7 @@ function sideSupport(
   const { cumSeen, cumCarried } = ws;
   const base = ws.row[p] * (2 * reach + 2);
   const seen = cumSeen[base + k1 + 1] - cumSeen[base + k0];
-  if (seen < 4 || seen < 0.25 * length) {
+  if (seen < 4 || seen < MIN_SEEN * length) {
     return REJECTED;
   }
   const carried = cumCarried[base + k1 + 1] - cumCarried[base + k0];

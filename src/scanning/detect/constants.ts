@@ -93,6 +93,9 @@ export const CROWDED_RUN = 0.7;
 export const MAX_LINES = 36;
 export const BORDER_CANDIDATES = 6;
 export const MIN_PART = 0.2;
+// A side in view along at least MIN_SEEN of its length: a page cut by the frame's edge may show
+// little of a side that leaves the frame at a shallow angle.
+export const MIN_SEEN = 0.15;
 // At most PEAKS_PER_ROW of the ALL_PEAKS local maxima in one direction bin: the long lines of a check
 // pattern, many in each of four bins, outvote a page's shorter sides.
 export const PEAKS_PER_ROW = 8;

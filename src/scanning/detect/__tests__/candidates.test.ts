@@ -41,6 +41,20 @@ describe('candidates', () => {
     );
   });
 
+  test('a side leaving the frame at a shallow angle, a fifth of it in view, closes the best outline', () => {
+    // The bottom side runs from (100, 462) out of the frame to (800, 540); the right side leaves too.
+    const luma = pageFrame(
+      640,
+      480,
+      [100, 40, 560, 40, 800, 540, 100, 462],
+      () => 60,
+    );
+    const { ws, candidates } = candidatesOf(luma, 640, 480);
+    expect(candidates).toBeGreaterThan(0);
+    const best = Array.from(ws.candLines.subarray(0, 4));
+    expect(best.map(line => ws.isBorder[line])).toEqual([0, 0, 0, 0]);
+  });
+
   test('outlines with a border: a few, and none a thin strip', () => {
     // Stripes of 40 px across the frame: each band between two stripes' edges, with a border, closes
     // an outline. A page lies among them.
