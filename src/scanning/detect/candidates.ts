@@ -145,8 +145,9 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
       }
       const ab = a * MAX_PEAKS + b;
       const meetAB = meetX[ab];
+      // Two borders as neighbouring sides (never opposite ones, past MAX_GAP) close no outline.
       // eslint-disable-next-line no-self-compare -- NaN, without a call
-      if (meetAB !== meetAB) {
+      if (meetAB !== meetAB || isBorder[a] + isBorder[b] === 2) {
         continue;
       }
       for (let c = b + 1; c < lines; c++) {
@@ -156,7 +157,7 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
         const bc = b * MAX_PEAKS + c;
         const meetBC = meetX[bc];
         // eslint-disable-next-line no-self-compare -- NaN, without a call
-        if (meetBC !== meetBC) {
+        if (meetBC !== meetBC || isBorder[b] + isBorder[c] === 2) {
           continue;
         }
         ws.fraction = 0;
