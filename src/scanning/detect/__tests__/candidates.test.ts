@@ -1,5 +1,7 @@
+import { quadJaccard } from '../../geometry';
 import { convexArea, quadCorners } from '../candidates';
 import { BORDER_CANDIDATES } from '../constants';
+import { detectPage } from '../detectPage';
 import { candidatesOf, pageFrame, rectangleFrame, turnedPage } from './stages';
 
 describe('candidates', () => {
@@ -53,6 +55,29 @@ describe('candidates', () => {
     expect(candidates).toBeGreaterThan(0);
     const best = Array.from(ws.candLines.subarray(0, 4));
     expect(best.map(line => ws.isBorder[line])).toEqual([0, 0, 0, 0]);
+  });
+
+  test('three sides in view on a plain table and the border: the page is found', () => {
+    // The page's left side runs out of view past the frame's top-left corner; only three lines.
+    const q = turnedPage(150, 200, 420, 500, 20);
+    const found = detectPage(
+      pageFrame(640, 480, q, () => 60),
+      640,
+      480,
+    );
+    // Where the top and the bottom side cross the frame's left border.
+    const atLeft = (a: number, b: number) =>
+      q[2 * a + 1] +
+      ((0 - q[2 * a]) / (q[2 * b] - q[2 * a])) * (q[2 * b + 1] - q[2 * a + 1]);
+    expect(found).not.toBeNull();
+    expect(
+      quadJaccard(found!, {
+        topLeft: { x: 0, y: atLeft(0, 1) },
+        topRight: { x: q[2], y: q[3] },
+        bottomRight: { x: q[4], y: q[5] },
+        bottomLeft: { x: 0, y: atLeft(3, 2) },
+      }),
+    ).toBeGreaterThan(0.98);
   });
 
   test('outlines with a border: a few, and none a thin strip', () => {
