@@ -14,6 +14,9 @@ const MIN_MEAN_SUPPORT = tuning.MIN_MEAN_SUPPORT;
 const REJECTED = tuning.REJECTED;
 const BORDER_SUPPORT = tuning.BORDER_SUPPORT;
 const CLOSE_AREA = tuning.CLOSE_AREA;
+const BORDER_CANDIDATES = tuning.BORDER_CANDIDATES;
+const MIN_PART = tuning.MIN_PART;
+const MIN_SEEN = tuning.MIN_SEEN;
 
 /**
  * Supported length of line p between the corners `from` and `to` (meet indices), or -1 when that side
@@ -63,7 +66,7 @@ function sideSupport(
   const { cumSeen, cumCarried } = ws;
   const base = ws.row[p] * (2 * reach + 2);
   const seen = cumSeen[base + k1 + 1] - cumSeen[base + k0];
-  if (seen < 4 || seen < 0.25 * length) {
+  if (seen < 4 || seen < MIN_SEEN * length) {
     return REJECTED;
   }
   const carried = cumCarried[base + k1 + 1] - cumCarried[base + k0];
@@ -132,6 +135,7 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
   const minArea = MIN_AREA * sw * sh;
   const closeArea = CLOSE_AREA * sw * sh;
   let candidates = 0;
+  let held = 0; // of them with a border
   // Sides in direction order: left, top, right, bottom for an upright page. Corner (a, b) starts side b.
   // The lines are sorted by direction, so past a turn of MAX_GAP no later line can follow.
   for (let a = 0; a < lines; a++) {
@@ -141,8 +145,9 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
       }
       const ab = a * MAX_PEAKS + b;
       const meetAB = meetX[ab];
+      // Two borders as neighbouring sides (never opposite ones, past MAX_GAP) close no outline.
       // eslint-disable-next-line no-self-compare -- NaN, without a call
-      if (meetAB !== meetAB) {
+      if (meetAB !== meetAB || isBorder[a] + isBorder[b] === 2) {
         continue;
       }
       for (let c = b + 1; c < lines; c++) {
@@ -152,7 +157,7 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
         const bc = b * MAX_PEAKS + c;
         const meetBC = meetX[bc];
         // eslint-disable-next-line no-self-compare -- NaN, without a call
-        if (meetBC !== meetBC) {
+        if (meetBC !== meetBC || isBorder[b] + isBorder[c] === 2) {
           continue;
         }
         ws.fraction = 0;
@@ -213,6 +218,61 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
           const area = convexArea(corners);
           if (area < minArea || (borders === 2 && area < closeArea)) {
             continue;
+          }
+          if (borders > 0) {
+            // Part of a page in view is not a thin strip (the band between two lines of a check or a
+            // stripe pattern and the frame's border is).
+            const across =
+              Math.hypot(corners[2] - corners[0], corners[3] - corners[1]) +
+              Math.hypot(corners[6] - corners[4], corners[7] - corners[5]);
+            const along =
+              Math.hypot(corners[4] - corners[2], corners[5] - corners[3]) +
+              Math.hypot(corners[0] - corners[6], corners[1] - corners[7]);
+            if (across < MIN_PART * along || along < MIN_PART * across) {
+              continue;
+            }
+            // At most BORDER_CANDIDATES outlines with a border: the weakest of them makes room.
+            if (held === BORDER_CANDIDATES) {
+              let weakest = candidates - 1;
+              while (
+                isBorder[candLines[4 * weakest]] +
+                  isBorder[candLines[4 * weakest + 1]] +
+                  isBorder[candLines[4 * weakest + 2]] +
+                  isBorder[candLines[4 * weakest + 3]] ===
+                0
+              ) {
+                weakest--;
+              }
+              if (score <= candScore[weakest]) {
+                continue;
+              }
+              candidates--;
+              held--;
+              for (let k = weakest; k < candidates; k++) {
+                candScore[k] = candScore[k + 1];
+                ws.candFraction[k] = ws.candFraction[k + 1];
+                candLines[4 * k] = candLines[4 * k + 4];
+                candLines[4 * k + 1] = candLines[4 * k + 5];
+                candLines[4 * k + 2] = candLines[4 * k + 6];
+                candLines[4 * k + 3] = candLines[4 * k + 7];
+              }
+            }
+          }
+          if (candidates === MAX_CANDIDATES) {
+            // The last one drops out of the list.
+            const last = 4 * (MAX_CANDIDATES - 1);
+            if (
+              isBorder[candLines[last]] +
+                isBorder[candLines[last + 1]] +
+                isBorder[candLines[last + 2]] +
+                isBorder[candLines[last + 3]] >
+              0
+            ) {
+              held--;
+            }
+          }
+          if (borders > 0) {
+            held++;
           }
           let at =
             candidates < MAX_CANDIDATES ? candidates++ : MAX_CANDIDATES - 1;

@@ -5,10 +5,11 @@ export const THETA_BINS = 120; // 3 degrees a bin, over the full circle: a line'
 export const EDGE_THRESHOLD = 20; // Sobel |gx| + |gy| on the working copy
 export const VOTE_CAP = 80; // stronger edges vote no more than this, so text cannot outvote a long faint side
 export const MIN_VOTES = 7;
-// Lines kept for the search: at most PEAKS_PER_SECTOR in each 30 degree sector and PEAKS_PER_BIN in
-// any three neighbouring direction bins, so that the stripes of a table or a cloth cannot crowd out a side.
-export const MAX_PEAKS = 36;
-export const PEAKS_PER_SECTOR = 10;
+// Lines kept for the search: at most MAX_LINES of the peaks (and the frame's four borders, so MAX_PEAKS
+// in all), at most PEAKS_PER_SECTOR in each 30 degree sector and PEAKS_PER_BIN in any three
+// neighbouring direction bins, so that the stripes of a table or a cloth cannot crowd out a side.
+export const MAX_PEAKS = 40;
+export const PEAKS_PER_SECTOR = 12;
 export const PEAKS_PER_BIN = 12;
 export const ALL_PEAKS = 72; // local maxima considered before the sector caps
 // The page is among the best few outlines; judging more as paper only costs time on busy frames.
@@ -111,3 +112,22 @@ export const BAND_EVEN_LUMA = 12;
 export const BAND_EVEN_SHARE = 0.75;
 // An inside darker than LIGHT_LEVEL is at least DIM_RATIO times as bright as its ring.
 export const DIM_RATIO = 1.12;
+
+// Lines and candidates. The line choice counts a line's run at CROWDED_RUN of its length for each line
+// past FIRST_PER_BIN - 1 already kept in its three neighbouring direction bins: the many long lines of
+// a check or a stripe pattern then leave room for a page's sides in other directions.
+export const FIRST_PER_BIN = 3;
+export const CROWDED_RUN = 0.7;
+// The borders join the lines on every frame; at most BORDER_CANDIDATES of the candidates have one
+// (on a busy frame outlines that take the border and two long lines of a pattern would fill the
+// list), and such an outline is no thin strip: its opposite sides' lengths, summed, at least
+// MIN_PART of the other two's.
+export const MAX_LINES = 36;
+export const BORDER_CANDIDATES = 6;
+export const MIN_PART = 0.2;
+// A side in view along at least MIN_SEEN of its length: a page cut by the frame's edge may show
+// little of a side that leaves the frame at a shallow angle.
+export const MIN_SEEN = 0.15;
+// At most PEAKS_PER_ROW of the ALL_PEAKS local maxima in one direction bin: the long lines of a check
+// pattern, many in each of four bins, outvote a page's shorter sides.
+export const PEAKS_PER_ROW = 8;

@@ -55,7 +55,7 @@ export function runStages(
     return null;
   }
   const peaks = findPeaks(ws);
-  if (peaks < 4 || last === 3) {
+  if (peaks < 2 || last === 3) {
     return null;
   }
   for (let p = 0; p < peaks; p++) {

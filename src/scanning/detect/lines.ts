@@ -9,9 +9,13 @@ const EDGE_THRESHOLD = tuning.EDGE_THRESHOLD;
 const VOTE_CAP = tuning.VOTE_CAP;
 const MIN_VOTES = tuning.MIN_VOTES;
 const MAX_PEAKS = tuning.MAX_PEAKS;
+const MAX_LINES = tuning.MAX_LINES;
 const PEAKS_PER_SECTOR = tuning.PEAKS_PER_SECTOR;
 const PEAKS_PER_BIN = tuning.PEAKS_PER_BIN;
+const FIRST_PER_BIN = tuning.FIRST_PER_BIN;
+const CROWDED_RUN = tuning.CROWDED_RUN;
 const ALL_PEAKS = tuning.ALL_PEAKS;
+const PEAKS_PER_ROW = tuning.PEAKS_PER_ROW;
 const MIN_GAP = tuning.MIN_GAP;
 const MAX_GAP = tuning.MAX_GAP;
 const MIN_RUN = tuning.MIN_RUN;
@@ -29,6 +33,9 @@ export function findPeaks(ws: DetectorWorkspace): number {
   const end = rhoBins - 2;
   for (let t = 0; t < THETA_BINS; t++) {
     const row = t * rhoBins;
+    // Peaks of this row in the list: at most PEAKS_PER_ROW, so that the many long lines of a check or
+    // a stripe pattern, one direction each, leave room for a page's shorter sides.
+    let inRow = 0;
     for (let r = 2; r < end; r++) {
       const v = acc[row + r];
       if (v <= cut) {
@@ -59,7 +66,29 @@ export function findPeaks(ws: DetectorWorkspace): number {
       if (!isPeak) {
         continue;
       }
+      if (inRow === PEAKS_PER_ROW) {
+        // The row is full: the new peak takes the place of the row's weakest, if it beats it.
+        let weakest = count - 1;
+        while (peakTheta[weakest] !== t) {
+          weakest--;
+        }
+        if (peakVote[weakest] >= v) {
+          continue;
+        }
+        count--;
+        for (let k = weakest; k < count; k++) {
+          peakVote[k] = peakVote[k + 1];
+          peakTheta[k] = peakTheta[k + 1];
+          peakRho[k] = peakRho[k + 1];
+        }
+        inRow--;
+        cut = count === ALL_PEAKS ? peakVote[ALL_PEAKS - 1] : MIN_VOTES - 1e-9;
+      }
       // Insert by votes into the short list.
+      if (count === ALL_PEAKS && peakTheta[ALL_PEAKS - 1] === t) {
+        inRow--;
+      }
+      inRow++;
       let at = count < ALL_PEAKS ? count++ : ALL_PEAKS - 1;
       while (at > 0 && peakVote[at - 1] < v) {
         peakVote[at] = peakVote[at - 1];
@@ -363,22 +392,48 @@ export function selectLines(ws: DetectorWorkspace, count: number): number {
   const rho = ws.keptRho;
   const strength = ws.keptStrength;
   const { lineNx, lineNy, keptNx, keptNy } = ws;
-  for (let k = 0; k < count && kept < MAX_PEAKS; k++) {
-    const i = rank[k];
-    if (run[i] < MIN_RUN) {
+  // Each time the line with the longest run, counted at CROWDED_RUN of its length for each line past
+  // FIRST_PER_BIN - 1 kept in its three neighbouring bins: the many long lines of a check or a stripe
+  // pattern leave room for sides of other directions, and a side among them still wins over short ones.
+  while (kept < MAX_LINES) {
+    let pick = -1;
+    let pickRun = 0;
+    for (let k = 0; k < count; k++) {
+      const i = rank[k];
+      if (i < 0) {
+        continue;
+      }
+      const length = run[i];
+      if (length < MIN_RUN || length <= pickRun) {
+        break;
+      }
+      const bin = peakTheta[i];
+      const below = bin === 0 ? THETA_BINS - 1 : bin - 1;
+      const above = bin === THETA_BINS - 1 ? 0 : bin + 1;
+      const near = binCount[below] + binCount[bin] + binCount[above];
+      if (
+        sectorCount[(bin / 10) | 0] >= PEAKS_PER_SECTOR ||
+        near >= PEAKS_PER_BIN
+      ) {
+        rank[k] = -1; // it can never be taken
+        continue;
+      }
+      let counted = length;
+      for (let n = FIRST_PER_BIN; n <= near; n++) {
+        counted *= CROWDED_RUN;
+      }
+      if (counted > pickRun) {
+        pick = k;
+        pickRun = counted;
+      }
+    }
+    if (pick < 0) {
       break;
     }
+    const i = rank[pick];
+    rank[pick] = -1;
     const bin = peakTheta[i];
-    const sector = (bin / 10) | 0;
-    const below = bin === 0 ? THETA_BINS - 1 : bin - 1;
-    const above = bin === THETA_BINS - 1 ? 0 : bin + 1;
-    if (
-      sectorCount[sector] >= PEAKS_PER_SECTOR ||
-      binCount[below] + binCount[bin] + binCount[above] >= PEAKS_PER_BIN
-    ) {
-      continue;
-    }
-    sectorCount[sector]++;
+    sectorCount[(bin / 10) | 0]++;
     binCount[bin]++;
     // Insert by direction.
     let j = kept++;
@@ -408,7 +463,7 @@ export function selectLines(ws: DetectorWorkspace, count: number): number {
 
 /**
  * Adds the frame's four borders (working pixels 0 and sw, 0 and sh) to the kept lines, in direction
- * order, marked in ws.isBorder, when there is room. Returns the new count.
+ * order, marked in ws.isBorder (MAX_PEAKS leaves room for them after MAX_LINES). Returns the new count.
  */
 export function addBorders(ws: DetectorWorkspace, kept: number): number {
   'worklet';

@@ -1,6 +1,14 @@
+import { quadJaccard } from '../../geometry';
 import { EDGE_THRESHOLD, MAX_RUN_GAP, THETA_BINS } from '../constants';
+import { detectPage } from '../detectPage';
 import { findPeaks, fitLineRound, refineLines, selectLines } from '../lines';
-import { edgesOf, linesOf, rectangleFrame } from './stages';
+import {
+  edgesOf,
+  linesOf,
+  pageFrame,
+  rectangleFrame,
+  turnedPage,
+} from './stages';
 
 describe('lines', () => {
   test('a bright rectangle gives its four sides, each facing into it, and the four borders', () => {
@@ -54,6 +62,96 @@ describe('lines', () => {
     expect(line[1]).toBeCloseTo(ny, 6);
     expect(line[2]).toBeCloseTo(c, 6);
   });
+});
+
+describe('the line choice on checked cloth', () => {
+  // Checks of `period` frame pixels: many long lines along both axes, more than the lines kept.
+  test.each([
+    [36, 15],
+    [30, 20],
+    [48, 12],
+  ])(
+    'checks of %i px, a page turned by %i degrees: its sides are kept and it is found',
+    (period, degrees) => {
+      const q = turnedPage(640, 360, 480, 560, degrees);
+      const luma = pageFrame(
+        1280,
+        720,
+        q,
+        (x, y) =>
+          200 -
+          60 * (Math.floor(x / period) % 2) -
+          60 * (Math.floor(y / period) % 2),
+      );
+      const { ws, lines } = linesOf(luma, 1280, 720);
+      const s = ws.scale;
+      const sides = [0, 1, 2, 3].map(m => {
+        const [ax, ay] = [q[2 * m] / s, q[2 * m + 1] / s];
+        const [bx, by] = [q[(2 * m + 2) % 8] / s, q[(2 * m + 3) % 8] / s];
+        const length = Math.hypot(bx - ax, by - ay);
+        const [nx, ny] = [-(by - ay) / length, (bx - ax) / length];
+        // A kept line facing into the page through the side's middle.
+        return Array.from({ length: lines }, (_, i) => i).some(i => {
+          const c =
+            ws.peakRho[i] +
+            (ws.sw / 2) * ws.lineNx[i] +
+            (ws.sh / 2) * ws.lineNy[i];
+          const off =
+            (ws.lineNx[i] * (ax + bx)) / 2 + (ws.lineNy[i] * (ay + by)) / 2 - c;
+          return (
+            ws.lineNx[i] * nx + ws.lineNy[i] * ny > 0.99 && Math.abs(off) < 1
+          );
+        });
+      });
+      expect(sides).toEqual([true, true, true, true]);
+      const found = detectPage(luma, 1280, 720);
+      const [topLeft, topRight, bottomRight, bottomLeft] = [0, 1, 2, 3].map(
+        k => ({ x: q[2 * k], y: q[2 * k + 1] }),
+      );
+      expect(found).not.toBeNull();
+      expect(
+        quadJaccard(found!, { topLeft, topRight, bottomRight, bottomLeft }),
+      ).toBeGreaterThan(0.97);
+    },
+  );
+});
+
+describe('a page cut by the frame on checked cloth', () => {
+  // The page's left corners lie out of view; the checks' lines outvote and outrun its sides.
+  test.each([
+    [36, 15],
+    [40, 10],
+    [28, 15],
+  ])(
+    'checks of %i px, a page turned by %i degrees: its part in view is found',
+    (period, degrees) => {
+      const q = turnedPage(100, 360, 500, 560, degrees);
+      const luma = pageFrame(
+        1280,
+        720,
+        q,
+        (x, y) =>
+          200 -
+          60 * (Math.floor(x / period) % 2) -
+          60 * (Math.floor(y / period) % 2),
+      );
+      // Where the top and the bottom side cross the frame's left border.
+      const atLeft = (a: number, b: number) =>
+        q[2 * a + 1] +
+        ((0 - q[2 * a]) / (q[2 * b] - q[2 * a])) *
+          (q[2 * b + 1] - q[2 * a + 1]);
+      const found = detectPage(luma, 1280, 720);
+      expect(found).not.toBeNull();
+      expect(
+        quadJaccard(found!, {
+          topLeft: { x: 0, y: atLeft(0, 1) },
+          topRight: { x: q[2], y: q[3] },
+          bottomRight: { x: q[4], y: q[5] },
+          bottomLeft: { x: 0, y: atLeft(3, 2) },
+        }),
+      ).toBeGreaterThan(0.97);
+    },
+  );
 });
 
 describe('the trace of the lines', () => {

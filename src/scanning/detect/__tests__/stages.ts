@@ -57,3 +57,51 @@ export function candidatesOf(luma: Uint8Array, width: number, height: number) {
   const { ws, lines } = linesOf(luma, width, height);
   return { ws, candidates: findCandidates(ws, lines) };
 }
+
+/**
+ * A frame with a page of luma `inside` whose corners (clockwise, frame pixels) are `q` over a
+ * background drawn by `background(x, y)`.
+ */
+export function pageFrame(
+  width: number,
+  height: number,
+  q: number[],
+  background: (x: number, y: number) => number,
+  inside = 235,
+): Uint8Array {
+  const luma = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let within = true;
+      for (let m = 0; m < 4 && within; m++) {
+        const [ax, ay, bx, by] = [
+          q[2 * m],
+          q[2 * m + 1],
+          q[(2 * m + 2) % 8],
+          q[(2 * m + 3) % 8],
+        ];
+        within = (bx - ax) * (y + 0.5 - ay) - (by - ay) * (x + 0.5 - ax) >= 0;
+      }
+      luma[y * width + x] = within ? inside : background(x, y);
+    }
+  }
+  return luma;
+}
+
+/** The corners of a w x h page centred at (cx, cy), turned by `degrees` (clockwise, frame pixels). */
+export function turnedPage(
+  cx: number,
+  cy: number,
+  w: number,
+  h: number,
+  degrees: number,
+): number[] {
+  const a = (degrees * Math.PI) / 180;
+  const [c, s] = [Math.cos(a), Math.sin(a)];
+  return [
+    [-w / 2, -h / 2],
+    [w / 2, -h / 2],
+    [w / 2, h / 2],
+    [-w / 2, h / 2],
+  ].flatMap(([x, y]) => [cx + x * c - y * s, cy + x * s + y * c]);
+}
