@@ -149,36 +149,45 @@ export function vote(ws: DetectorWorkspace): void {
   const cy = sh / 2;
   const rho0 = (rhoBins - 1) / 2 + 0.5;
   const quarter = THETA_BINS / 4;
-  for (let j = 2; j < sh - 2; j++) {
+  const iEnd = sw - 2;
+  const jEnd = sh - 2;
+  for (let j = 2; j < jEnd; j++) {
     let p = j * sw + 2;
     const y = j + 0.5 - cy;
-    // The 3x3 sums slide along the row: the column sums of gx and gy at i - 1 and i are kept, the
-    // one at i + 1 read (every pixel reads six values instead of an edge pixel's eighteen).
-    let up = p - sw - 1;
-    let down = p + sw - 1;
-    let sumXLeft = gx[up] + gx[p - 1] + gx[down];
-    let sumYLeft = gy[up] + gy[p - 1] + gy[down];
-    up++;
-    down++;
-    let sumXMid = gx[up] + gx[p] + gx[down];
-    let sumYMid = gy[up] + gy[p] + gy[down];
-    for (let i = 2; i < sw - 2; i++, p++) {
-      up++;
-      down++;
-      const sumXRight = gx[up] + gx[p + 1] + gx[down];
-      const sumYRight = gy[up] + gy[p + 1] + gy[down];
-      const leftX = sumXLeft;
-      const leftY = sumYLeft;
-      sumXLeft = sumXMid;
-      sumXMid = sumXRight;
-      sumYLeft = sumYMid;
-      sumYMid = sumYRight;
+    // The 3x3 sums of gx and gy over a run of edge pixels slide along it: the column sums at i - 1 and
+    // i are kept, the one at i + 1 read (an edge pixel reads six values, one that starts a run
+    // eighteen); a pixel below the threshold reads only its magnitude.
+    let sliding = false;
+    let sumXLeft = 0;
+    let sumYLeft = 0;
+    let sumXMid = 0;
+    let sumYMid = 0;
+    let sumXRight = 0;
+    let sumYRight = 0;
+    for (let i = 2; i < iEnd; i++, p++) {
       const m = mag[p];
       if (m < EDGE_THRESHOLD) {
+        sliding = false;
         continue;
       }
-      const dx = leftX + sumXLeft + sumXRight;
-      const dy = leftY + sumYLeft + sumYRight;
+      const up = p - sw;
+      const down = p + sw;
+      if (sliding) {
+        sumXLeft = sumXMid;
+        sumYLeft = sumYMid;
+        sumXMid = sumXRight;
+        sumYMid = sumYRight;
+      } else {
+        sumXLeft = gx[up - 1] + gx[p - 1] + gx[down - 1];
+        sumYLeft = gy[up - 1] + gy[p - 1] + gy[down - 1];
+        sumXMid = gx[up] + gx[p] + gx[down];
+        sumYMid = gy[up] + gy[p] + gy[down];
+        sliding = true;
+      }
+      sumXRight = gx[up + 1] + gx[p + 1] + gx[down + 1];
+      sumYRight = gy[up + 1] + gy[p + 1] + gy[down + 1];
+      const dx = sumXLeft + sumXMid + sumXRight;
+      const dy = sumYLeft + sumYMid + sumYRight;
       // The direction from the 3x3 sum of gradients: noise, print and a textured table beside the edge
       // skew one pixel's gradient, much less the sum's. The bin comes without atan2: the "diamond
       // angle" |dy| / (|dx| + |dy|) through a table.
