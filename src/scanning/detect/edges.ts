@@ -152,68 +152,71 @@ export function vote(ws: DetectorWorkspace): void {
   const iEnd = sw - 2;
   const jEnd = sh - 2;
   for (let j = 2; j < jEnd; j++) {
-    let p = j * sw + 2;
     const y = j + 0.5 - cy;
-    // The 3x3 sums of gx and gy over a run of edge pixels slide along it: the column sums at i - 1 and
-    // i are kept, the one at i + 1 read (an edge pixel reads six values, one that starts a run
-    // eighteen); a pixel below the threshold reads only its magnitude.
-    let sliding = false;
-    let sumXLeft = 0;
-    let sumYLeft = 0;
-    let sumXMid = 0;
-    let sumYMid = 0;
-    let sumXRight = 0;
-    let sumYRight = 0;
-    for (let i = 2; i < iEnd; i++, p++) {
-      const m = mag[p];
-      if (m < EDGE_THRESHOLD) {
-        sliding = false;
-        continue;
+    const rowStart = j * sw;
+    // A pixel's x from its index: p - xBase.
+    const xBase = rowStart + cx - 0.5;
+    const end = rowStart + iEnd;
+    let p = rowStart + 2;
+    while (p < end) {
+      // Pixels below the threshold read only their magnitude (a tight loop: the interpreter pays for
+      // every value a loop carries).
+      while (p < end && mag[p] < EDGE_THRESHOLD) {
+        p++;
       }
-      const up = p - sw;
-      const down = p + sw;
-      if (sliding) {
+      if (p >= end) {
+        break;
+      }
+      // Along a run of edge pixels the 3x3 sums of gx and gy slide: the column sums at i - 1 and i
+      // are kept, the one at i + 1 read (six reads an edge pixel, eighteen where a run starts).
+      let sumXLeft = gx[p - sw - 1] + gx[p - 1] + gx[p + sw - 1];
+      let sumYLeft = gy[p - sw - 1] + gy[p - 1] + gy[p + sw - 1];
+      let sumXMid = gx[p - sw] + gx[p] + gx[p + sw];
+      let sumYMid = gy[p - sw] + gy[p] + gy[p + sw];
+      for (; p < end; p++) {
+        const m = mag[p];
+        if (m < EDGE_THRESHOLD) {
+          break;
+        }
+        const up = p - sw + 1;
+        const down = p + sw + 1;
+        const sumXRight = gx[up] + gx[p + 1] + gx[down];
+        const sumYRight = gy[up] + gy[p + 1] + gy[down];
+        const dx = sumXLeft + sumXMid + sumXRight;
+        const dy = sumYLeft + sumYMid + sumYRight;
         sumXLeft = sumXMid;
-        sumYLeft = sumYMid;
         sumXMid = sumXRight;
+        sumYLeft = sumYMid;
         sumYMid = sumYRight;
-      } else {
-        sumXLeft = gx[up - 1] + gx[p - 1] + gx[down - 1];
-        sumYLeft = gy[up - 1] + gy[p - 1] + gy[down - 1];
-        sumXMid = gx[up] + gx[p] + gx[down];
-        sumYMid = gy[up] + gy[p] + gy[down];
-        sliding = true;
+        // The direction from the 3x3 sum of gradients: noise, print and a textured table beside the
+        // edge skew one pixel's gradient, much less the sum's. The bin comes without atan2: the
+        // "diamond angle" |dy| / (|dx| + |dy|) through a table.
+        const ax = dx < 0 ? -dx : dx;
+        const ay = dy < 0 ? -dy : dy;
+        const sum = ax + ay;
+        if (sum !== 0) {
+          const lut = direction[((ay * DIRECTION_STEPS) / sum) | 0];
+          let t =
+            dx >= 0
+              ? dy >= 0
+                ? lut
+                : THETA_BINS - lut
+              : dy >= 0
+                ? 2 * quarter - lut
+                : 2 * quarter + lut;
+          if (t >= THETA_BINS) {
+            t -= THETA_BINS;
+          }
+          const weight = (m > VOTE_CAP ? VOTE_CAP : m) / VOTE_CAP;
+          const side = weight * 0.6;
+          const x = p - xBase;
+          const t0 = t === 0 ? THETA_BINS - 1 : t - 1;
+          const t2 = t === THETA_BINS - 1 ? 0 : t + 1;
+          acc[t0 * rhoBins + ((x * cos[t0] + y * sin[t0] + rho0) | 0)] += side;
+          acc[t * rhoBins + ((x * cos[t] + y * sin[t] + rho0) | 0)] += weight;
+          acc[t2 * rhoBins + ((x * cos[t2] + y * sin[t2] + rho0) | 0)] += side;
+        }
       }
-      sumXRight = gx[up + 1] + gx[p + 1] + gx[down + 1];
-      sumYRight = gy[up + 1] + gy[p + 1] + gy[down + 1];
-      const dx = sumXLeft + sumXMid + sumXRight;
-      const dy = sumYLeft + sumYMid + sumYRight;
-      // The direction from the 3x3 sum of gradients: noise, print and a textured table beside the edge
-      // skew one pixel's gradient, much less the sum's. The bin comes without atan2: the "diamond
-      // angle" |dy| / (|dx| + |dy|) through a table.
-      const ax = dx < 0 ? -dx : dx;
-      const ay = dy < 0 ? -dy : dy;
-      if (ax + ay === 0) {
-        continue;
-      }
-      const lut = direction[((ay * DIRECTION_STEPS) / (ax + ay)) | 0];
-      let t;
-      if (dx >= 0) {
-        t = dy >= 0 ? lut : THETA_BINS - lut;
-      } else {
-        t = dy >= 0 ? 2 * quarter - lut : 2 * quarter + lut;
-      }
-      if (t >= THETA_BINS) {
-        t -= THETA_BINS;
-      }
-      const weight = (m > VOTE_CAP ? VOTE_CAP : m) / VOTE_CAP;
-      const side = weight * 0.6;
-      const x = i + 0.5 - cx;
-      const t0 = t === 0 ? THETA_BINS - 1 : t - 1;
-      const t2 = t === THETA_BINS - 1 ? 0 : t + 1;
-      acc[t0 * rhoBins + ((x * cos[t0] + y * sin[t0] + rho0) | 0)] += side;
-      acc[t * rhoBins + ((x * cos[t] + y * sin[t] + rho0) | 0)] += weight;
-      acc[t2 * rhoBins + ((x * cos[t2] + y * sin[t2] + rho0) | 0)] += side;
     }
   }
 }
