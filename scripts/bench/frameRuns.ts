@@ -39,16 +39,37 @@ export function loadFrames(dir: string): Frame[] {
   });
 }
 
+/** The detector's source folder (src/scanning) of a git revision, extracted into `dir`. */
+export function scanningAt(revision: string, dir: string): string {
+  const archive = execFileSync('git', ['archive', revision, 'src/scanning'], {
+    cwd: root,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  execFileSync('tar', ['-x', '-C', dir], { input: archive });
+  return path.join(dir, 'src', 'scanning');
+}
+
+export interface HermesResult {
+  ms: number;
+  corners: PageCorners | null;
+  stages?: number[];
+  /** The same frame with the detector of `against`, its runs taken in turn with ours. */
+  against?: { ms: number; corners: PageCorners | null; stages?: number[] };
+}
+
 /**
  * Runs hermesDriver.ts over the frames in one Hermes interpreter (`-O`): `REPEATS` timed runs a frame,
- * and with `stages` the cumulative time up to each of the detector's stages instead. Returns the
- * driver's results, one a frame, or why Hermes could not run.
+ * and with `stages` the cumulative time up to each of the detector's stages instead. With `against`
+ * (a folder like src/scanning, e.g. from scanningAt) that detector runs beside ours in the same
+ * process, a run of each in turn. Returns the driver's results, one a frame, or why Hermes could not
+ * run.
  */
 export function hermesRun(
   frames: Frame[],
   repeats: number,
   stages = false,
-): { ms: number; corners: PageCorners | null; stages?: number[] }[] | string {
+  against?: string,
+): HermesResult[] | string {
   const hermes = path.join(
     root,
     'node_modules',
@@ -58,9 +79,31 @@ export function hermesRun(
   );
   const dir = mkdtempSync(path.join(os.tmpdir(), 'detect-hermes-'));
   try {
+    // The entry hands the detector (and the one to compare with) to the driver. Imports, not
+    // require: esbuild's CommonJS wrapper relies on per-iteration loop bindings, which Hermes 0.12
+    // lacks (every export would read as the last one).
+    const imports = (folder: string, name: string) => {
+      const from = (module: string) =>
+        JSON.stringify(path.join(folder, 'detect', module));
+      return [
+        `import { STAGES as ${name}Stages, runStages as ${name}Run } from ${from('detectPage')};`,
+        `import { createWorkspace as ${name}Workspace } from ${from('workspace')};`,
+        `const ${name} = { STAGES: ${name}Stages, runStages: ${name}Run, createWorkspace: ${name}Workspace };`,
+      ].join('\n');
+    };
+    const entry = path.join(dir, 'entry.js');
+    writeFileSync(
+      entry,
+      [
+        `import { drive } from ${JSON.stringify(path.join(__dirname, 'hermesDriver'))};`,
+        imports(path.join(root, 'src', 'scanning'), 'ours'),
+        against ? imports(against, 'theirs') : 'const theirs = null;',
+        'drive(ours, theirs);',
+      ].join('\n'),
+    );
     const bundle = path.join(dir, 'driver.js');
     execFileSync(path.join(root, 'node_modules', '.bin', 'esbuild'), [
-      path.join(__dirname, 'hermesDriver.ts'),
+      entry,
       '--bundle',
       '--format=iife',
       '--target=es2015',

@@ -1,9 +1,22 @@
 // Runs the page detector under the Hermes command line: frames come from a data file loaded before
-// this bundle (a global FRAMES list of { width, height, luma: base64 }); prints one JSON line. With
+// the bundle (a global FRAMES list of { width, height, luma: base64 }); prints one JSON line. With
 // STAGE_TIMES it also times the stages: REPEATS runs up to each stage in turn, cumulative ms a run.
-import { runStages, STAGES } from '../../src/scanning/detect/detectPage';
-import { createWorkspace } from '../../src/scanning/detect/workspace';
-import { detectPage } from '../../src/scanning/detectPage';
+// frameRuns.ts bundles it with an entry that hands over the detector, and with `against` a second
+// one (another revision's), run beside it a run of each in turn, so that a slow spell of the machine
+// falls on both alike.
+import type { DetectorWorkspace } from '../../src/scanning/detect/workspace';
+import type { LumaPlane, PageCorners } from '../../src/scanning/types';
+
+/** What the driver needs of a detector: its stages and its workspace. */
+export interface StagedDetector {
+  STAGES: readonly string[];
+  runStages(
+    luma: LumaPlane,
+    ws: DetectorWorkspace,
+    last: number,
+  ): PageCorners | null;
+  createWorkspace(width: number, height: number): DetectorWorkspace;
+}
 
 declare const FRAMES: { width: number; height: number; luma: string }[];
 declare const REPEATS: number;
@@ -37,33 +50,58 @@ function decode(text: string, size: number): Uint8Array {
   return out;
 }
 
-function stageTimes(luma: Uint8Array, width: number, height: number) {
-  const ws = createWorkspace(width, height);
-  const times: number[] = [];
-  for (let last = 0; last < STAGES.length; last++) {
-    runStages(luma, ws, last);
-    const start = Date.now();
-    for (let r = 0; r < REPEATS; r++) {
-      runStages(luma, ws, last);
-    }
-    times.push((Date.now() - start) / REPEATS);
-  }
-  return times;
+interface Result {
+  ms: number;
+  corners: PageCorners | null;
+  stages?: number[];
+  against?: { ms: number; corners: PageCorners | null; stages?: number[] };
 }
 
-const results: { ms: number; corners: unknown; stages?: number[] }[] = [];
-for (const frame of FRAMES) {
-  const luma = decode(frame.luma, frame.width * frame.height);
-  let corners = detectPage(luma, frame.width, frame.height);
-  const start = Date.now();
+type Run = (luma: Uint8Array, last: number) => PageCorners | null;
+
+/** Mean ms of REPEATS runs up to stage `last` of each detector, their runs taken in turn. */
+function timeRuns(runs: Run[], luma: Uint8Array, last: number): number[] {
+  const total = runs.map(() => 0);
   for (let r = 0; r < REPEATS; r++) {
-    corners = detectPage(luma, frame.width, frame.height);
+    for (let k = 0; k < runs.length; k++) {
+      const start = Date.now();
+      runs[k](luma, last);
+      total[k] += Date.now() - start;
+    }
   }
-  const ms = (Date.now() - start) / REPEATS;
-  results.push(
-    STAGE_TIMES
-      ? { ms, corners, stages: stageTimes(luma, frame.width, frame.height) }
-      : { ms, corners },
-  );
+  return total.map(t => t / REPEATS);
 }
-print(JSON.stringify(results));
+
+export function drive(ours: StagedDetector, against: StagedDetector | null) {
+  const detectors = against ? [ours, against] : [ours];
+  const last = ours.STAGES.length - 1;
+  const results = FRAMES.map(frame => {
+    const luma = decode(frame.luma, frame.width * frame.height);
+    const runs: Run[] = detectors.map(d => {
+      const ws = d.createWorkspace(frame.width, frame.height);
+      return (l, stage) => d.runStages(l, ws, stage);
+    });
+    const corners = runs.map(run => run(luma, last)); // warm
+    const ms = timeRuns(runs, luma, last);
+    const stages = runs.map(() => [] as number[]);
+    if (STAGE_TIMES) {
+      for (let s = 0; s < ours.STAGES.length; s++) {
+        timeRuns(runs, luma, s).forEach((t, k) => stages[k].push(t));
+      }
+    }
+    // (No object spread: the interpreter lacks what its helper calls.)
+    const result: Result = { ms: ms[0], corners: corners[0] };
+    if (STAGE_TIMES) {
+      result.stages = stages[0];
+    }
+    if (against) {
+      result.against = { ms: ms[1], corners: corners[1] };
+      // Another revision's stage times compare only when it has the same stages.
+      if (STAGE_TIMES && against.STAGES.join() === ours.STAGES.join()) {
+        result.against.stages = stages[1];
+      }
+    }
+    return result;
+  });
+  print(JSON.stringify(results));
+}

@@ -138,73 +138,91 @@ export function gradients(ws: DetectorWorkspace): void {
 }
 
 /**
- * Hough votes of the edge pixels: each votes for the lines through it whose normal lies within a bin of
- * its gradient's direction (which way is brighter), stronger edges up to a cap.
+ * The votes of one run of edge pixels in row j from index p on; returns the index after the run. Along
+ * the run the 3x3 sums of gx and gy slide: the column sums at i - 1 and i are kept, the one at i + 1
+ * read (six reads an edge pixel, eighteen where a run starts). A function of its own: the interpreter
+ * copies every value that an enclosing loop could carry at each of its joins.
  */
-export function vote(ws: DetectorWorkspace): void {
+function voteRun(ws: DetectorWorkspace, j: number, start: number): number {
   'worklet';
   const { sw, sh, gx, gy, mag, acc, rhoBins, cos, sin, direction } = ws;
-  acc.fill(0);
-  const cx = sw / 2;
-  const cy = sh / 2;
-  const rho0 = (rhoBins - 1) / 2 + 0.5;
   const quarter = THETA_BINS / 4;
-  for (let j = 2; j < sh - 2; j++) {
-    let p = j * sw + 2;
-    const y = j + 0.5 - cy;
-    // The 3x3 sums slide along the row: the column sums of gx and gy at i - 1 and i are kept, the
-    // one at i + 1 read (every pixel reads six values instead of an edge pixel's eighteen).
-    let up = p - sw - 1;
-    let down = p + sw - 1;
-    let sumXLeft = gx[up] + gx[p - 1] + gx[down];
-    let sumYLeft = gy[up] + gy[p - 1] + gy[down];
-    up++;
-    down++;
-    let sumXMid = gx[up] + gx[p] + gx[down];
-    let sumYMid = gy[up] + gy[p] + gy[down];
-    for (let i = 2; i < sw - 2; i++, p++) {
-      up++;
-      down++;
-      const sumXRight = gx[up] + gx[p + 1] + gx[down];
-      const sumYRight = gy[up] + gy[p + 1] + gy[down];
-      const leftX = sumXLeft;
-      const leftY = sumYLeft;
-      sumXLeft = sumXMid;
-      sumXMid = sumXRight;
-      sumYLeft = sumYMid;
-      sumYMid = sumYRight;
-      const m = mag[p];
-      if (m < EDGE_THRESHOLD) {
-        continue;
-      }
-      const dx = leftX + sumXLeft + sumXRight;
-      const dy = leftY + sumYLeft + sumYRight;
-      // The direction from the 3x3 sum of gradients: noise, print and a textured table beside the edge
-      // skew one pixel's gradient, much less the sum's. The bin comes without atan2: the "diamond
-      // angle" |dy| / (|dx| + |dy|) through a table.
-      const ax = dx < 0 ? -dx : dx;
-      const ay = dy < 0 ? -dy : dy;
-      if (ax + ay === 0) {
-        continue;
-      }
-      const lut = direction[((ay * DIRECTION_STEPS) / (ax + ay)) | 0];
-      let t;
-      if (dx >= 0) {
-        t = dy >= 0 ? lut : THETA_BINS - lut;
-      } else {
-        t = dy >= 0 ? 2 * quarter - lut : 2 * quarter + lut;
-      }
+  const rho0 = (rhoBins - 1) / 2 + 0.5;
+  const y = j + 0.5 - sh / 2;
+  // A pixel's x from its index: p - xBase.
+  const xBase = j * sw + sw / 2 - 0.5;
+  const end = j * sw + sw - 2;
+  let p = start;
+  let sumXLeft = gx[p - sw - 1] + gx[p - 1] + gx[p + sw - 1];
+  let sumYLeft = gy[p - sw - 1] + gy[p - 1] + gy[p + sw - 1];
+  let sumXMid = gx[p - sw] + gx[p] + gx[p + sw];
+  let sumYMid = gy[p - sw] + gy[p] + gy[p + sw];
+  for (; p < end; p++) {
+    const m = mag[p];
+    if (m < EDGE_THRESHOLD) {
+      break;
+    }
+    const up = p - sw + 1;
+    const down = p + sw + 1;
+    const sumXRight = gx[up] + gx[p + 1] + gx[down];
+    const sumYRight = gy[up] + gy[p + 1] + gy[down];
+    const dx = sumXLeft + sumXMid + sumXRight;
+    const dy = sumYLeft + sumYMid + sumYRight;
+    sumXLeft = sumXMid;
+    sumXMid = sumXRight;
+    sumYLeft = sumYMid;
+    sumYMid = sumYRight;
+    // The direction from the 3x3 sum of gradients: noise, print and a textured table beside the edge
+    // skew one pixel's gradient, much less the sum's. The bin comes without atan2: the "diamond
+    // angle" |dy| / (|dx| + |dy|) through a table.
+    const ax = dx < 0 ? -dx : dx;
+    const ay = dy < 0 ? -dy : dy;
+    const sum = ax + ay;
+    if (sum !== 0) {
+      const lut = direction[((ay * DIRECTION_STEPS) / sum) | 0];
+      let t =
+        dx >= 0
+          ? dy >= 0
+            ? lut
+            : THETA_BINS - lut
+          : dy >= 0
+            ? 2 * quarter - lut
+            : 2 * quarter + lut;
       if (t >= THETA_BINS) {
         t -= THETA_BINS;
       }
       const weight = (m > VOTE_CAP ? VOTE_CAP : m) / VOTE_CAP;
       const side = weight * 0.6;
-      const x = i + 0.5 - cx;
+      const x = p - xBase;
       const t0 = t === 0 ? THETA_BINS - 1 : t - 1;
       const t2 = t === THETA_BINS - 1 ? 0 : t + 1;
       acc[t0 * rhoBins + ((x * cos[t0] + y * sin[t0] + rho0) | 0)] += side;
       acc[t * rhoBins + ((x * cos[t] + y * sin[t] + rho0) | 0)] += weight;
       acc[t2 * rhoBins + ((x * cos[t2] + y * sin[t2] + rho0) | 0)] += side;
+    }
+  }
+  return p;
+}
+
+/**
+ * Hough votes of the edge pixels: each votes for the lines through it whose normal lies within a bin of
+ * its gradient's direction (which way is brighter), stronger edges up to a cap.
+ */
+export function vote(ws: DetectorWorkspace): void {
+  'worklet';
+  const { sw, sh, mag } = ws;
+  ws.acc.fill(0);
+  const jEnd = sh - 2;
+  for (let j = 2; j < jEnd; j++) {
+    const end = j * sw + sw - 2;
+    let p = j * sw + 2;
+    while (p < end) {
+      // Pixels below the threshold read only their magnitude.
+      if (mag[p] < EDGE_THRESHOLD) {
+        p++;
+      } else {
+        p = voteRun(ws, j, p);
+      }
     }
   }
 }
