@@ -57,6 +57,24 @@ export interface HermesResult {
   against?: { ms: number; corners: PageCorners | null; stages?: number[] };
 }
 
+const BATCH_PIXELS = 100_000_000; // about 133 MB of base64 a Hermes run
+
+/** Splits frames, in order, into runs of at most `limit` pixels (a larger frame goes alone). */
+export function batches(frames: Frame[], limit: number): Frame[][] {
+  const out: Frame[][] = [];
+  let pixels = Infinity;
+  for (const frame of frames) {
+    const size = frame.width * frame.height;
+    if (pixels + size > limit) {
+      out.push([]);
+      pixels = 0;
+    }
+    out[out.length - 1].push(frame);
+    pixels += size;
+  }
+  return out;
+}
+
 /**
  * Runs hermesDriver.ts over the frames in one Hermes interpreter (`-O`): `REPEATS` timed runs a frame,
  * and with `stages` the cumulative time up to each of the detector's stages instead. With `against`
@@ -111,19 +129,25 @@ export function hermesRun(
       '--log-level=error',
     ]);
     // The Hermes command line runs one script (several files would need CommonJS): data, then driver.
-    const data = `var REPEATS = ${repeats};\nvar STAGE_TIMES = ${stages};\nvar FRAMES = [\n${frames
-      .map(
-        f =>
-          `{ width: ${f.width}, height: ${f.height}, luma: "${Buffer.from(f.luma).toString('base64')}" }`,
-      )
-      .join(',\n')}\n];\n`;
-    const script = path.join(dir, 'run.js');
-    writeFileSync(script, data + readFileSync(bundle, 'utf8'));
-    const output = execFileSync(hermes, ['-O', script], {
-      maxBuffer: 64 * 1024 * 1024,
-      encoding: 'utf8',
-    });
-    return JSON.parse(output.trim().split('\n').pop() as string);
+    // The frames go in batches: a long set's base64 would pass the longest string Node can build.
+    const driver = readFileSync(bundle, 'utf8');
+    const results: HermesResult[] = [];
+    for (const batch of batches(frames, BATCH_PIXELS)) {
+      const data = `var REPEATS = ${repeats};\nvar STAGE_TIMES = ${stages};\nvar FRAMES = [\n${batch
+        .map(
+          f =>
+            `{ width: ${f.width}, height: ${f.height}, luma: "${Buffer.from(f.luma).toString('base64')}" }`,
+        )
+        .join(',\n')}\n];\n`;
+      const script = path.join(dir, 'run.js');
+      writeFileSync(script, data + driver);
+      const output = execFileSync(hermes, ['-O', script], {
+        maxBuffer: 64 * 1024 * 1024,
+        encoding: 'utf8',
+      });
+      results.push(...JSON.parse(output.trim().split('\n').pop() as string));
+    }
+    return results;
   } catch (error) {
     return `Hermes could not run here: ${(error as Error).message.split('\n')[0]}`;
   } finally {
