@@ -2,7 +2,13 @@ import { quadJaccard } from '../../geometry';
 import { convexArea, quadCorners } from '../candidates';
 import { BORDER_CANDIDATES } from '../constants';
 import { detectPage } from '../detectPage';
-import { candidatesOf, pageFrame, rectangleFrame, turnedPage } from './stages';
+import {
+  candidatesOf,
+  inViewFromLeft,
+  pageFrame,
+  rectangleFrame,
+  turnedPage,
+} from './stages';
 
 describe('candidates', () => {
   test.each([
@@ -65,19 +71,7 @@ describe('candidates', () => {
       640,
       480,
     );
-    // Where the top and the bottom side cross the frame's left border.
-    const atLeft = (a: number, b: number) =>
-      q[2 * a + 1] +
-      ((0 - q[2 * a]) / (q[2 * b] - q[2 * a])) * (q[2 * b + 1] - q[2 * a + 1]);
-    expect(found).not.toBeNull();
-    expect(
-      quadJaccard(found!, {
-        topLeft: { x: 0, y: atLeft(0, 1) },
-        topRight: { x: q[2], y: q[3] },
-        bottomRight: { x: q[4], y: q[5] },
-        bottomLeft: { x: 0, y: atLeft(3, 2) },
-      }),
-    ).toBeGreaterThan(0.98);
+    expect(quadJaccard(found!, inViewFromLeft(q))).toBeGreaterThan(0.98);
   });
 
   test('outlines with a border: a few, and none a thin strip', () => {

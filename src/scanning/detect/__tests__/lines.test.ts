@@ -3,7 +3,9 @@ import { EDGE_THRESHOLD, MAX_RUN_GAP, THETA_BINS } from '../constants';
 import { detectPage } from '../detectPage';
 import { findPeaks, fitLineRound, refineLines, selectLines } from '../lines';
 import {
+  checks,
   edgesOf,
+  inViewFromLeft,
   linesOf,
   pageFrame,
   rectangleFrame,
@@ -74,15 +76,7 @@ describe('the line choice on checked cloth', () => {
     'checks of %i px, a page turned by %i degrees: its sides are kept and it is found',
     (period, degrees) => {
       const q = turnedPage(640, 360, 480, 560, degrees);
-      const luma = pageFrame(
-        1280,
-        720,
-        q,
-        (x, y) =>
-          200 -
-          60 * (Math.floor(x / period) % 2) -
-          60 * (Math.floor(y / period) % 2),
-      );
+      const luma = pageFrame(1280, 720, q, checks(period));
       const { ws, lines } = linesOf(luma, 1280, 720);
       const s = ws.scale;
       const sides = [0, 1, 2, 3].map(m => {
@@ -126,30 +120,10 @@ describe('a page cut by the frame on checked cloth', () => {
     'checks of %i px, a page turned by %i degrees: its part in view is found',
     (period, degrees) => {
       const q = turnedPage(100, 360, 500, 560, degrees);
-      const luma = pageFrame(
-        1280,
-        720,
-        q,
-        (x, y) =>
-          200 -
-          60 * (Math.floor(x / period) % 2) -
-          60 * (Math.floor(y / period) % 2),
-      );
-      // Where the top and the bottom side cross the frame's left border.
-      const atLeft = (a: number, b: number) =>
-        q[2 * a + 1] +
-        ((0 - q[2 * a]) / (q[2 * b] - q[2 * a])) *
-          (q[2 * b + 1] - q[2 * a + 1]);
+      const luma = pageFrame(1280, 720, q, checks(period));
       const found = detectPage(luma, 1280, 720);
       expect(found).not.toBeNull();
-      expect(
-        quadJaccard(found!, {
-          topLeft: { x: 0, y: atLeft(0, 1) },
-          topRight: { x: q[2], y: q[3] },
-          bottomRight: { x: q[4], y: q[5] },
-          bottomLeft: { x: 0, y: atLeft(3, 2) },
-        }),
-      ).toBeGreaterThan(0.97);
+      expect(quadJaccard(found!, inViewFromLeft(q))).toBeGreaterThan(0.97);
     },
   );
 });

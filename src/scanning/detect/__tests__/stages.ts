@@ -1,4 +1,5 @@
 // Runs the detector's stages on a frame up to the one a test looks at.
+import type { PageCorners } from '../../types';
 import { findCandidates } from '../candidates';
 import { downsample, gradients, vote } from '../edges';
 import {
@@ -104,4 +105,26 @@ export function turnedPage(
     [w / 2, h / 2],
     [-w / 2, h / 2],
   ].flatMap(([x, y]) => [cx + x * c - y * s, cy + x * s + y * c]);
+}
+
+/** Checked cloth: squares of `period` frame pixels in three tones. */
+export function checks(period: number): (x: number, y: number) => number {
+  return (x, y) =>
+    200 - 60 * (Math.floor(x / period) % 2) - 60 * (Math.floor(y / period) % 2);
+}
+
+/**
+ * The part in view of a page whose left side lies beyond the frame's left border (`q` clockwise from
+ * the top left): its top and bottom sides cut at x = 0.
+ */
+export function inViewFromLeft(q: number[]): PageCorners {
+  const atLeft = (a: number, b: number) =>
+    q[2 * a + 1] +
+    ((0 - q[2 * a]) / (q[2 * b] - q[2 * a])) * (q[2 * b + 1] - q[2 * a + 1]);
+  return {
+    topLeft: { x: 0, y: atLeft(0, 1) },
+    topRight: { x: q[2], y: q[3] },
+    bottomRight: { x: q[4], y: q[5] },
+    bottomLeft: { x: 0, y: atLeft(3, 2) },
+  };
 }
