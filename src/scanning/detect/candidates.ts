@@ -15,6 +15,7 @@ const REJECTED = tuning.REJECTED;
 const BORDER_SUPPORT = tuning.BORDER_SUPPORT;
 const CLOSE_AREA = tuning.CLOSE_AREA;
 const BORDER_CANDIDATES = tuning.BORDER_CANDIDATES;
+const CLOSE_CANDIDATES = tuning.CLOSE_CANDIDATES;
 const MIN_PART = tuning.MIN_PART;
 const MIN_SEEN = tuning.MIN_SEEN;
 
@@ -135,7 +136,10 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
   const minArea = MIN_AREA * sw * sh;
   const closeArea = CLOSE_AREA * sw * sh;
   let candidates = 0;
-  let held = 0; // of them with a border
+  // Of them with one border and with two: two long lines of a stripe pattern and two borders must not
+  // take the places of outlines with three sides in view (a receipt cut by the frame's edge).
+  let heldOne = 0;
+  let heldTwo = 0;
   // Sides in direction order: left, top, right, bottom for an upright page. Corner (a, b) starts side b.
   // The lines are sorted by direction, so past a turn of MAX_GAP no later line can follow.
   for (let a = 0; a < lines; a++) {
@@ -231,15 +235,20 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
             if (across < MIN_PART * along || along < MIN_PART * across) {
               continue;
             }
-            // At most BORDER_CANDIDATES outlines with a border: the weakest of them makes room.
-            if (held === BORDER_CANDIDATES) {
+            // At most BORDER_CANDIDATES outlines with one border and CLOSE_CANDIDATES with two: the
+            // weakest of the same kind makes room.
+            if (
+              borders === 1
+                ? heldOne === BORDER_CANDIDATES
+                : heldTwo === CLOSE_CANDIDATES
+            ) {
               let weakest = candidates - 1;
               while (
                 isBorder[candLines[4 * weakest]] +
                   isBorder[candLines[4 * weakest + 1]] +
                   isBorder[candLines[4 * weakest + 2]] +
-                  isBorder[candLines[4 * weakest + 3]] ===
-                0
+                  isBorder[candLines[4 * weakest + 3]] !==
+                borders
               ) {
                 weakest--;
               }
@@ -247,7 +256,11 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
                 continue;
               }
               candidates--;
-              held--;
+              if (borders === 1) {
+                heldOne--;
+              } else {
+                heldTwo--;
+              }
               for (let k = weakest; k < candidates; k++) {
                 candScore[k] = candScore[k + 1];
                 ws.candFraction[k] = ws.candFraction[k + 1];
@@ -261,18 +274,21 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
           if (candidates === MAX_CANDIDATES) {
             // The last one drops out of the list.
             const last = 4 * (MAX_CANDIDATES - 1);
-            if (
+            const dropped =
               isBorder[candLines[last]] +
-                isBorder[candLines[last + 1]] +
-                isBorder[candLines[last + 2]] +
-                isBorder[candLines[last + 3]] >
-              0
-            ) {
-              held--;
+              isBorder[candLines[last + 1]] +
+              isBorder[candLines[last + 2]] +
+              isBorder[candLines[last + 3]];
+            if (dropped === 1) {
+              heldOne--;
+            } else if (dropped === 2) {
+              heldTwo--;
             }
           }
-          if (borders > 0) {
-            held++;
+          if (borders === 1) {
+            heldOne++;
+          } else if (borders === 2) {
+            heldTwo++;
           }
           let at =
             candidates < MAX_CANDIDATES ? candidates++ : MAX_CANDIDATES - 1;

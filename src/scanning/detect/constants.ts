@@ -124,6 +124,8 @@ export const CROWDED_RUN = 0.7;
 // MIN_PART of the other two's.
 export const MAX_LINES = 36;
 export const BORDER_CANDIDATES = 6;
+// Of them, at most CLOSE_CANDIDATES with two opposite borders, apart from those with one.
+export const CLOSE_CANDIDATES = 3;
 export const MIN_PART = 0.2;
 // A side in view along at least MIN_SEEN of its length: a page cut by the frame's edge may show
 // little of a side that leaves the frame at a shallow angle.

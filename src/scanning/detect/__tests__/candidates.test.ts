@@ -1,6 +1,6 @@
 import { quadJaccard } from '../../geometry';
 import { convexArea, quadCorners } from '../candidates';
-import { BORDER_CANDIDATES } from '../constants';
+import { BORDER_CANDIDATES, CLOSE_CANDIDATES } from '../constants';
 import { detectPage } from '../detectPage';
 import {
   candidatesOf,
@@ -82,11 +82,12 @@ describe('candidates', () => {
     );
     const { ws, candidates } = candidatesOf(luma, 1280, 720);
     const q = new Float64Array(8);
-    let withBorder = 0;
+    const withBorders = [0, 0, 0];
     for (let i = 0; i < candidates; i++) {
       const lines = Array.from(ws.candLines.subarray(4 * i, 4 * i + 4));
-      if (lines.some(l => ws.isBorder[l] === 1)) {
-        withBorder++;
+      const borders = lines.filter(l => ws.isBorder[l] === 1).length;
+      withBorders[borders]++;
+      if (borders > 0) {
         quadCorners(ws, lines[0], lines[1], lines[2], lines[3], q);
         const side = (m: number) =>
           Math.hypot(
@@ -97,9 +98,54 @@ describe('candidates', () => {
         expect(Math.min(ratio, 1 / ratio)).toBeGreaterThanOrEqual(0.2);
       }
     }
-    expect(withBorder).toBeGreaterThan(0);
-    expect(withBorder).toBeLessThanOrEqual(BORDER_CANDIDATES);
+    expect(withBorders[1] + withBorders[2]).toBeGreaterThan(0);
+    expect(withBorders[1]).toBeLessThanOrEqual(BORDER_CANDIDATES);
+    expect(withBorders[2]).toBeLessThanOrEqual(CLOSE_CANDIDATES);
   });
+
+  test.each([20, -20, 30])(
+    'a receipt turned by %d degrees, cut by the bottom, on stripes: its outline is a candidate',
+    degrees => {
+      // Vertical stripes of 40 px: the frame's top and bottom with two stripes' edges close many
+      // large outlines, which must leave room for the receipt's three sides and the bottom border.
+      const q = turnedPage(330, 410, 100, 400, degrees);
+      const luma = pageFrame(640, 480, q, x =>
+        Math.floor(x / 40) % 2 ? 70 : 170,
+      );
+      const { ws, candidates } = candidatesOf(luma, 640, 480);
+      // Where the receipt's two long sides cross the frame's bottom (working pixels: a quarter).
+      const atBottom = (a: number, b: number) =>
+        q[2 * a] +
+        ((480 - q[2 * a + 1]) / (q[2 * b + 1] - q[2 * a + 1])) *
+          (q[2 * b] - q[2 * a]);
+      const expected = [
+        q[0],
+        q[1],
+        q[2],
+        q[3],
+        atBottom(1, 2),
+        480,
+        atBottom(0, 3),
+        480,
+      ].map(v => v / 4);
+      const c = new Float64Array(8);
+      const found = Array.from({ length: candidates }, (_, i) => {
+        const lines = ws.candLines.subarray(4 * i, 4 * i + 4);
+        quadCorners(ws, lines[0], lines[1], lines[2], lines[3], c);
+        // Each corner of the visible part near one of the outline's, whichever it starts from.
+        return [0, 1, 2, 3].every(k =>
+          [0, 1, 2, 3].some(
+            m =>
+              Math.hypot(
+                c[2 * m] - expected[2 * k],
+                c[2 * m + 1] - expected[2 * k + 1],
+              ) < 2,
+          ),
+        );
+      });
+      expect(found).toContain(true);
+    },
+  );
 
   test.each([
     ['a frame without edges', new Uint8Array(640 * 480).fill(120)],
