@@ -111,3 +111,8 @@ export const BAND_EVEN_LUMA = 12;
 export const BAND_EVEN_SHARE = 0.75;
 // An inside darker than LIGHT_LEVEL is at least DIM_RATIO times as bright as its ring.
 export const DIM_RATIO = 1.12;
+
+// Refinement: the strip beyond a band's outer edge (BAND_BEYOND of the page's height, along its
+// sides) must differ from the band by BAND_APART levels when it is even.
+export const BAND_BEYOND = 0.1;
+export const BAND_APART = 3;
