@@ -133,3 +133,8 @@ export const MIN_SEEN = 0.15;
 // At most PEAKS_PER_ROW of the ALL_PEAKS local maxima in one direction bin: the long lines of a check
 // pattern, many in each of four bins, outvote a page's shorter sides.
 export const PEAKS_PER_ROW = 8;
+
+// Refinement: the strip beyond a band's outer edge (BAND_BEYOND of the page's height, along its
+// sides) must differ from the band by BAND_APART levels when it is even.
+export const BAND_BEYOND = 0.1;
+export const BAND_APART = 3;

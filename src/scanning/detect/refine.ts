@@ -17,6 +17,8 @@ const BAND_DARKER = tuning.BAND_DARKER;
 const BAND_EVEN = tuning.BAND_EVEN;
 const BAND_EVEN_LUMA = tuning.BAND_EVEN_LUMA;
 const BAND_EVEN_SHARE = tuning.BAND_EVEN_SHARE;
+const BAND_BEYOND = tuning.BAND_BEYOND;
+const BAND_APART = tuning.BAND_APART;
 
 /**
  * Median of the working copy over the quadrilateral (a, b, c, d), from a 6x4 grid; -1 if out of view
@@ -119,6 +121,23 @@ export function extendBands(
       }
       const band = stripMedian(ws, ax, ay, bx, by, b2x, b2y, a2x, a2y);
       if (band < 0 || band > BAND_DARKER * bright) {
+        continue;
+      }
+      // A band is part of the page: the table beyond its outer edge has another tone. An even
+      // strip of the table's own tone (or a shadow running on past the line) is no band.
+      const w = BAND_BEYOND;
+      const beyond = stripMedian(
+        ws,
+        a2x,
+        a2y,
+        b2x,
+        b2y,
+        b2x + vx * w,
+        b2y + vy * w,
+        a2x + ux * w,
+        a2y + uy * w,
+      );
+      if (beyond >= 0 && Math.abs(beyond - band) < BAND_APART) {
         continue;
       }
       const score =

@@ -55,4 +55,33 @@ describe('refinement', () => {
     expect(Math.abs(corners.topLeft.y - 120)).toBeLessThan(1);
     expect(Math.abs(corners.topRight.y - 120)).toBeLessThan(1);
   });
+
+  test.each([
+    ['dark', 20],
+    ['light', 140],
+  ])(
+    'a %s rule boxing the table above the top side: the table in it is no band',
+    (_name, rule) => {
+      // The page spans x 160..480, y 120..360; a 3 px rule runs its sides on to y 96 and closes there,
+      // with the table's own tone inside the box and beyond it.
+      const frame = rectangleFrame(640, 480, [160, 120, 480, 360], 230, 60);
+      for (let y = 93; y < 120; y++) {
+        for (let x = 157; x < 483; x++) {
+          if (y < 96 || x < 160 || x >= 480) {
+            frame[y * 640 + x] = rule;
+          }
+        }
+      }
+      const { ws, candidates } = candidatesOf(frame, 640, 480);
+      chooseOutline(ws, candidates);
+      // The page's own outline (working pixels, a quarter of the frame's), as if it had won.
+      ws.best.set([40, 30, 120, 30, 120, 90, 40, 90]);
+      extendBands(ws, ws.best, 230);
+      expect(Array.from(ws.unsigned)).toEqual([0, 0, 0, 0]);
+      refineSides(frame, ws, ws.best);
+      const corners = cornersOf(ws);
+      expect(Math.abs(corners.topLeft.y - 120)).toBeLessThan(1);
+      expect(Math.abs(corners.topRight.y - 120)).toBeLessThan(1);
+    },
+  );
 });
