@@ -1,14 +1,14 @@
 import { quadJaccard } from '../../geometry';
 import { EDGE_THRESHOLD, MAX_RUN_GAP, THETA_BINS } from '../constants';
 import { detectPage } from '../detectPage';
-import { findPeaks, fitLineRound, refineLines, selectLines } from '../lines';
+import { fitLineRound, selectLines } from '../lines';
 import {
   checks,
-  edgesOf,
   inViewFromLeft,
   linesOf,
   pageFrame,
   rectangleFrame,
+  refinedPeaksOf,
   turnedPage,
 } from './stages';
 
@@ -147,13 +147,7 @@ describe('the trace of the lines', () => {
           luma[y * width + x] = (x * 7) % 11 < 5 ? 30 : 230;
         }
       }
-      const ws = edgesOf(luma, width, height);
-      const peaks = findPeaks(ws);
-      for (let p = 0; p < peaks; p++) {
-        ws.lineNx[p] = ws.cos[ws.peakTheta[p]];
-        ws.lineNy[p] = ws.sin[ws.peakTheta[p]];
-      }
-      refineLines(ws, peaks);
+      const { ws, peaks } = refinedPeaksOf(luma, width, height);
       const rho = ws.peakRho.slice(0, peaks);
       const nxs = ws.lineNx.slice(0, peaks);
       const nys = ws.lineNy.slice(0, peaks);

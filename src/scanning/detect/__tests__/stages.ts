@@ -39,8 +39,12 @@ export function edgesOf(
   return ws;
 }
 
-/** The workspace and the count of kept lines (with the frame's borders) after the line stage. */
-export function linesOf(luma: Uint8Array, width: number, height: number) {
+/** The workspace and the count of peaks after each was fitted to its edge, before the choice. */
+export function refinedPeaksOf(
+  luma: Uint8Array,
+  width: number,
+  height: number,
+) {
   const ws = edgesOf(luma, width, height);
   const peaks = findPeaks(ws);
   for (let p = 0; p < peaks; p++) {
@@ -48,6 +52,12 @@ export function linesOf(luma: Uint8Array, width: number, height: number) {
     ws.lineNy[p] = ws.sin[ws.peakTheta[p]];
   }
   refineLines(ws, peaks);
+  return { ws, peaks };
+}
+
+/** The workspace and the count of kept lines (with the frame's borders) after the line stage. */
+export function linesOf(luma: Uint8Array, width: number, height: number) {
+  const { ws, peaks } = refinedPeaksOf(luma, width, height);
   const lines = addBorders(ws, selectLines(ws, peaks));
   meetLines(ws, lines);
   return { ws, lines };
