@@ -47,6 +47,9 @@ export const BORDER_BLOCK_SHARE = 0.96;
 // of its length; a small outline needs a clear step, on all four sides when the border is one of them.
 export const STEP_REACH = 2.5; // working pixels across the side, either way
 export const STEP_MIN = 8;
+// On a dim page a step of STEP_DIM of its bright level counts, when that is less: in low light the
+// sensor's noise stays while the step shrinks with the light.
+export const STEP_DIM = 0.05;
 export const MIN_STEP_SHARE = 0.8;
 export const SMALL_AREA = 0.15; // of the frame
 // Of the samples that step up across the sides, SHARP_SHARE (when there are SHARP_SAMPLES of them or

@@ -19,6 +19,7 @@ const MIN_BLOCK_SHARE = tuning.MIN_BLOCK_SHARE;
 const BORDER_BLOCK_SHARE = tuning.BORDER_BLOCK_SHARE;
 const STEP_REACH = tuning.STEP_REACH;
 const STEP_MIN = tuning.STEP_MIN;
+const STEP_DIM = tuning.STEP_DIM;
 const MIN_STEP_SHARE = tuning.MIN_STEP_SHARE;
 const SMALL_AREA = tuning.SMALL_AREA;
 const SMALL_STEP_SHARE = tuning.SMALL_STEP_SHARE;
@@ -306,6 +307,8 @@ function pageLike(ws: DetectorWorkspace, support: number): boolean {
   let smallestStep = Infinity;
   let rising = 0;
   let sharp = 0;
+  // A step up is STEP_MIN levels, or a share of a dim page's bright level (noise stays when light fades).
+  const stepMin = Math.min(STEP_MIN, STEP_DIM * bright);
   for (let m = 0; m < 4; m++) {
     const ax = q[2 * m];
     const ay = q[2 * m + 1];
@@ -338,7 +341,7 @@ function pageLike(ws: DetectorWorkspace, support: number): boolean {
       }
       const step = small[iy * sw + ix] - small[oy * sw + ox];
       steps[n++] = step;
-      if (step >= STEP_MIN) {
+      if (step >= stepMin) {
         up++;
         rising++;
         // The steepest two-pixel step near the side (which may lie a pixel off the edge).

@@ -47,6 +47,26 @@ describe('the page check', () => {
     });
   });
 
+  test.each([1, 2, 6])(
+    'a dim page on a dark table in heavy noise (seed %i): taken, its corners in place',
+    seed => {
+      // Paper 60 on a table of 40 with noise of 18 either way: many single samples across a side step
+      // up by less than 8, however clear the page is. (Seeds whose coarse lines all lie on the sides.)
+      const luma = renderFrame({
+        corners: page,
+        background: () => 40,
+        paper: 60,
+        noise: 18,
+        seed,
+      });
+      const { ws, candidates } = candidatesOf(luma, 640, 480);
+      expect(chooseOutline(ws, candidates)).toBe(true);
+      [150, 80, 480, 100, 500, 420, 130, 400].forEach((value, k) => {
+        expect(Math.abs(ws.best[k] * ws.scale - value)).toBeLessThan(4);
+      });
+    },
+  );
+
   test('a page over the bottom edge with a printed rule across it: the border, not the rule', () => {
     const luma = rectangleFrame(640, 480, [160, 120, 480, 480], 230, 60);
     for (let y = 400; y < 403; y++) {
