@@ -211,7 +211,7 @@ function darkPatch(ws: DetectorWorkspace, limit: number): boolean {
  */
 function pageLike(ws: DetectorWorkspace, support: number): boolean {
   'worklet';
-  const { corners: q, small, sw, sh, inner, paperLevel, block, steps } = ws;
+  const { corners: q, small, sw, sh, paperLevel, block, steps } = ws;
   const { histogram } = ws;
   histogram.fill(0);
   let count = 0;
@@ -220,13 +220,11 @@ function pageLike(ws: DetectorWorkspace, support: number): boolean {
     for (let u = 0; u < INNER; u++) {
       const fu = 0.1 + (0.8 * u) / (INNER - 1);
       const at = outlinePixel(ws, fu, fv, 1);
-      let value = -1;
       let level = -1;
       if (at >= 0) {
         const x = at % sw;
         const y = (at - x) / sw;
-        value = small[at];
-        histogram[value]++;
+        histogram[small[at]]++;
         count++;
         const top = y > PAPER_REACH ? y - PAPER_REACH : 0;
         const bottom = y + PAPER_REACH < sh - 1 ? y + PAPER_REACH : sh - 1;
@@ -241,7 +239,6 @@ function pageLike(ws: DetectorWorkspace, support: number): boolean {
           }
         }
       }
-      inner[v * INNER + u] = value;
       paperLevel[v * INNER + u] = level;
     }
   }
