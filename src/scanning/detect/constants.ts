@@ -47,6 +47,9 @@ export const BORDER_BLOCK_SHARE = 0.96;
 // of its length; a small outline needs a clear step, on all four sides when the border is one of them.
 export const STEP_REACH = 2.5; // working pixels across the side, either way
 export const STEP_MIN = 8;
+// On a dim page a step of STEP_DIM of its bright level counts, when that is less: in low light the
+// sensor's noise stays while the step shrinks with the light.
+export const STEP_DIM = 0.05;
 export const MIN_STEP_SHARE = 0.8;
 export const SMALL_AREA = 0.15; // of the frame
 // Of the samples that step up across the sides, SHARP_SHARE (when there are SHARP_SAMPLES of them or
@@ -92,7 +95,7 @@ export const INNER_END_SUPPORT = 0.5;
 // candidate with the border there takes its place when the strip between is the page's paper (even,
 // its paper level at least BORDER_STRIP_BRIGHT of the page's bright level) and the neighbouring sides
 // run on along it carried along BORDER_END_SUPPORT of the way.
-export const BORDER_STRIP_BRIGHT = 0.95;
+export const BORDER_STRIP_BRIGHT = 0.9;
 export const BORDER_END_SUPPORT = 0.8;
 // A photo or a dark logo on a page darkens more than a tenth of its inside, in one compact patch: the
 // dark samples fill PATCH_FILL of the box around them, which covers at most PATCH_AREA of the inside.

@@ -19,6 +19,7 @@ const MIN_BLOCK_SHARE = tuning.MIN_BLOCK_SHARE;
 const BORDER_BLOCK_SHARE = tuning.BORDER_BLOCK_SHARE;
 const STEP_REACH = tuning.STEP_REACH;
 const STEP_MIN = tuning.STEP_MIN;
+const STEP_DIM = tuning.STEP_DIM;
 const MIN_STEP_SHARE = tuning.MIN_STEP_SHARE;
 const SMALL_AREA = tuning.SMALL_AREA;
 const SMALL_STEP_SHARE = tuning.SMALL_STEP_SHARE;
@@ -210,7 +211,7 @@ function darkPatch(ws: DetectorWorkspace, limit: number): boolean {
  */
 function pageLike(ws: DetectorWorkspace, support: number): boolean {
   'worklet';
-  const { corners: q, small, sw, sh, inner, paperLevel, block, steps } = ws;
+  const { corners: q, small, sw, sh, paperLevel, block, steps } = ws;
   const { histogram } = ws;
   histogram.fill(0);
   let count = 0;
@@ -219,13 +220,11 @@ function pageLike(ws: DetectorWorkspace, support: number): boolean {
     for (let u = 0; u < INNER; u++) {
       const fu = 0.1 + (0.8 * u) / (INNER - 1);
       const at = outlinePixel(ws, fu, fv, 1);
-      let value = -1;
       let level = -1;
       if (at >= 0) {
         const x = at % sw;
         const y = (at - x) / sw;
-        value = small[at];
-        histogram[value]++;
+        histogram[small[at]]++;
         count++;
         const top = y > PAPER_REACH ? y - PAPER_REACH : 0;
         const bottom = y + PAPER_REACH < sh - 1 ? y + PAPER_REACH : sh - 1;
@@ -240,7 +239,6 @@ function pageLike(ws: DetectorWorkspace, support: number): boolean {
           }
         }
       }
-      inner[v * INNER + u] = value;
       paperLevel[v * INNER + u] = level;
     }
   }
@@ -306,6 +304,8 @@ function pageLike(ws: DetectorWorkspace, support: number): boolean {
   let smallestStep = Infinity;
   let rising = 0;
   let sharp = 0;
+  // A step up is STEP_MIN levels, or a share of a dim page's bright level (noise stays when light fades).
+  const stepMin = Math.min(STEP_MIN, STEP_DIM * bright);
   for (let m = 0; m < 4; m++) {
     const ax = q[2 * m];
     const ay = q[2 * m + 1];
@@ -338,7 +338,7 @@ function pageLike(ws: DetectorWorkspace, support: number): boolean {
       }
       const step = small[iy * sw + ix] - small[oy * sw + ox];
       steps[n++] = step;
-      if (step >= STEP_MIN) {
+      if (step >= stepMin) {
         up++;
         rising++;
         // The steepest two-pixel step near the side (which may lie a pixel off the edge).

@@ -47,17 +47,49 @@ describe('the page check', () => {
     });
   });
 
-  test('a page over the bottom edge with a printed rule across it: the border, not the rule', () => {
-    const luma = rectangleFrame(640, 480, [160, 120, 480, 480], 230, 60);
-    for (let y = 400; y < 403; y++) {
-      luma.fill(40, y * 640 + 170, y * 640 + 470);
-    }
-    const { ws, candidates } = candidatesOf(luma, 640, 480);
-    expect(chooseOutline(ws, candidates)).toBe(true);
-    // Corners 2 and 3 (bottom right, bottom left) on the frame's bottom edge.
-    expect(Math.abs(ws.best[5] * ws.scale - 480)).toBeLessThan(4);
-    expect(Math.abs(ws.best[7] * ws.scale - 480)).toBeLessThan(4);
-  });
+  test.each([1, 2, 6])(
+    'a dim page on a dark table in heavy noise (seed %i): taken, its corners in place',
+    seed => {
+      // Paper 60 on a table of 40 with noise of 18 either way: many single samples across a side step
+      // up by less than 8, however clear the page is. (Seeds whose coarse lines all lie on the sides.)
+      const luma = renderFrame({
+        corners: page,
+        background: () => 40,
+        paper: 60,
+        noise: 18,
+        seed,
+      });
+      const { ws, candidates } = candidatesOf(luma, 640, 480);
+      expect(chooseOutline(ws, candidates)).toBe(true);
+      [150, 80, 480, 100, 500, 420, 130, 400].forEach((value, k) => {
+        expect(Math.abs(ws.best[k] * ws.scale - value)).toBeLessThan(4);
+      });
+    },
+  );
+
+  test.each([
+    ['a printed rule across it', 230],
+    [
+      "a printed rule across it, the lamp's light a tenth weaker below the rule",
+      210,
+    ],
+  ])(
+    'a page over the bottom edge with %s: the border, not the rule',
+    (_name, below) => {
+      const luma = rectangleFrame(640, 480, [160, 120, 480, 480], 230, 60);
+      for (let y = 403; y < 480; y++) {
+        luma.fill(below, y * 640 + 160, y * 640 + 480);
+      }
+      for (let y = 400; y < 403; y++) {
+        luma.fill(40, y * 640 + 170, y * 640 + 470);
+      }
+      const { ws, candidates } = candidatesOf(luma, 640, 480);
+      expect(chooseOutline(ws, candidates)).toBe(true);
+      // Corners 2 and 3 (bottom right, bottom left) on the frame's bottom edge.
+      expect(Math.abs(ws.best[5] * ws.scale - 480)).toBeLessThan(4);
+      expect(Math.abs(ws.best[7] * ws.scale - 480)).toBeLessThan(4);
+    },
+  );
 
   test('a page with a dark photo over a tenth of it: the whole page', () => {
     const luma = renderFrame({
