@@ -8,6 +8,7 @@ const THETA_BINS = tuning.THETA_BINS;
 const EDGE_THRESHOLD = tuning.EDGE_THRESHOLD;
 const VOTE_CAP = tuning.VOTE_CAP;
 const MIN_VOTES = tuning.MIN_VOTES;
+const STRONG_VOTES = tuning.STRONG_VOTES;
 const MAX_PEAKS = tuning.MAX_PEAKS;
 const MAX_LINES = tuning.MAX_LINES;
 const PEAKS_PER_SECTOR = tuning.PEAKS_PER_SECTOR;
@@ -395,6 +396,9 @@ export function selectLines(ws: DetectorWorkspace, count: number): number {
   // Each time the line with the longest run, counted at CROWDED_RUN of its length for each line past
   // FIRST_PER_BIN - 1 kept in its three neighbouring bins: the many long lines of a check or a stripe
   // pattern leave room for sides of other directions, and a side among them still wins over short ones.
+  // Lines of fewer than STRONG_VOTES votes (a faint side on a light table, a receipt's short end) are
+  // taken only when the stronger ones leave room: on a busy frame they are mostly grain and print.
+  let floor = STRONG_VOTES;
   while (kept < MAX_LINES) {
     let pick = -1;
     let pickRun = 0;
@@ -406,6 +410,9 @@ export function selectLines(ws: DetectorWorkspace, count: number): number {
       const length = run[i];
       if (length < MIN_RUN || length <= pickRun) {
         break;
+      }
+      if (peakVote[i] < floor) {
+        continue;
       }
       const bin = peakTheta[i];
       const below = bin === 0 ? THETA_BINS - 1 : bin - 1;
@@ -428,7 +435,11 @@ export function selectLines(ws: DetectorWorkspace, count: number): number {
       }
     }
     if (pick < 0) {
-      break;
+      if (floor === 0) {
+        break;
+      }
+      floor = 0;
+      continue;
     }
     const i = rank[pick];
     rank[pick] = -1;
