@@ -9,6 +9,7 @@ const EDGE_THRESHOLD = tuning.EDGE_THRESHOLD;
 const VOTE_CAP = tuning.VOTE_CAP;
 const MIN_VOTES = tuning.MIN_VOTES;
 const STRONG_VOTES = tuning.STRONG_VOTES;
+const WEAK_ROOM = tuning.WEAK_ROOM;
 const MAX_PEAKS = tuning.MAX_PEAKS;
 const MAX_LINES = tuning.MAX_LINES;
 const PEAKS_PER_SECTOR = tuning.PEAKS_PER_SECTOR;
@@ -397,9 +398,10 @@ export function selectLines(ws: DetectorWorkspace, count: number): number {
   // FIRST_PER_BIN - 1 kept in its three neighbouring bins: the many long lines of a check or a stripe
   // pattern leave room for sides of other directions, and a side among them still wins over short ones.
   // Lines of fewer than STRONG_VOTES votes (a faint side on a light table, a receipt's short end) are
-  // taken only when the stronger ones leave room: on a busy frame they are mostly grain and print.
+  // taken only when the stronger ones leave room, up to WEAK_ROOM lines in all: on a busy frame they
+  // are mostly grain and print, and each line kept costs time in the candidate search.
   let floor = STRONG_VOTES;
-  while (kept < MAX_LINES) {
+  while (kept < (floor === 0 ? WEAK_ROOM : MAX_LINES)) {
     let pick = -1;
     let pickRun = 0;
     for (let k = 0; k < count; k++) {
