@@ -1,5 +1,10 @@
 import { quadJaccard } from '../../geometry';
-import { EDGE_THRESHOLD, MAX_RUN_GAP, THETA_BINS } from '../constants';
+import {
+  EDGE_THRESHOLD,
+  MAX_RUN_GAP,
+  STRONG_VOTES,
+  THETA_BINS,
+} from '../constants';
 import { detectPage } from '../detectPage';
 import { fitLineRound, selectLines } from '../lines';
 import {
@@ -149,11 +154,15 @@ describe('the trace of the lines', () => {
           luma[y * width + x] = (x * 7) % 11 < 5 ? 30 : 230;
         }
       }
-      const { ws, peaks } = refinedPeaksOf(luma, width, height);
+      const { ws, peaks: all } = refinedPeaksOf(luma, width, height);
+      // The peaks refitted before the choice (the weaker ones are refitted by the choice itself).
+      const peaks = ws.peakVote
+        .slice(0, all)
+        .filter(v => v >= STRONG_VOTES).length;
       const rho = ws.peakRho.slice(0, peaks);
       const nxs = ws.lineNx.slice(0, peaks);
       const nys = ws.lineNy.slice(0, peaks);
-      selectLines(ws, peaks);
+      selectLines(ws, all);
       const { sw, sh, gx, gy, reach, cumSeen, cumCarried, run } = ws;
       const steps = 2 * reach + 1;
       for (let p = 0; p < peaks; p++) {
