@@ -23,7 +23,7 @@ const MAX_GAP = tuning.MAX_GAP;
 const MIN_RUN = tuning.MIN_RUN;
 const MAX_RUN_GAP = tuning.MAX_RUN_GAP;
 
-/** The strongest local maxima of the vote table, sorted by direction; returns how many. */
+/** The strongest local maxima of the vote table, by votes, most first; returns how many. */
 export function findPeaks(ws: DetectorWorkspace): number {
   'worklet';
   const { acc, rhoBins, peakTheta, peakRho, peakVote } = ws;
