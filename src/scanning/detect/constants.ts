@@ -4,7 +4,11 @@ export const WORK_WIDTH = 160;
 export const THETA_BINS = 120; // 3 degrees a bin, over the full circle: a line's normal points to its bright side
 export const EDGE_THRESHOLD = 20; // Sobel |gx| + |gy| on the working copy
 export const VOTE_CAP = 80; // stronger edges vote no more than this, so text cannot outvote a long faint side
-export const MIN_VOTES = 7;
+// A peak needs MIN_VOTES (a faint side on a light table, a receipt's short end); peaks under
+// STRONG_VOTES join the kept lines only after the stronger ones, while fewer than WEAK_ROOM are kept.
+export const MIN_VOTES = 4;
+export const STRONG_VOTES = 7;
+export const WEAK_ROOM = 30;
 // Lines kept for the search: at most MAX_LINES of the peaks (and the frame's four borders, so MAX_PEAKS
 // in all), at most PEAKS_PER_SECTOR in each 30 degree sector and PEAKS_PER_BIN in any three
 // neighbouring direction bins, so that the stripes of a table or a cloth cannot crowd out a side.

@@ -8,6 +8,8 @@ const THETA_BINS = tuning.THETA_BINS;
 const EDGE_THRESHOLD = tuning.EDGE_THRESHOLD;
 const VOTE_CAP = tuning.VOTE_CAP;
 const MIN_VOTES = tuning.MIN_VOTES;
+const STRONG_VOTES = tuning.STRONG_VOTES;
+const WEAK_ROOM = tuning.WEAK_ROOM;
 const MAX_PEAKS = tuning.MAX_PEAKS;
 const MAX_LINES = tuning.MAX_LINES;
 const PEAKS_PER_SECTOR = tuning.PEAKS_PER_SECTOR;
@@ -21,7 +23,7 @@ const MAX_GAP = tuning.MAX_GAP;
 const MIN_RUN = tuning.MIN_RUN;
 const MAX_RUN_GAP = tuning.MAX_RUN_GAP;
 
-/** The strongest local maxima of the vote table, sorted by direction; returns how many. */
+/** The strongest local maxima of the vote table, by votes, most first; returns how many. */
 export function findPeaks(ws: DetectorWorkspace): number {
   'worklet';
   const { acc, rhoBins, peakTheta, peakRho, peakVote } = ws;
@@ -108,11 +110,11 @@ export function findPeaks(ws: DetectorWorkspace): number {
 }
 
 /**
- * For each kept line, running counts along it (one step a working pixel) of the points inside the frame
- * and of those where an edge of the line's direction carries it, so that the support of any stretch of
- * the line is two subtractions.
+ * For lines from to to - 1, running counts along each (one step a working pixel) of the points inside the
+ * frame and of those where an edge of the line's direction carries it, so that the support of any stretch
+ * of the line is two subtractions.
  */
-function traceLines(ws: DetectorWorkspace, peaks: number): void {
+function traceLines(ws: DetectorWorkspace, from: number, to: number): void {
   'worklet';
   const { peakRho, lineNx, lineNy, gx, gy, sw, sh, reach } = ws;
   const { cumSeen, cumCarried, run } = ws;
@@ -120,7 +122,7 @@ function traceLines(ws: DetectorWorkspace, peaks: number): void {
   const cx = sw / 2;
   const cy = sh / 2;
   const threshold = EDGE_THRESHOLD * 0.75;
-  for (let p = 0; p < peaks; p++) {
+  for (let p = from; p < to; p++) {
     const nx = lineNx[p];
     const ny = lineNy[p];
     const ox = cx + peakRho[p] * nx;
@@ -266,12 +268,12 @@ export function fitLineRound(
 }
 
 /**
- * Moves each line from its vote bins onto its edge: at every second working pixel along the line, the
- * pixel within 2 of it across with the strongest edge of the line's direction; a weighted least-squares
- * line through those points, fitted twice with far points dropped. Lines keep their bins when too few
- * points carry them.
+ * Moves lines from to to - 1 from their vote bins onto their edges: at every second working pixel along
+ * the line, the pixel within 2 of it across with the strongest edge of the line's direction; a weighted
+ * least-squares line through those points, fitted twice with far points dropped. Lines keep their bins
+ * when too few points carry them.
  */
-export function refineLines(ws: DetectorWorkspace, count: number): void {
+function refitLines(ws: DetectorWorkspace, from: number, to: number): void {
   'worklet';
   const {
     peakRho,
@@ -289,7 +291,7 @@ export function refineLines(ws: DetectorWorkspace, count: number): void {
   const cx = sw / 2;
   const cy = sh / 2;
   const threshold = EDGE_THRESHOLD * 0.75;
-  for (let p = 0; p < count; p++) {
+  for (let p = from; p < to; p++) {
     const nx = lineNx[p];
     const ny = lineNy[p];
     const ox = cx + peakRho[p] * nx;
@@ -359,46 +361,65 @@ export function refineLines(ws: DetectorWorkspace, count: number): void {
   }
 }
 
-/**
- * Keeps the lines with the longest unbroken edge along them (a page side runs unbroken; the stripes of
- * a cloth or a table's grain come in short pieces or crowd one direction), at most PEAKS_PER_SECTOR in
- * a 30 degree sector and PEAKS_PER_BIN in three neighbouring bins, sorted by direction. Returns how many.
- */
-export function selectLines(ws: DetectorWorkspace, count: number): number {
+/** How many of the peaks (sorted by votes) have at least STRONG_VOTES votes. */
+function strongPeaks(ws: DetectorWorkspace, count: number): number {
   'worklet';
-  const {
-    peakTheta,
-    peakRho,
-    peakVote,
-    run,
-    row,
-    sectorCount,
-    binCount,
-    rank,
-  } = ws;
-  traceLines(ws, count);
-  for (let i = 0; i < count; i++) {
-    let j = i;
+  const { peakVote } = ws;
+  let strong = 0;
+  while (strong < count && peakVote[strong] >= STRONG_VOTES) {
+    strong++;
+  }
+  return strong;
+}
+
+/**
+ * Moves the peaks of at least STRONG_VOTES votes onto their edges (refitLines); the weaker ones are
+ * moved by the line choice, and only when it has room for them.
+ */
+export function refineLines(ws: DetectorWorkspace, count: number): void {
+  'worklet';
+  refitLines(ws, 0, strongPeaks(ws, count));
+}
+
+/** Lines from to to - 1 in ws.rank from 0 on, by their longest run, longest first; returns how many. */
+function rankLines(ws: DetectorWorkspace, from: number, to: number): number {
+  'worklet';
+  const { run, rank } = ws;
+  for (let i = from; i < to; i++) {
+    let j = i - from;
     while (j > 0 && run[rank[j - 1]] < run[i]) {
       rank[j] = rank[j - 1];
       j--;
     }
     rank[j] = i;
   }
-  sectorCount.fill(0);
-  binCount.fill(0);
-  let kept = 0;
+  return to - from;
+}
+
+/**
+ * Takes lines of ws.rank (`ranked` of them) into the kept lines (ws.keptTheta ..., by direction) until
+ * `limit` are kept or none is left: each time the line with the longest run, counted at CROWDED_RUN of
+ * its length for each line past FIRST_PER_BIN - 1 kept in its three neighbouring bins, so that the many
+ * long lines of a check or a stripe pattern leave room for sides of other directions and a side among
+ * them still wins over short ones. Returns how many are kept.
+ */
+function pickLines(
+  ws: DetectorWorkspace,
+  ranked: number,
+  start: number,
+  limit: number,
+): number {
+  'worklet';
+  const { peakTheta, peakRho, run, row, sectorCount, binCount, rank } = ws;
   const theta = ws.keptTheta;
   const rho = ws.keptRho;
   const strength = ws.keptStrength;
   const { lineNx, lineNy, keptNx, keptNy } = ws;
-  // Each time the line with the longest run, counted at CROWDED_RUN of its length for each line past
-  // FIRST_PER_BIN - 1 kept in its three neighbouring bins: the many long lines of a check or a stripe
-  // pattern leave room for sides of other directions, and a side among them still wins over short ones.
-  while (kept < MAX_LINES) {
+  let kept = start;
+  while (kept < limit) {
     let pick = -1;
     let pickRun = 0;
-    for (let k = 0; k < count; k++) {
+    for (let k = 0; k < ranked; k++) {
       const i = rank[k];
       if (i < 0) {
         continue;
@@ -453,11 +474,36 @@ export function selectLines(ws: DetectorWorkspace, count: number): number {
     strength[j] = run[i];
     row[j] = i;
   }
-  peakTheta.set(theta.subarray(0, kept));
-  peakRho.set(rho.subarray(0, kept));
-  peakVote.set(strength.subarray(0, kept));
-  lineNx.set(keptNx.subarray(0, kept));
-  lineNy.set(keptNy.subarray(0, kept));
+  return kept;
+}
+
+/**
+ * Keeps the lines with the longest unbroken edge along them (a page side runs unbroken; the stripes of
+ * a cloth or a table's grain come in short pieces or crowd one direction), at most PEAKS_PER_SECTOR in
+ * a 30 degree sector and PEAKS_PER_BIN in three neighbouring bins, sorted by direction. Returns how many.
+ */
+export function selectLines(ws: DetectorWorkspace, count: number): number {
+  'worklet';
+  const { peakTheta, peakRho, peakVote, sectorCount, binCount } = ws;
+  sectorCount.fill(0);
+  binCount.fill(0);
+  const strong = strongPeaks(ws, count);
+  traceLines(ws, 0, strong);
+  let kept = pickLines(ws, rankLines(ws, 0, strong), 0, MAX_LINES);
+  // Lines of fewer than STRONG_VOTES votes (a faint side on a light table, a receipt's short end) are
+  // moved onto their edges, traced and taken only when the stronger ones leave room, up to WEAK_ROOM
+  // lines in all: on a busy frame they are mostly grain and print, and each line kept costs time in the
+  // candidate search.
+  if (kept < WEAK_ROOM && strong < count) {
+    refitLines(ws, strong, count);
+    traceLines(ws, strong, count);
+    kept = pickLines(ws, rankLines(ws, strong, count), kept, WEAK_ROOM);
+  }
+  peakTheta.set(ws.keptTheta.subarray(0, kept));
+  peakRho.set(ws.keptRho.subarray(0, kept));
+  peakVote.set(ws.keptStrength.subarray(0, kept));
+  ws.lineNx.set(ws.keptNx.subarray(0, kept));
+  ws.lineNy.set(ws.keptNy.subarray(0, kept));
   return kept;
 }
 

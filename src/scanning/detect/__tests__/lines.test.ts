@@ -1,10 +1,16 @@
 import { quadJaccard } from '../../geometry';
-import { EDGE_THRESHOLD, MAX_RUN_GAP, THETA_BINS } from '../constants';
+import {
+  EDGE_THRESHOLD,
+  MAX_RUN_GAP,
+  STRONG_VOTES,
+  THETA_BINS,
+} from '../constants';
 import { detectPage } from '../detectPage';
 import { fitLineRound, selectLines } from '../lines';
 import {
   checks,
   inViewFromLeft,
+  keptSides,
   linesOf,
   pageFrame,
   rectangleFrame,
@@ -78,25 +84,7 @@ describe('the line choice on checked cloth', () => {
       const q = turnedPage(640, 360, 480, 560, degrees);
       const luma = pageFrame(1280, 720, q, checks(period));
       const { ws, lines } = linesOf(luma, 1280, 720);
-      const s = ws.scale;
-      const sides = [0, 1, 2, 3].map(m => {
-        const [ax, ay] = [q[2 * m] / s, q[2 * m + 1] / s];
-        const [bx, by] = [q[(2 * m + 2) % 8] / s, q[(2 * m + 3) % 8] / s];
-        const length = Math.hypot(bx - ax, by - ay);
-        const [nx, ny] = [-(by - ay) / length, (bx - ax) / length];
-        // A kept line facing into the page through the side's middle.
-        return Array.from({ length: lines }, (_, i) => i).some(i => {
-          const c =
-            ws.peakRho[i] +
-            (ws.sw / 2) * ws.lineNx[i] +
-            (ws.sh / 2) * ws.lineNy[i];
-          const off =
-            (ws.lineNx[i] * (ax + bx)) / 2 + (ws.lineNy[i] * (ay + by)) / 2 - c;
-          return (
-            ws.lineNx[i] * nx + ws.lineNy[i] * ny > 0.99 && Math.abs(off) < 1
-          );
-        });
-      });
+      const sides = keptSides(ws, lines, q);
       expect(sides).toEqual([true, true, true, true]);
       const found = detectPage(luma, 1280, 720);
       const [topLeft, topRight, bottomRight, bottomLeft] = [0, 1, 2, 3].map(
@@ -108,6 +96,25 @@ describe('the line choice on checked cloth', () => {
       ).toBeGreaterThan(0.97);
     },
   );
+});
+
+describe('a side with few votes', () => {
+  // A narrow receipt on a dark table whose bottom end lies against a lighter sheet: that end is short
+  // and faint, under the votes a line of a busy frame needs, and kept since nothing else competes.
+  test.each([
+    [72, 226],
+    [80, 228],
+    [96, 228],
+  ])('a %i px wide end against a sheet of luma %i is kept', (width, sheet) => {
+    const [x0, x1] = [320 - width / 2, 320 + width / 2];
+    const luma = rectangleFrame(640, 480, [x0, 100, x1, 380], 235, 60);
+    for (let y = 380; y < 440; y++) {
+      luma.fill(sheet, y * 640 + 200, y * 640 + 440);
+    }
+    const { ws, lines } = linesOf(luma, 640, 480);
+    const q = [x0, 100, x1, 100, x1, 380, x0, 380];
+    expect(keptSides(ws, lines, q)).toEqual([true, true, true, true]);
+  });
 });
 
 describe('a page cut by the frame on checked cloth', () => {
@@ -147,11 +154,15 @@ describe('the trace of the lines', () => {
           luma[y * width + x] = (x * 7) % 11 < 5 ? 30 : 230;
         }
       }
-      const { ws, peaks } = refinedPeaksOf(luma, width, height);
+      const { ws, peaks: all } = refinedPeaksOf(luma, width, height);
+      // The peaks refitted before the choice (the weaker ones are refitted by the choice itself).
+      const peaks = ws.peakVote
+        .slice(0, all)
+        .filter(v => v >= STRONG_VOTES).length;
       const rho = ws.peakRho.slice(0, peaks);
       const nxs = ws.lineNx.slice(0, peaks);
       const nys = ws.lineNy.slice(0, peaks);
-      selectLines(ws, peaks);
+      selectLines(ws, all);
       const { sw, sh, gx, gy, reach, cumSeen, cumCarried, run } = ws;
       const steps = 2 * reach + 1;
       for (let p = 0; p < peaks; p++) {

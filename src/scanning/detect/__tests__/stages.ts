@@ -138,3 +138,28 @@ export function inViewFromLeft(q: number[]): PageCorners {
     bottomLeft: { x: 0, y: atLeft(3, 2) },
   };
 }
+
+/**
+ * Which sides of the page `q` (clockwise corners, frame pixels) have a kept line facing into it
+ * through the side's middle (within 8 degrees and a working pixel), after `linesOf`.
+ */
+export function keptSides(
+  ws: DetectorWorkspace,
+  lines: number,
+  q: number[],
+): boolean[] {
+  const s = ws.scale;
+  return [0, 1, 2, 3].map(m => {
+    const [ax, ay] = [q[2 * m] / s, q[2 * m + 1] / s];
+    const [bx, by] = [q[(2 * m + 2) % 8] / s, q[(2 * m + 3) % 8] / s];
+    const length = Math.hypot(bx - ax, by - ay);
+    const [nx, ny] = [-(by - ay) / length, (bx - ax) / length];
+    return Array.from({ length: lines }, (_, i) => i).some(i => {
+      const c =
+        ws.peakRho[i] + (ws.sw / 2) * ws.lineNx[i] + (ws.sh / 2) * ws.lineNy[i];
+      const off =
+        (ws.lineNx[i] * (ax + bx)) / 2 + (ws.lineNy[i] * (ay + by)) / 2 - c;
+      return ws.lineNx[i] * nx + ws.lineNy[i] * ny > 0.99 && Math.abs(off) < 1;
+    });
+  });
+}
