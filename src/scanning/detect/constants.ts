@@ -138,3 +138,10 @@ export const PEAKS_PER_ROW = 8;
 // sides) must differ from the band by BAND_APART levels when it is even.
 export const BAND_BEYOND = 0.1;
 export const BAND_APART = 3;
+// The side refit: a side with fewer than WEAK_SIDE of its steps within 2 px of the line fitted through
+// them is measured again WIDE_REACH working pixels either way, taking the outermost strong step; the
+// new line is kept when more of its steps lie on it (and WEAK_SIDE of them). A refined corner more
+// than CORNER_REACH working pixels from the coarse one is a bad fit: the coarse corner stays.
+export const WEAK_SIDE = 0.75;
+export const WIDE_REACH = 4;
+export const CORNER_REACH = 6;
