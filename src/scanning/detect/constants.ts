@@ -66,7 +66,7 @@ export const SMALL_FREE_STEP = 15;
 export const BAND_STEPS = 12;
 export const BAND_REACH = 0.3;
 export const BAND_SUPPORT = 0.7; // of the line across
-export const BAND_SIDE_SUPPORT = 0.6; // of the neighbouring sides' run over the band
+export const BAND_SIDE_SUPPORT = 0.7; // of the neighbouring sides' runs over the band, on average
 export const BAND_DARKER = 0.85; // the band's median against the page's bright level
 // A page on a white or light table is no brighter than the table: it is taken there when its four
 // sides are carried along LIGHT_SUPPORT of their length on average and the ring around it is as light.

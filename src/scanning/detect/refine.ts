@@ -115,11 +115,13 @@ export function extendBands(
       }
       const left = segmentSupport(ws, ax, ay, a2x, a2y);
       const right = segmentSupport(ws, bx, by, b2x, b2y);
-      if (
-        (left >= 0 && left < BAND_SIDE_SUPPORT) ||
-        (right >= 0 && right < BAND_SIDE_SUPPORT) ||
-        left + right < 0
-      ) {
+      // The band's two ends, carried on average (one may cross a stripe of the table of the band's
+      // tone); with one end out of view, the other all the way.
+      let ends = (left + right) / 2;
+      if (left < 0 || right < 0) {
+        ends = left + right >= 0 ? 1 : 0;
+      }
+      if (ends < BAND_SIDE_SUPPORT) {
         continue;
       }
       const band = stripMedian(ws, ax, ay, bx, by, b2x, b2y, a2x, a2y);
@@ -143,8 +145,7 @@ export function extendBands(
       if (beyond >= 0 && Math.abs(beyond - band) < BAND_APART) {
         continue;
       }
-      const score =
-        across + (left < 0 ? right : right < 0 ? left : (left + right) / 2);
+      const score = across + ends;
       if (score > bestScore) {
         bestScore = score;
         bestT = t;
