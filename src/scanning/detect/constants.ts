@@ -73,7 +73,7 @@ export const SMALL_FREE_STEP = 15;
 export const BAND_STEPS = 12;
 export const BAND_REACH = 0.3;
 export const BAND_SUPPORT = 0.7; // of the line across
-export const BAND_SIDE_SUPPORT = 0.6; // of the neighbouring sides' run over the band
+export const BAND_SIDE_SUPPORT = 0.7; // of the neighbouring sides' runs over the band, on average
 export const BAND_DARKER = 0.85; // the band's median against the page's bright level
 // A page on a white or light table is no brighter than the table: it is taken there when its four
 // sides are carried along LIGHT_SUPPORT of their length on average and the ring around it is as light.
@@ -145,3 +145,10 @@ export const PEAKS_PER_ROW = 8;
 // sides) must differ from the band by BAND_APART levels when it is even.
 export const BAND_BEYOND = 0.1;
 export const BAND_APART = 3;
+// The side refit: a side with fewer than WEAK_SIDE of its steps within 2 px of the line fitted through
+// them is measured again WIDE_REACH working pixels either way, taking the outermost strong step; the
+// new line is kept when more of its steps lie on it (and WEAK_SIDE of them). A refined corner more
+// than CORNER_REACH working pixels from the coarse one is a bad fit: the coarse corner stays.
+export const WEAK_SIDE = 0.75;
+export const WIDE_REACH = 4;
+export const CORNER_REACH = 6;

@@ -19,6 +19,9 @@ const BAND_EVEN_LUMA = tuning.BAND_EVEN_LUMA;
 const BAND_EVEN_SHARE = tuning.BAND_EVEN_SHARE;
 const BAND_BEYOND = tuning.BAND_BEYOND;
 const BAND_APART = tuning.BAND_APART;
+const WIDE_REACH = tuning.WIDE_REACH;
+const WEAK_SIDE = tuning.WEAK_SIDE;
+const CORNER_REACH = tuning.CORNER_REACH;
 
 /**
  * Median of the working copy over the quadrilateral (a, b, c, d), from a 6x4 grid; -1 if out of view
@@ -112,11 +115,13 @@ export function extendBands(
       }
       const left = segmentSupport(ws, ax, ay, a2x, a2y);
       const right = segmentSupport(ws, bx, by, b2x, b2y);
-      if (
-        (left >= 0 && left < BAND_SIDE_SUPPORT) ||
-        (right >= 0 && right < BAND_SIDE_SUPPORT) ||
-        left + right < 0
-      ) {
+      // The band's two ends, carried on average (one may cross a stripe of the table of the band's
+      // tone); with one end out of view, the other all the way.
+      let ends = (left + right) / 2;
+      if (left < 0 || right < 0) {
+        ends = left + right >= 0 ? 1 : 0;
+      }
+      if (ends < BAND_SIDE_SUPPORT) {
         continue;
       }
       const band = stripMedian(ws, ax, ay, bx, by, b2x, b2y, a2x, a2y);
@@ -140,8 +145,7 @@ export function extendBands(
       if (beyond >= 0 && Math.abs(beyond - band) < BAND_APART) {
         continue;
       }
-      const score =
-        across + (left < 0 ? right : right < 0 ? left : (left + right) / 2);
+      const score = across + ends;
       if (score > bestScore) {
         bestScore = score;
         bestT = t;
@@ -225,6 +229,140 @@ function fitLine(ws: DetectorWorkspace, count: number, side: number): void {
 }
 
 /**
+ * Measures side m of the coarse outline, (ax, ay) to (bx, by) in frame pixels, across `reach` pixels
+ * either way: at up to MAX_EDGE_POINTS places along it the dark-to-bright step (either way for a side
+ * grown over a band), to a fraction of a pixel, written to ws.points with its size in ws.weights;
+ * returns their count. `outer` takes the outermost step of at least half the strongest instead of the
+ * strongest: a page's side is the last step before the table, print and a photo's edges lie inside.
+ */
+function measureSide(
+  luma: LumaPlane,
+  ws: DetectorWorkspace,
+  m: number,
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+  reach: number,
+  outer: boolean,
+): number {
+  'worklet';
+  const { width, height, points, weights, profile } = ws;
+  const length = Math.hypot(bx - ax, by - ay);
+  const dx = (bx - ax) / length;
+  const dy = (by - ay) / length;
+  const nx = -dy;
+  const ny = dx;
+  const wanted = Math.min(
+    MAX_EDGE_POINTS,
+    Math.max(12, Math.round(length / 8)),
+  );
+  const span = 2 * reach;
+  let found = 0;
+  for (let k = 0; k < wanted; k++) {
+    const t = 0.06 + (0.88 * (k + 0.5)) / wanted;
+    const qx = ax + (bx - ax) * t;
+    const qy = ay + (by - ay) * t;
+    if (
+      qx - reach < 1 ||
+      qy - reach < 1 ||
+      qx + reach > width - 1 ||
+      qy + reach > height - 1
+    ) {
+      continue;
+    }
+    for (let o = -reach; o <= reach; o++) {
+      const px = qx + o * nx;
+      const py = qy + o * ny;
+      profile[o + reach] =
+        sample(luma, width, height, px - dx, py - dy) +
+        sample(luma, width, height, px + dx, py + dy);
+    }
+    if (ws.unsigned[m] === 1) {
+      // A band's outer edge may step either way: look at the steeper direction as a rise.
+      let rise = 0;
+      let fall = 0;
+      for (let o = 1; o < span; o++) {
+        const step = profile[o + 1] - profile[o - 1];
+        if (step > rise) {
+          rise = step;
+        } else if (-step > fall) {
+          fall = -step;
+        }
+      }
+      if (fall > rise) {
+        for (let o = 0; o <= span; o++) {
+          profile[o] = -profile[o];
+        }
+      }
+    }
+    let best = 0;
+    let at = -1;
+    for (let o = 1; o < span; o++) {
+      const step = profile[o + 1] - profile[o - 1];
+      if (step > best) {
+        best = step;
+        at = o;
+      }
+    }
+    if (at < 0 || best < 8) {
+      continue;
+    }
+    if (outer) {
+      // The outermost local peak of the steps that reaches half the strongest.
+      for (let o = 1; o < at; o++) {
+        const step = profile[o + 1] - profile[o - 1];
+        if (
+          step >= 0.5 * best &&
+          (o < 2 || step >= profile[o] - profile[o - 2]) &&
+          step >= profile[o + 2] - profile[o]
+        ) {
+          best = step;
+          at = o;
+          break;
+        }
+      }
+    }
+    let offset = at - reach;
+    if (at > 1 && at < span - 1) {
+      const before = profile[at] - profile[at - 2];
+      const after = profile[at + 2] - profile[at];
+      const curve = before - 2 * best + after;
+      if (curve < 0) {
+        offset += (0.5 * (before - after)) / curve;
+      }
+    }
+    points[2 * found] = qx + offset * nx;
+    points[2 * found + 1] = qy + offset * ny;
+    weights[found] = best;
+    found++;
+  }
+  return found;
+}
+
+/** How many of the first `count` points lie within `near` pixels of side m's line in ws.lines. */
+function nearLine(
+  ws: DetectorWorkspace,
+  count: number,
+  m: number,
+  near: number,
+): number {
+  'worklet';
+  const { points, lines } = ws;
+  const nx = lines[3 * m];
+  const ny = lines[3 * m + 1];
+  const c = lines[3 * m + 2];
+  let n = 0;
+  for (let i = 0; i < count; i++) {
+    const r = points[2 * i] * nx + points[2 * i + 1] * ny - c;
+    if (r <= near && r >= -near) {
+      n++;
+    }
+  }
+  return n;
+}
+
+/**
  * Measures each side of the coarse outline again on the full frame: along the side, the strongest
  * dark-to-bright step across it (to a fraction of a pixel), then a line fitted through those points
  * with outliers (a thumb, a shadow) dropped. Writes the four lines (nx, ny, c with nx x + ny y = c) to
@@ -236,94 +374,57 @@ export function refineSides(
   coarse: Float64Array,
 ): void {
   'worklet';
-  const { width, height, scale, points, weights, lines, profile } = ws;
-  const reach = (profile.length - 1) / 2;
+  const { scale, lines } = ws;
+  const reach = Math.ceil(scale * 1.5) + 2;
+  const wide = Math.ceil(scale * WIDE_REACH) + 2;
   for (let m = 0; m < 4; m++) {
     const ax = coarse[2 * m] * scale;
     const ay = coarse[2 * m + 1] * scale;
     const bx = coarse[(2 * m + 2) % 8] * scale;
     const by = coarse[(2 * m + 3) % 8] * scale;
     const length = Math.hypot(bx - ax, by - ay);
-    const dx = (bx - ax) / length;
-    const dy = (by - ay) / length;
-    const nx = -dy;
-    const ny = dx;
+    const nx = -(by - ay) / length;
+    const ny = (bx - ax) / length;
+    const c0 = nx * ax + ny * ay;
     // The coarse line, kept when the measurement fails.
     lines[3 * m] = nx;
     lines[3 * m + 1] = ny;
-    lines[3 * m + 2] = nx * ax + ny * ay;
+    lines[3 * m + 2] = c0;
     if (ws.borderSide[m] === 1) {
       continue; // the frame's border: nothing to measure
     }
-    const wanted = Math.min(
-      MAX_EDGE_POINTS,
-      Math.max(12, Math.round(length / 8)),
-    );
-    let found = 0;
-    for (let k = 0; k < wanted; k++) {
-      const t = 0.06 + (0.88 * (k + 0.5)) / wanted;
-      const qx = ax + (bx - ax) * t;
-      const qy = ay + (by - ay) * t;
-      if (
-        qx - reach < 1 ||
-        qy - reach < 1 ||
-        qx + reach > width - 1 ||
-        qy + reach > height - 1
-      ) {
-        continue;
-      }
-      for (let o = -reach; o <= reach; o++) {
-        const px = qx + o * nx;
-        const py = qy + o * ny;
-        profile[o + reach] =
-          sample(luma, width, height, px - dx, py - dy) +
-          sample(luma, width, height, px + dx, py + dy);
-      }
-      if (ws.unsigned[m] === 1) {
-        // A band's outer edge may step either way: look at the steeper direction as a rise.
-        let rise = 0;
-        let fall = 0;
-        for (let o = 1; o < 2 * reach; o++) {
-          const step = profile[o + 1] - profile[o - 1];
-          if (step > rise) {
-            rise = step;
-          } else if (-step > fall) {
-            fall = -step;
-          }
-        }
-        if (fall > rise) {
-          for (let o = 0; o <= 2 * reach; o++) {
-            profile[o] = -profile[o];
-          }
-        }
-      }
-      let best = 0;
-      let at = -1;
-      for (let o = 1; o < 2 * reach; o++) {
-        const step = profile[o + 1] - profile[o - 1];
-        if (step > best) {
-          best = step;
-          at = o;
-        }
-      }
-      if (at < 0 || best < 8) {
-        continue;
-      }
-      let offset = at - reach;
-      if (at > 1 && at < 2 * reach - 1) {
-        const before = profile[at] - profile[at - 2];
-        const after = profile[at + 2] - profile[at];
-        const curve = before - 2 * best + after;
-        if (curve < 0) {
-          offset += (0.5 * (before - after)) / curve;
-        }
-      }
-      points[2 * found] = qx + offset * nx;
-      points[2 * found + 1] = qy + offset * ny;
-      weights[found] = best;
-      found++;
-    }
+    let found = measureSide(luma, ws, m, ax, ay, bx, by, reach, false);
     fitLine(ws, found, m);
+    const held = nearLine(ws, found, m, 2);
+    if (held >= WEAK_SIDE * found && found >= 6) {
+      continue;
+    }
+    // Few of the steps on one line: the coarse side may lie a few pixels off the page's. Look further
+    // out and in, for the outermost strong step.
+    const fx = lines[3 * m];
+    const fy = lines[3 * m + 1];
+    const fc = lines[3 * m + 2];
+    lines[3 * m] = nx;
+    lines[3 * m + 1] = ny;
+    lines[3 * m + 2] = c0;
+    found = measureSide(
+      luma,
+      ws,
+      m,
+      ax,
+      ay,
+      bx,
+      by,
+      wide,
+      ws.unsigned[m] === 0,
+    );
+    fitLine(ws, found, m);
+    const wideHeld = nearLine(ws, found, m, 2);
+    if (wideHeld <= held || wideHeld < WEAK_SIDE * found) {
+      lines[3 * m] = fx;
+      lines[3 * m + 1] = fy;
+      lines[3 * m + 2] = fc;
+    }
   }
 }
 
@@ -350,7 +451,7 @@ export function cornersOf(ws: DetectorWorkspace): PageCorners {
       const rx = (c1 * n2y - c2 * n1y) / det;
       const ry = (n1x * c2 - n2x * c1) / det;
       // A refined corner far from the coarse one means a bad fit: keep the coarse corner.
-      if (Math.hypot(rx - x, ry - y) <= 3 * scale) {
+      if (Math.hypot(rx - x, ry - y) <= CORNER_REACH * scale) {
         x = rx;
         y = ry;
       }

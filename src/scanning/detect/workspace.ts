@@ -11,6 +11,7 @@ const MAX_CANDIDATES = tuning.MAX_CANDIDATES;
 const MAX_EDGE_POINTS = tuning.MAX_EDGE_POINTS;
 const DIRECTION_STEPS = tuning.DIRECTION_STEPS;
 const INNER = tuning.INNER;
+const WIDE_REACH = tuning.WIDE_REACH;
 
 /** The working buffers for one frame size. detectPage keeps one per size; callers may hold their own. */
 export interface DetectorWorkspace {
@@ -181,7 +182,7 @@ export function createWorkspace(
     isBorder: new Uint8Array(MAX_PEAKS),
     borderSide: new Uint8Array(4),
     hasBorder: 0,
-    profile: new Float64Array(2 * (Math.ceil(scale * 1.5) + 2) + 1),
+    profile: new Float64Array(2 * (Math.ceil(scale * WIDE_REACH) + 2) + 1),
   };
 }
 

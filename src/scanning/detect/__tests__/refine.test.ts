@@ -36,6 +36,26 @@ describe('refinement', () => {
     expect(Math.abs(corners.bottomRight.y - 360)).toBeLessThan(1);
   });
 
+  test("a band whose one end runs by a stripe of the table in the band's tone: still grown", () => {
+    // The page spans x 160..480, y 120..360, its band the top 40 px; a dark stripe of the table lies
+    // along the page's left side from y 140 down, beside half of the band's left end.
+    const frame = rectangleFrame(640, 480, [160, 120, 480, 360], 230, 120);
+    for (let y = 120; y < 160; y++) {
+      frame.fill(45, y * 640 + 160, y * 640 + 480);
+    }
+    for (let y = 140; y < 300; y++) {
+      frame.fill(45, y * 640 + 124, y * 640 + 160);
+    }
+    const { ws, candidates } = candidatesOf(frame, 640, 480);
+    expect(chooseOutline(ws, candidates)).toBe(true);
+    extendBands(ws, ws.best, ws.pageBright);
+    expect(ws.unsigned[0]).toBe(1);
+    refineSides(frame, ws, ws.best);
+    const corners = cornersOf(ws);
+    expect(Math.abs(corners.topLeft.y - 120)).toBeLessThan(1);
+    expect(Math.abs(corners.topRight.y - 120)).toBeLessThan(1);
+  });
+
   test('checks of a cloth beyond the top side, bounded by edges like a band: not grown over', () => {
     // The page spans y 120..360; above it, between its sides run on, 48 px of 24 px checks.
     const frame = rectangleFrame(640, 480, [160, 120, 480, 360], 230, 60);
@@ -84,4 +104,31 @@ describe('refinement', () => {
       expect(Math.abs(corners.topRight.y - 120)).toBeLessThan(1);
     },
   );
+});
+
+describe('side refit of a coarse side a few working pixels off', () => {
+  test.each([
+    ['inside the page', 3, 0],
+    ['outside it, on the table', -3, 0],
+    // A dark rule of print just inside: its lower edge is the steeper step, the page's side the outer.
+    ['inside, with a rule of print below the side', 3.5, 140],
+  ])('%s: the top side found at the page', (_name, off, rule) => {
+    // The page spans x 160..480, y 120..360 (40..120, 30..90 working pixels).
+    const frame = rectangleFrame(640, 480, [160, 120, 480, 360], 230, 60);
+    if (rule > 0) {
+      for (let y = rule; y < rule + 3; y++) {
+        frame.fill(40, y * 640 + 200, y * 640 + 440);
+      }
+    }
+    const { ws, candidates } = candidatesOf(frame, 640, 480);
+    expect(chooseOutline(ws, candidates)).toBe(true);
+    ws.best.set([40, 30 + off, 120, 30 + off, 120, 90, 40, 90]);
+    ws.borderSide.fill(0);
+    ws.unsigned.fill(0);
+    refineSides(frame, ws, ws.best);
+    const corners = cornersOf(ws);
+    expect(Math.abs(corners.topLeft.y - 120)).toBeLessThan(1);
+    expect(Math.abs(corners.topRight.y - 120)).toBeLessThan(1);
+    expect(Math.abs(corners.bottomRight.y - 360)).toBeLessThan(1);
+  });
 });
