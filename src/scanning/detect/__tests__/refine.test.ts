@@ -3,6 +3,16 @@ import { cornersOf, extendBands, refineSides, sample } from '../refine';
 import { candidatesOf, rectangleFrame } from './stages';
 
 describe('refinement', () => {
+  // The chosen outline after the bands stage and the side refit on a 640x480 frame: whether its top
+  // side grew over a band, and the refined corners.
+  const bandsAndRefit = (frame: Uint8Array) => {
+    const { ws, candidates } = candidatesOf(frame, 640, 480);
+    expect(chooseOutline(ws, candidates)).toBe(true);
+    extendBands(ws, ws.best, ws.pageBright);
+    const grown = ws.unsigned[0];
+    refineSides(frame, ws, ws.best);
+    return { grown, corners: cornersOf(ws) };
+  };
   const luma = Uint8Array.from([0, 100, 200, 50]); // 2x2: (0, 100) over (200, 50)
   test.each([
     ['a pixel centre', 0.5, 0.5, 0],
@@ -24,12 +34,8 @@ describe('refinement', () => {
     for (let y = 120; y < 160; y++) {
       frame.fill(band, y * 640 + 160, y * 640 + 480);
     }
-    const { ws, candidates } = candidatesOf(frame, 640, 480);
-    expect(chooseOutline(ws, candidates)).toBe(true);
-    extendBands(ws, ws.best, ws.pageBright);
-    expect(ws.unsigned[0]).toBe(grown);
-    refineSides(frame, ws, ws.best);
-    const corners = cornersOf(ws);
+    const { grown: bandGrown, corners } = bandsAndRefit(frame);
+    expect(bandGrown).toBe(grown);
     // Within a pixel of the page's true top and bottom.
     expect(Math.abs(corners.topLeft.y - 120)).toBeLessThan(1);
     expect(Math.abs(corners.topRight.y - 120)).toBeLessThan(1);
@@ -46,12 +52,8 @@ describe('refinement', () => {
     for (let y = 140; y < 300; y++) {
       frame.fill(45, y * 640 + 124, y * 640 + 160);
     }
-    const { ws, candidates } = candidatesOf(frame, 640, 480);
-    expect(chooseOutline(ws, candidates)).toBe(true);
-    extendBands(ws, ws.best, ws.pageBright);
-    expect(ws.unsigned[0]).toBe(1);
-    refineSides(frame, ws, ws.best);
-    const corners = cornersOf(ws);
+    const { grown: bandGrown, corners } = bandsAndRefit(frame);
+    expect(bandGrown).toBe(1);
     expect(Math.abs(corners.topLeft.y - 120)).toBeLessThan(1);
     expect(Math.abs(corners.topRight.y - 120)).toBeLessThan(1);
   });
@@ -66,12 +68,8 @@ describe('refinement', () => {
         frame[y * 640 + x] = odd ? 40 : 150;
       }
     }
-    const { ws, candidates } = candidatesOf(frame, 640, 480);
-    expect(chooseOutline(ws, candidates)).toBe(true);
-    extendBands(ws, ws.best, ws.pageBright);
-    expect(ws.unsigned[0]).toBe(0);
-    refineSides(frame, ws, ws.best);
-    const corners = cornersOf(ws);
+    const { grown: bandGrown, corners } = bandsAndRefit(frame);
+    expect(bandGrown).toBe(0);
     expect(Math.abs(corners.topLeft.y - 120)).toBeLessThan(1);
     expect(Math.abs(corners.topRight.y - 120)).toBeLessThan(1);
   });
