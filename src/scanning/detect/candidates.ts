@@ -13,7 +13,7 @@ const MIN_SIDE_SUPPORT = tuning.MIN_SIDE_SUPPORT;
 const MIN_MEAN_SUPPORT = tuning.MIN_MEAN_SUPPORT;
 const REJECTED = tuning.REJECTED;
 const BORDER_SUPPORT = tuning.BORDER_SUPPORT;
-const CLOSE_AREA = tuning.CLOSE_AREA;
+const CLOSE_SPAN = tuning.CLOSE_SPAN;
 const BORDER_CANDIDATES = tuning.BORDER_CANDIDATES;
 const CLOSE_CANDIDATES = tuning.CLOSE_CANDIDATES;
 const MIN_PART = tuning.MIN_PART;
@@ -134,7 +134,6 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
   const { isBorder } = ws;
   const { peakTheta, meetX, candScore, candLines, corners, sw, sh } = ws;
   const minArea = MIN_AREA * sw * sh;
-  const closeArea = CLOSE_AREA * sw * sh;
   let candidates = 0;
   // Of them with one border and with two: two long lines of a stripe pattern and two borders must not
   // take the places of outlines with three sides in view (a receipt cut by the frame's edge).
@@ -220,8 +219,18 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
           }
           quadCorners(ws, a, b, c, d, corners);
           const area = convexArea(corners);
-          if (area < minArea || (borders === 2 && area < closeArea)) {
+          if (area < minArea) {
             continue;
+          }
+          if (borders === 2) {
+            // A page over two opposite borders is as wide, across them, as CLOSE_SPAN of the frame's
+            // extent between them (a sheet is not much narrower than long): two long lines of a
+            // table's grain close narrower strips. Left and right borders lie in bins 0 and 60.
+            const span =
+              peakTheta[isBorder[a] === 1 ? a : b] % 60 === 0 ? sw : sh;
+            if (area < CLOSE_SPAN * span * span) {
+              continue;
+            }
           }
           if (borders > 0) {
             // Part of a page in view is not a thin strip (the band between two lines of a check or a

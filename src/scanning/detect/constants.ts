@@ -75,9 +75,6 @@ export const LIGHT_SUPPORT = 0.85;
 // stand for the part out of view, at most one an outline, counted as carried along BORDER_SUPPORT of
 // their length and adding nothing to the outline's score (a real side always wins over the border).
 export const BORDER_SUPPORT = 0.8;
-// Two opposite borders: the page held so close that it runs over both ends of the frame, so its
-// outline takes most of the frame (long lines of a table's grain with two borders do not count).
-export const CLOSE_AREA = 0.5;
 export const LIGHT_LEVEL = 90; // a light table is light: not a dark object on a dark table
 export const LIGHT_RING = 0.92; // the ring's median and the inside's, either way
 
@@ -124,8 +121,11 @@ export const CROWDED_RUN = 0.7;
 // MIN_PART of the other two's.
 export const MAX_LINES = 36;
 export const BORDER_CANDIDATES = 6;
-// Of them, at most CLOSE_CANDIDATES with two opposite borders, apart from those with one.
+// Of them, at most CLOSE_CANDIDATES with two opposite borders, apart from those with one. Such a page
+// runs over both ends of the frame, so its area is at least CLOSE_SPAN times the square of the frame's
+// extent between those borders (long lines of a table's grain with two borders do not count).
 export const CLOSE_CANDIDATES = 3;
+export const CLOSE_SPAN = 0.5;
 export const MIN_PART = 0.2;
 // A side in view along at least MIN_SEEN of its length: a page cut by the frame's edge may show
 // little of a side that leaves the frame at a shallow angle.

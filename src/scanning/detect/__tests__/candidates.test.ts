@@ -22,15 +22,26 @@ describe('candidates', () => {
   });
 
   test.each([
-    ['a page in the middle', [160, 120, 480, 360]],
-    ['a page against the top of the frame', [160, 0, 480, 300]],
-    ['a page over the top and the bottom of the frame', [120, 0, 520, 480]],
-  ])('%s: the best candidate is its outline', (_name, rect) => {
-    const [x0, y0, x1, y1] = rect as [number, number, number, number];
-    const { ws, candidates } = candidatesOf(
-      rectangleFrame(640, 480, [x0, y0, x1, y1]),
+    ['a page in the middle', 640, 480, [160, 120, 480, 360]],
+    ['a page against the top of the frame', 640, 480, [160, 0, 480, 300]],
+    [
+      'a page over the top and the bottom of the frame',
       640,
       480,
+      [120, 0, 520, 480],
+    ],
+    [
+      'an upright page over the top and the bottom of a wide frame',
+      1280,
+      720,
+      [420, 0, 900, 720],
+    ],
+  ])('%s: the best candidate is its outline', (_name, width, height, rect) => {
+    const [x0, y0, x1, y1] = rect as [number, number, number, number];
+    const { ws, candidates } = candidatesOf(
+      rectangleFrame(width, height, [x0, y0, x1, y1]),
+      width,
+      height,
     );
     expect(candidates).toBeGreaterThan(0);
     const q = new Float64Array(8);
@@ -42,8 +53,8 @@ describe('candidates', () => {
       ws.candLines[3],
       q,
     );
-    // Working pixels (a quarter of the frame's); the top at the frame's border when the page runs there.
-    const expected = [x0, y0, x1, y0, x1, y1, x0, y1].map(v => v / 4);
+    // Working pixels; the top at the frame's border when the page runs there.
+    const expected = [x0, y0, x1, y0, x1, y1, x0, y1].map(v => v / ws.scale);
     Array.from(q).forEach((v, i) =>
       expect(Math.abs(v - expected[i])).toBeLessThan(1.5),
     );
@@ -148,12 +159,20 @@ describe('candidates', () => {
   );
 
   test.each([
-    ['a frame without edges', new Uint8Array(640 * 480).fill(120)],
+    ['a frame without edges', 640, 480, new Uint8Array(640 * 480).fill(120)],
     [
       "a thin strip running out of the frame's left edge",
+      640,
+      480,
       rectangleFrame(640, 480, [0, 180, 500, 260]),
     ],
-  ])('no candidate on %s', (_name, luma) => {
-    expect(candidatesOf(luma, 640, 480).candidates).toBe(0);
+    [
+      'a band over the top and the bottom, a third as wide as the frame is high',
+      1280,
+      720,
+      rectangleFrame(1280, 720, [500, 0, 750, 720]),
+    ],
+  ])('no candidate on %s', (_name, width, height, luma) => {
+    expect(candidatesOf(luma, width, height).candidates).toBe(0);
   });
 });
