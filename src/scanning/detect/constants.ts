@@ -87,9 +87,10 @@ export const INNER_END_MIN = 4;
 export const INNER_END_SUPPORT = 0.5;
 // A page cut by the frame's edge with a line inside it taken for the side out of view: a later
 // candidate with the border there takes its place when the strip between is the page's paper (even,
-// its paper level at least BORDER_STRIP_BRIGHT of the page's bright level) and the neighbouring sides
+// its paper level at least BORDER_STRIP_BRIGHT of the page's bright level, which a lamp's fall-off
+// towards the frame's edge lowers by some hundredths) and the neighbouring sides
 // run on along it carried along BORDER_END_SUPPORT of the way.
-export const BORDER_STRIP_BRIGHT = 0.95;
+export const BORDER_STRIP_BRIGHT = 0.9;
 export const BORDER_END_SUPPORT = 0.8;
 // A photo or a dark logo on a page darkens more than a tenth of its inside, in one compact patch: the
 // dark samples fill PATCH_FILL of the box around them, which covers at most PATCH_AREA of the inside.

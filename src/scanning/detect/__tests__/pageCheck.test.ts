@@ -59,6 +59,18 @@ describe('the page check', () => {
     expect(Math.abs(ws.best[7] * ws.scale - 480)).toBeLessThan(4);
   });
 
+  test("a page over the bottom edge, a rule across it, the paper beyond in a lamp's fall-off: the border", () => {
+    // The paper between the rule and the frame's bottom at 0.92 of the page's level.
+    const luma = rectangleFrame(640, 480, [160, 120, 480, 480], 230, 60);
+    for (let y = 400; y < 480; y++) {
+      luma.fill(y < 403 ? 40 : 212, y * 640 + 170, y * 640 + 470);
+    }
+    const { ws, candidates } = candidatesOf(luma, 640, 480);
+    expect(chooseOutline(ws, candidates)).toBe(true);
+    expect(Math.abs(ws.best[5] * ws.scale - 480)).toBeLessThan(4);
+    expect(Math.abs(ws.best[7] * ws.scale - 480)).toBeLessThan(4);
+  });
+
   test('a page with a dark photo over a tenth of it: the whole page', () => {
     const luma = renderFrame({
       corners: page,
