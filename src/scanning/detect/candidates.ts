@@ -16,6 +16,8 @@ const BORDER_SUPPORT = tuning.BORDER_SUPPORT;
 const CLOSE_SPAN = tuning.CLOSE_SPAN;
 const BORDER_CANDIDATES = tuning.BORDER_CANDIDATES;
 const CLOSE_CANDIDATES = tuning.CLOSE_CANDIDATES;
+const CORNER_CANDIDATES = tuning.CORNER_CANDIDATES;
+const CORNER_AREA = tuning.CORNER_AREA;
 const MIN_PART = tuning.MIN_PART;
 const MIN_SEEN = tuning.MIN_SEEN;
 
@@ -125,6 +127,29 @@ export function convexArea(q: Float64Array): number {
 }
 
 /**
+ * What an outline of lines a, b, c, d (direction order) has of the frame's border: 0 or 1 border, 2
+ * for two opposite ones (a page over both ends of the frame), 3 for two neighbouring ones (a page over
+ * a corner of the frame), 4 for more (no outline).
+ */
+export function borderKind(
+  ws: DetectorWorkspace,
+  a: number,
+  b: number,
+  c: number,
+  d: number,
+): number {
+  'worklet';
+  const { isBorder } = ws;
+  const borders = isBorder[a] + isBorder[b] + isBorder[c] + isBorder[d];
+  if (borders !== 2) {
+    return borders < 2 ? borders : 4;
+  }
+  return isBorder[a] + isBorder[c] === 2 || isBorder[b] + isBorder[d] === 2
+    ? 2
+    : 3;
+}
+
+/**
  * Every four kept lines whose directions turn by MIN_GAP to MAX_GAP from one to the next close a convex
  * outline; each side is scored between its corners (sideSupport). The best MAX_CANDIDATES go to
  * ws.candScore and ws.candLines, best first. Returns how many.
@@ -135,10 +160,12 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
   const { peakTheta, meetX, candScore, candLines, corners, sw, sh } = ws;
   const minArea = MIN_AREA * sw * sh;
   let candidates = 0;
-  // Of them with one border and with two: two long lines of a stripe pattern and two borders must not
-  // take the places of outlines with three sides in view (a receipt cut by the frame's edge).
+  // Of them with one border, two opposite ones and two neighbouring ones: two long lines of a stripe
+  // pattern and two borders must not take the places of outlines with three sides in view (a receipt
+  // cut by the frame's edge).
   let heldOne = 0;
   let heldTwo = 0;
+  let heldCorner = 0;
   // Sides in direction order: left, top, right, bottom for an upright page. Corner (a, b) starts side b.
   // The lines are sorted by direction, so past a turn of MAX_GAP no later line can follow.
   for (let a = 0; a < lines; a++) {
@@ -148,9 +175,8 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
       }
       const ab = a * MAX_PEAKS + b;
       const meetAB = meetX[ab];
-      // Two borders as neighbouring sides (never opposite ones, past MAX_GAP) close no outline.
       // eslint-disable-next-line no-self-compare -- NaN, without a call
-      if (meetAB !== meetAB || isBorder[a] + isBorder[b] === 2) {
+      if (meetAB !== meetAB) {
         continue;
       }
       for (let c = b + 1; c < lines; c++) {
@@ -159,8 +185,12 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
         }
         const bc = b * MAX_PEAKS + c;
         const meetBC = meetX[bc];
-        // eslint-disable-next-line no-self-compare -- NaN, without a call
-        if (meetBC !== meetBC || isBorder[b] + isBorder[c] === 2) {
+        // Three borders close no outline.
+        if (
+          // eslint-disable-next-line no-self-compare -- NaN, without a call
+          meetBC !== meetBC ||
+          isBorder[a] + isBorder[b] + isBorder[c] === 3
+        ) {
           continue;
         }
         ws.fraction = 0;
@@ -187,14 +217,9 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
           ) {
             continue;
           }
-          // At most one border, or two opposite ones: a page held close runs over both ends.
+          // At most two borders: a page held close runs over both ends of the frame or over a corner.
           const borders = isBorder[a] + isBorder[b] + isBorder[c] + isBorder[d];
-          if (
-            borders > 2 ||
-            (borders === 2 &&
-              isBorder[a] + isBorder[c] !== 2 &&
-              isBorder[b] + isBorder[d] !== 2)
-          ) {
+          if (borders > 2) {
             continue;
           }
           ws.fraction = fractionB;
@@ -222,7 +247,8 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
           if (area < minArea) {
             continue;
           }
-          if (borders === 2) {
+          const kind = borders < 2 ? borders : borderKind(ws, a, b, c, d);
+          if (kind === 2) {
             // A page over two opposite borders is as wide, across them, as CLOSE_SPAN of the frame's
             // extent between them (a sheet is not much narrower than long): two long lines of a
             // table's grain close narrower strips. Left and right borders lie in bins 0 and 60.
@@ -231,6 +257,10 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
             if (area < CLOSE_SPAN * span * span) {
               continue;
             }
+          } else if (kind === 3 && area < CORNER_AREA * sw * sh) {
+            // A page over a corner of the frame, held close: two lines of a table's grain or of
+            // clutter close small outlines there.
+            continue;
           }
           if (borders > 0) {
             // Part of a page in view is not a thin strip (the band between two lines of a check or a
@@ -244,20 +274,25 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
             if (across < MIN_PART * along || along < MIN_PART * across) {
               continue;
             }
-            // At most BORDER_CANDIDATES outlines with one border and CLOSE_CANDIDATES with two: the
-            // weakest of the same kind makes room.
+            // At most BORDER_CANDIDATES outlines with one border, CLOSE_CANDIDATES with two opposite
+            // ones and CORNER_CANDIDATES with two neighbouring ones: the weakest of the same kind
+            // makes room.
             if (
-              borders === 1
+              kind === 1
                 ? heldOne === BORDER_CANDIDATES
-                : heldTwo === CLOSE_CANDIDATES
+                : kind === 2
+                  ? heldTwo === CLOSE_CANDIDATES
+                  : heldCorner === CORNER_CANDIDATES
             ) {
               let weakest = candidates - 1;
               while (
-                isBorder[candLines[4 * weakest]] +
-                  isBorder[candLines[4 * weakest + 1]] +
-                  isBorder[candLines[4 * weakest + 2]] +
-                  isBorder[candLines[4 * weakest + 3]] !==
-                borders
+                borderKind(
+                  ws,
+                  candLines[4 * weakest],
+                  candLines[4 * weakest + 1],
+                  candLines[4 * weakest + 2],
+                  candLines[4 * weakest + 3],
+                ) !== kind
               ) {
                 weakest--;
               }
@@ -265,10 +300,12 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
                 continue;
               }
               candidates--;
-              if (borders === 1) {
+              if (kind === 1) {
                 heldOne--;
-              } else {
+              } else if (kind === 2) {
                 heldTwo--;
+              } else {
+                heldCorner--;
               }
               for (let k = weakest; k < candidates; k++) {
                 candScore[k] = candScore[k + 1];
@@ -283,21 +320,27 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
           if (candidates === MAX_CANDIDATES) {
             // The last one drops out of the list.
             const last = 4 * (MAX_CANDIDATES - 1);
-            const dropped =
-              isBorder[candLines[last]] +
-              isBorder[candLines[last + 1]] +
-              isBorder[candLines[last + 2]] +
-              isBorder[candLines[last + 3]];
+            const dropped = borderKind(
+              ws,
+              candLines[last],
+              candLines[last + 1],
+              candLines[last + 2],
+              candLines[last + 3],
+            );
             if (dropped === 1) {
               heldOne--;
             } else if (dropped === 2) {
               heldTwo--;
+            } else if (dropped === 3) {
+              heldCorner--;
             }
           }
-          if (borders === 1) {
+          if (kind === 1) {
             heldOne++;
-          } else if (borders === 2) {
+          } else if (kind === 2) {
             heldTwo++;
+          } else if (kind === 3) {
+            heldCorner++;
           }
           let at =
             candidates < MAX_CANDIDATES ? candidates++ : MAX_CANDIDATES - 1;

@@ -127,6 +127,10 @@ export const BORDER_CANDIDATES = 6;
 // extent between those borders (long lines of a table's grain with two borders do not count).
 export const CLOSE_CANDIDATES = 3;
 export const CLOSE_SPAN = 0.5;
+// And at most CORNER_CANDIDATES with two neighbouring borders: a page over a corner of the frame, held
+// so close that it covers CORNER_AREA of the frame at least.
+export const CORNER_CANDIDATES = 2;
+export const CORNER_AREA = 0.25;
 export const MIN_PART = 0.2;
 // A side in view along at least MIN_SEEN of its length: a page cut by the frame's edge may show
 // little of a side that leaves the frame at a shallow angle.
