@@ -159,6 +159,9 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
   const { isBorder } = ws;
   const { peakTheta, meetX, candScore, candLines, corners, sw, sh } = ws;
   const minArea = MIN_AREA * sw * sh;
+  // A page over a corner of the frame, held close: two lines of a table's grain or of clutter close
+  // small outlines there.
+  const cornerArea = CORNER_AREA * sw * sh;
   let candidates = 0;
   // Of them with one border, two opposite ones and two neighbouring ones: two long lines of a stripe
   // pattern and two borders must not take the places of outlines with three sides in view (a receipt
@@ -222,6 +225,18 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
           if (borders > 2) {
             continue;
           }
+          // Outlines over a corner of the frame are many (any two lines that cross near it close
+          // one) and most are small: their area first, before the sides are scored.
+          if (
+            borders === 2 &&
+            isBorder[a] + isBorder[c] !== 2 &&
+            isBorder[b] + isBorder[d] !== 2
+          ) {
+            quadCorners(ws, a, b, c, d, corners);
+            if (convexArea(corners) < cornerArea) {
+              continue;
+            }
+          }
           ws.fraction = fractionB;
           const sideC = sideSupport(ws, c, bc, cd);
           if (sideC === REJECTED) {
@@ -257,10 +272,6 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
             if (area < CLOSE_SPAN * span * span) {
               continue;
             }
-          } else if (kind === 3 && area < CORNER_AREA * sw * sh) {
-            // A page over a corner of the frame, held close: two lines of a table's grain or of
-            // clutter close small outlines there.
-            continue;
           }
           if (borders > 0) {
             // Part of a page in view is not a thin strip (the band between two lines of a check or a
