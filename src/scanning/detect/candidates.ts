@@ -182,18 +182,17 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
       if (meetAB !== meetAB) {
         continue;
       }
+      const bordersAB = isBorder[a] + isBorder[b];
       for (let c = b + 1; c < lines; c++) {
         if (peakTheta[c] - peakTheta[b] > MAX_GAP) {
           break;
         }
         const bc = b * MAX_PEAKS + c;
         const meetBC = meetX[bc];
+        const bordersABC = bordersAB + isBorder[c];
         // Three borders close no outline.
-        if (
-          // eslint-disable-next-line no-self-compare -- NaN, without a call
-          meetBC !== meetBC ||
-          isBorder[a] + isBorder[b] + isBorder[c] === 3
-        ) {
+        // eslint-disable-next-line no-self-compare -- NaN, without a call
+        if (meetBC !== meetBC || bordersABC === 3) {
           continue;
         }
         ws.fraction = 0;
@@ -221,7 +220,7 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
             continue;
           }
           // At most two borders: a page held close runs over both ends of the frame or over a corner.
-          const borders = isBorder[a] + isBorder[b] + isBorder[c] + isBorder[d];
+          const borders = bordersABC + isBorder[d];
           if (borders > 2) {
             continue;
           }
@@ -295,17 +294,28 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
                   ? heldTwo === CLOSE_CANDIDATES
                   : heldCorner === CORNER_CANDIDATES
             ) {
+              // The border count first: kinds 2 and 3 (two borders) are told apart only then.
               let weakest = candidates - 1;
-              while (
-                borderKind(
-                  ws,
-                  candLines[4 * weakest],
-                  candLines[4 * weakest + 1],
-                  candLines[4 * weakest + 2],
-                  candLines[4 * weakest + 3],
-                ) !== kind
-              ) {
-                weakest--;
+              for (; ; weakest--) {
+                const w = 4 * weakest;
+                const held =
+                  isBorder[candLines[w]] +
+                  isBorder[candLines[w + 1]] +
+                  isBorder[candLines[w + 2]] +
+                  isBorder[candLines[w + 3]];
+                if (
+                  held === borders &&
+                  (borders === 1 ||
+                    borderKind(
+                      ws,
+                      candLines[w],
+                      candLines[w + 1],
+                      candLines[w + 2],
+                      candLines[w + 3],
+                    ) === kind)
+                ) {
+                  break;
+                }
               }
               if (score <= candScore[weakest]) {
                 continue;
@@ -331,19 +341,27 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
           if (candidates === MAX_CANDIDATES) {
             // The last one drops out of the list.
             const last = 4 * (MAX_CANDIDATES - 1);
-            const dropped = borderKind(
-              ws,
-              candLines[last],
-              candLines[last + 1],
-              candLines[last + 2],
-              candLines[last + 3],
-            );
+            const dropped =
+              isBorder[candLines[last]] +
+              isBorder[candLines[last + 1]] +
+              isBorder[candLines[last + 2]] +
+              isBorder[candLines[last + 3]];
             if (dropped === 1) {
               heldOne--;
             } else if (dropped === 2) {
-              heldTwo--;
-            } else if (dropped === 3) {
-              heldCorner--;
+              if (
+                borderKind(
+                  ws,
+                  candLines[last],
+                  candLines[last + 1],
+                  candLines[last + 2],
+                  candLines[last + 3],
+                ) === 2
+              ) {
+                heldTwo--;
+              } else {
+                heldCorner--;
+              }
             }
           }
           if (kind === 1) {
