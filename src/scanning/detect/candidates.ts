@@ -157,7 +157,7 @@ export function borderKind(
 export function findCandidates(ws: DetectorWorkspace, lines: number): number {
   'worklet';
   const { isBorder } = ws;
-  const { peakTheta, meetX, candScore, candLines, corners, sw, sh } = ws;
+  const { peakTheta, meetX, meetY, candScore, candLines, corners, sw, sh } = ws;
   const minArea = MIN_AREA * sw * sh;
   // A page over a corner of the frame, held close: two lines of a table's grain or of clutter close
   // small outlines there.
@@ -231,8 +231,11 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
             isBorder[a] + isBorder[c] !== 2 &&
             isBorder[b] + isBorder[d] !== 2
           ) {
-            quadCorners(ws, a, b, c, d, corners);
-            if (convexArea(corners) < cornerArea) {
+            // Half the cross product of the diagonals (convexity is checked below).
+            const cross =
+              (meetCD - meetAB) * (meetY[da] - meetY[bc]) -
+              (meetY[cd] - meetY[ab]) * (meetDA - meetBC);
+            if (cross < 2 * cornerArea && cross > -2 * cornerArea) {
               continue;
             }
           }
