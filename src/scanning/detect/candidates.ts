@@ -13,9 +13,11 @@ const MIN_SIDE_SUPPORT = tuning.MIN_SIDE_SUPPORT;
 const MIN_MEAN_SUPPORT = tuning.MIN_MEAN_SUPPORT;
 const REJECTED = tuning.REJECTED;
 const BORDER_SUPPORT = tuning.BORDER_SUPPORT;
-const CLOSE_AREA = tuning.CLOSE_AREA;
+const CLOSE_SPAN = tuning.CLOSE_SPAN;
 const BORDER_CANDIDATES = tuning.BORDER_CANDIDATES;
 const CLOSE_CANDIDATES = tuning.CLOSE_CANDIDATES;
+const CORNER_CANDIDATES = tuning.CORNER_CANDIDATES;
+const CORNER_AREA = tuning.CORNER_AREA;
 const MIN_PART = tuning.MIN_PART;
 const MIN_SEEN = tuning.MIN_SEEN;
 
@@ -125,6 +127,29 @@ export function convexArea(q: Float64Array): number {
 }
 
 /**
+ * What an outline of lines a, b, c, d (direction order) has of the frame's border: 0 or 1 border, 2
+ * for two opposite ones (a page over both ends of the frame), 3 for two neighbouring ones (a page over
+ * a corner of the frame), 4 for more (no outline).
+ */
+export function borderKind(
+  ws: DetectorWorkspace,
+  a: number,
+  b: number,
+  c: number,
+  d: number,
+): number {
+  'worklet';
+  const { isBorder } = ws;
+  const borders = isBorder[a] + isBorder[b] + isBorder[c] + isBorder[d];
+  if (borders !== 2) {
+    return borders < 2 ? borders : 4;
+  }
+  return isBorder[a] + isBorder[c] === 2 || isBorder[b] + isBorder[d] === 2
+    ? 2
+    : 3;
+}
+
+/**
  * Every four kept lines whose directions turn by MIN_GAP to MAX_GAP from one to the next close a convex
  * outline; each side is scored between its corners (sideSupport). The best MAX_CANDIDATES go to
  * ws.candScore and ws.candLines, best first. Returns how many.
@@ -132,14 +157,18 @@ export function convexArea(q: Float64Array): number {
 export function findCandidates(ws: DetectorWorkspace, lines: number): number {
   'worklet';
   const { isBorder } = ws;
-  const { peakTheta, meetX, candScore, candLines, corners, sw, sh } = ws;
+  const { peakTheta, meetX, meetY, candScore, candLines, corners, sw, sh } = ws;
   const minArea = MIN_AREA * sw * sh;
-  const closeArea = CLOSE_AREA * sw * sh;
+  // A page over a corner of the frame, held close: two lines of a table's grain or of clutter close
+  // small outlines there.
+  const cornerArea = CORNER_AREA * sw * sh;
   let candidates = 0;
-  // Of them with one border and with two: two long lines of a stripe pattern and two borders must not
-  // take the places of outlines with three sides in view (a receipt cut by the frame's edge).
+  // Of them with one border, two opposite ones and two neighbouring ones: two long lines of a stripe
+  // pattern and two borders must not take the places of outlines with three sides in view (a receipt
+  // cut by the frame's edge).
   let heldOne = 0;
   let heldTwo = 0;
+  let heldCorner = 0;
   // Sides in direction order: left, top, right, bottom for an upright page. Corner (a, b) starts side b.
   // The lines are sorted by direction, so past a turn of MAX_GAP no later line can follow.
   for (let a = 0; a < lines; a++) {
@@ -149,19 +178,21 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
       }
       const ab = a * MAX_PEAKS + b;
       const meetAB = meetX[ab];
-      // Two borders as neighbouring sides (never opposite ones, past MAX_GAP) close no outline.
       // eslint-disable-next-line no-self-compare -- NaN, without a call
-      if (meetAB !== meetAB || isBorder[a] + isBorder[b] === 2) {
+      if (meetAB !== meetAB) {
         continue;
       }
+      const bordersAB = isBorder[a] + isBorder[b];
       for (let c = b + 1; c < lines; c++) {
         if (peakTheta[c] - peakTheta[b] > MAX_GAP) {
           break;
         }
         const bc = b * MAX_PEAKS + c;
         const meetBC = meetX[bc];
+        const bordersABC = bordersAB + isBorder[c];
+        // Three borders close no outline.
         // eslint-disable-next-line no-self-compare -- NaN, without a call
-        if (meetBC !== meetBC || isBorder[b] + isBorder[c] === 2) {
+        if (meetBC !== meetBC || bordersABC === 3) {
           continue;
         }
         ws.fraction = 0;
@@ -188,15 +219,25 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
           ) {
             continue;
           }
-          // At most one border, or two opposite ones: a page held close runs over both ends.
-          const borders = isBorder[a] + isBorder[b] + isBorder[c] + isBorder[d];
-          if (
-            borders > 2 ||
-            (borders === 2 &&
-              isBorder[a] + isBorder[c] !== 2 &&
-              isBorder[b] + isBorder[d] !== 2)
-          ) {
+          // At most two borders: a page held close runs over both ends of the frame or over a corner.
+          const borders = bordersABC + isBorder[d];
+          if (borders > 2) {
             continue;
+          }
+          // Outlines over a corner of the frame are many (any two lines that cross near it close
+          // one) and most are small: their area first, before the sides are scored.
+          if (
+            borders === 2 &&
+            isBorder[a] + isBorder[c] !== 2 &&
+            isBorder[b] + isBorder[d] !== 2
+          ) {
+            // Half the cross product of the diagonals (convexity is checked below).
+            const cross =
+              (meetCD - meetAB) * (meetY[da] - meetY[bc]) -
+              (meetY[cd] - meetY[ab]) * (meetDA - meetBC);
+            if (cross < 2 * cornerArea && cross > -2 * cornerArea) {
+              continue;
+            }
           }
           ws.fraction = fractionB;
           const sideC = sideSupport(ws, c, bc, cd);
@@ -220,8 +261,19 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
           }
           quadCorners(ws, a, b, c, d, corners);
           const area = convexArea(corners);
-          if (area < minArea || (borders === 2 && area < closeArea)) {
+          if (area < minArea) {
             continue;
+          }
+          const kind = borders < 2 ? borders : borderKind(ws, a, b, c, d);
+          if (kind === 2) {
+            // A page over two opposite borders is as wide, across them, as CLOSE_SPAN of the frame's
+            // extent between them (a sheet is not much narrower than long): two long lines of a
+            // table's grain close narrower strips. Left and right borders lie in bins 0 and 60.
+            const span =
+              peakTheta[isBorder[a] === 1 ? a : b] % 60 === 0 ? sw : sh;
+            if (area < CLOSE_SPAN * span * span) {
+              continue;
+            }
           }
           if (borders > 0) {
             // Part of a page in view is not a thin strip (the band between two lines of a check or a
@@ -235,31 +287,49 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
             if (across < MIN_PART * along || along < MIN_PART * across) {
               continue;
             }
-            // At most BORDER_CANDIDATES outlines with one border and CLOSE_CANDIDATES with two: the
-            // weakest of the same kind makes room.
+            // At most BORDER_CANDIDATES outlines with one border, CLOSE_CANDIDATES with two opposite
+            // ones and CORNER_CANDIDATES with two neighbouring ones: the weakest of the same kind
+            // makes room.
             if (
-              borders === 1
+              kind === 1
                 ? heldOne === BORDER_CANDIDATES
-                : heldTwo === CLOSE_CANDIDATES
+                : kind === 2
+                  ? heldTwo === CLOSE_CANDIDATES
+                  : heldCorner === CORNER_CANDIDATES
             ) {
+              // The border count first: kinds 2 and 3 (two borders) are told apart only then.
               let weakest = candidates - 1;
-              while (
-                isBorder[candLines[4 * weakest]] +
-                  isBorder[candLines[4 * weakest + 1]] +
-                  isBorder[candLines[4 * weakest + 2]] +
-                  isBorder[candLines[4 * weakest + 3]] !==
-                borders
-              ) {
-                weakest--;
+              for (; ; weakest--) {
+                const w = 4 * weakest;
+                const held =
+                  isBorder[candLines[w]] +
+                  isBorder[candLines[w + 1]] +
+                  isBorder[candLines[w + 2]] +
+                  isBorder[candLines[w + 3]];
+                if (
+                  held === borders &&
+                  (borders === 1 ||
+                    borderKind(
+                      ws,
+                      candLines[w],
+                      candLines[w + 1],
+                      candLines[w + 2],
+                      candLines[w + 3],
+                    ) === kind)
+                ) {
+                  break;
+                }
               }
               if (score <= candScore[weakest]) {
                 continue;
               }
               candidates--;
-              if (borders === 1) {
+              if (kind === 1) {
                 heldOne--;
-              } else {
+              } else if (kind === 2) {
                 heldTwo--;
+              } else {
+                heldCorner--;
               }
               for (let k = weakest; k < candidates; k++) {
                 candScore[k] = candScore[k + 1];
@@ -282,13 +352,27 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
             if (dropped === 1) {
               heldOne--;
             } else if (dropped === 2) {
-              heldTwo--;
+              if (
+                borderKind(
+                  ws,
+                  candLines[last],
+                  candLines[last + 1],
+                  candLines[last + 2],
+                  candLines[last + 3],
+                ) === 2
+              ) {
+                heldTwo--;
+              } else {
+                heldCorner--;
+              }
             }
           }
-          if (borders === 1) {
+          if (kind === 1) {
             heldOne++;
-          } else if (borders === 2) {
+          } else if (kind === 2) {
             heldTwo++;
+          } else if (kind === 3) {
+            heldCorner++;
           }
           let at =
             candidates < MAX_CANDIDATES ? candidates++ : MAX_CANDIDATES - 1;

@@ -82,9 +82,6 @@ export const LIGHT_SUPPORT = 0.85;
 // stand for the part out of view, at most one an outline, counted as carried along BORDER_SUPPORT of
 // their length and adding nothing to the outline's score (a real side always wins over the border).
 export const BORDER_SUPPORT = 0.8;
-// Two opposite borders: the page held so close that it runs over both ends of the frame, so its
-// outline takes most of the frame (long lines of a table's grain with two borders do not count).
-export const CLOSE_AREA = 0.5;
 export const LIGHT_LEVEL = 90; // a light table is light: not a dark object on a dark table
 export const LIGHT_RING = 0.92; // the ring's median and the inside's, either way
 
@@ -97,7 +94,8 @@ export const INNER_END_MIN = 4;
 export const INNER_END_SUPPORT = 0.5;
 // A page cut by the frame's edge with a line inside it taken for the side out of view: a later
 // candidate with the border there takes its place when the strip between is the page's paper (even,
-// its paper level at least BORDER_STRIP_BRIGHT of the page's bright level) and the neighbouring sides
+// its paper level at least BORDER_STRIP_BRIGHT of the page's bright level, which a lamp's fall-off
+// towards the frame's edge lowers by some hundredths) and the neighbouring sides
 // run on along it carried along BORDER_END_SUPPORT of the way.
 export const BORDER_STRIP_BRIGHT = 0.9;
 export const BORDER_END_SUPPORT = 0.8;
@@ -131,8 +129,15 @@ export const CROWDED_RUN = 0.7;
 // MIN_PART of the other two's.
 export const MAX_LINES = 36;
 export const BORDER_CANDIDATES = 6;
-// Of them, at most CLOSE_CANDIDATES with two opposite borders, apart from those with one.
+// Of them, at most CLOSE_CANDIDATES with two opposite borders, apart from those with one. Such a page
+// runs over both ends of the frame, so its area is at least CLOSE_SPAN times the square of the frame's
+// extent between those borders (long lines of a table's grain with two borders do not count).
 export const CLOSE_CANDIDATES = 3;
+export const CLOSE_SPAN = 0.5;
+// And at most CORNER_CANDIDATES with two neighbouring borders: a page over a corner of the frame, held
+// so close that it covers CORNER_AREA of the frame at least.
+export const CORNER_CANDIDATES = 2;
+export const CORNER_AREA = 0.25;
 export const MIN_PART = 0.2;
 // A side in view along at least MIN_SEEN of its length: a page cut by the frame's edge may show
 // little of a side that leaves the frame at a shallow angle.

@@ -257,13 +257,12 @@ function pageLike(ws: DetectorWorkspace, support: number): boolean {
       histogram[paperLevel[i]]++;
     }
   }
-  // A compact dark patch (a photo) is left out of the blocks below: paper lies around it.
-  let patch = -1;
-  if (histogramRank(ws, count, 0.1) < MIN_DARK_TENTH * bright) {
-    if (!darkPatch(ws, MIN_DARK_TENTH * bright)) {
-      return false;
-    }
-    patch = MIN_DARK_TENTH * bright;
+  // A compact dark patch (a photo, a logo) is left out of the blocks below, however small: paper
+  // lies around it. Spread darkness in the darkest tenth is no page.
+  const dark = MIN_DARK_TENTH * bright;
+  const patch = darkPatch(ws, dark) ? dark : -1;
+  if (patch < 0 && histogramRank(ws, count, 0.1) < dark) {
+    return false;
   }
   let near = 0;
   let total = 0;

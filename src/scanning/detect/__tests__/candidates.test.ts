@@ -1,10 +1,15 @@
 import { quadJaccard } from '../../geometry';
-import { convexArea, quadCorners } from '../candidates';
-import { BORDER_CANDIDATES, CLOSE_CANDIDATES } from '../constants';
+import { borderKind, convexArea, quadCorners } from '../candidates';
+import {
+  BORDER_CANDIDATES,
+  CLOSE_CANDIDATES,
+  CORNER_CANDIDATES,
+} from '../constants';
 import { detectPage } from '../detectPage';
 import {
   candidatesOf,
   inViewFromLeft,
+  inViewPart,
   pageFrame,
   rectangleFrame,
   turnedPage,
@@ -22,15 +27,26 @@ describe('candidates', () => {
   });
 
   test.each([
-    ['a page in the middle', [160, 120, 480, 360]],
-    ['a page against the top of the frame', [160, 0, 480, 300]],
-    ['a page over the top and the bottom of the frame', [120, 0, 520, 480]],
-  ])('%s: the best candidate is its outline', (_name, rect) => {
-    const [x0, y0, x1, y1] = rect as [number, number, number, number];
-    const { ws, candidates } = candidatesOf(
-      rectangleFrame(640, 480, [x0, y0, x1, y1]),
+    ['a page in the middle', 640, 480, [160, 120, 480, 360]],
+    ['a page against the top of the frame', 640, 480, [160, 0, 480, 300]],
+    [
+      'a page over the top and the bottom of the frame',
       640,
       480,
+      [120, 0, 520, 480],
+    ],
+    [
+      'an upright page over the top and the bottom of a wide frame',
+      1280,
+      720,
+      [420, 0, 900, 720],
+    ],
+  ])('%s: the best candidate is its outline', (_name, width, height, rect) => {
+    const [x0, y0, x1, y1] = rect as [number, number, number, number];
+    const { ws, candidates } = candidatesOf(
+      rectangleFrame(width, height, [x0, y0, x1, y1]),
+      width,
+      height,
     );
     expect(candidates).toBeGreaterThan(0);
     const q = new Float64Array(8);
@@ -42,8 +58,8 @@ describe('candidates', () => {
       ws.candLines[3],
       q,
     );
-    // Working pixels (a quarter of the frame's); the top at the frame's border when the page runs there.
-    const expected = [x0, y0, x1, y0, x1, y1, x0, y1].map(v => v / 4);
+    // Working pixels; the top at the frame's border when the page runs there.
+    const expected = [x0, y0, x1, y0, x1, y1, x0, y1].map(v => v / ws.scale);
     Array.from(q).forEach((v, i) =>
       expect(Math.abs(v - expected[i])).toBeLessThan(1.5),
     );
@@ -74,6 +90,32 @@ describe('candidates', () => {
     expect(quadJaccard(found!, inViewFromLeft(q))).toBeGreaterThan(0.98);
   });
 
+  test.each([
+    ['top left', 0, 0],
+    ['bottom right', 640, 480],
+  ])(
+    "a page held over the frame's %s corner, two sides out of view: the part in view is found",
+    (_name, cornerX, cornerY) => {
+      // A 620x480 page turned by 6 degrees, centred 110, 90 from the frame's corner towards its middle.
+      const q = turnedPage(
+        cornerX === 0 ? 110 : cornerX - 110,
+        cornerY === 0 ? 90 : cornerY - 90,
+        620,
+        480,
+        6,
+      );
+      const found = detectPage(
+        pageFrame(640, 480, q, () => 60),
+        640,
+        480,
+      );
+      expect(found).not.toBeNull();
+      expect(quadJaccard(found!, inViewPart(q, 640, 480))).toBeGreaterThan(
+        0.97,
+      );
+    },
+  );
+
   test('outlines with a border: a few, and none a thin strip', () => {
     // Stripes of 40 px across the frame: each band between two stripes' edges, with a border, closes
     // an outline. A page lies among them.
@@ -82,12 +124,13 @@ describe('candidates', () => {
     );
     const { ws, candidates } = candidatesOf(luma, 1280, 720);
     const q = new Float64Array(8);
-    const withBorders = [0, 0, 0];
+    // Outlines by what they have of the border: none, one, two opposite, two neighbouring.
+    const byKind = [0, 0, 0, 0];
     for (let i = 0; i < candidates; i++) {
       const lines = Array.from(ws.candLines.subarray(4 * i, 4 * i + 4));
-      const borders = lines.filter(l => ws.isBorder[l] === 1).length;
-      withBorders[borders]++;
-      if (borders > 0) {
+      const kind = borderKind(ws, lines[0], lines[1], lines[2], lines[3]);
+      byKind[kind]++;
+      if (kind > 0) {
         quadCorners(ws, lines[0], lines[1], lines[2], lines[3], q);
         const side = (m: number) =>
           Math.hypot(
@@ -98,9 +141,40 @@ describe('candidates', () => {
         expect(Math.min(ratio, 1 / ratio)).toBeGreaterThanOrEqual(0.2);
       }
     }
-    expect(withBorders[1] + withBorders[2]).toBeGreaterThan(0);
-    expect(withBorders[1]).toBeLessThanOrEqual(BORDER_CANDIDATES);
-    expect(withBorders[2]).toBeLessThanOrEqual(CLOSE_CANDIDATES);
+    expect(byKind[1] + byKind[2] + byKind[3]).toBeGreaterThan(0);
+    expect(byKind[1]).toBeLessThanOrEqual(BORDER_CANDIDATES);
+    expect(byKind[2]).toBeLessThanOrEqual(CLOSE_CANDIDATES);
+    expect(byKind[3]).toBeLessThanOrEqual(CORNER_CANDIDATES);
+  });
+
+  test('tone bands around a corner of the frame: a few outlines with two neighbouring borders', () => {
+    // Brighter towards the top left corner in steps of 30 (a lamp's pool of light, shelves): each
+    // band's edge and the two borders close an outline, and so do mixed pairs of the edges.
+    const luma = new Uint8Array(640 * 480);
+    for (let y = 0; y < 480; y++) {
+      for (let x = 0; x < 640; x++) {
+        const band = Math.max(
+          Math.floor((x - 340) / 50) + 1,
+          Math.floor((y - 260) / 40) + 1,
+          0,
+        );
+        luma[y * 640 + x] = 230 - 30 * Math.min(band, 5);
+      }
+    }
+    const { ws, candidates } = candidatesOf(luma, 640, 480);
+    const corners = Array.from(
+      { length: candidates },
+      (_, i) =>
+        borderKind(
+          ws,
+          ws.candLines[4 * i],
+          ws.candLines[4 * i + 1],
+          ws.candLines[4 * i + 2],
+          ws.candLines[4 * i + 3],
+        ) === 3,
+    ).filter(Boolean).length;
+    expect(corners).toBeGreaterThan(0);
+    expect(corners).toBeLessThanOrEqual(CORNER_CANDIDATES);
   });
 
   test.each([20, -20, 30])(
@@ -148,12 +222,20 @@ describe('candidates', () => {
   );
 
   test.each([
-    ['a frame without edges', new Uint8Array(640 * 480).fill(120)],
+    ['a frame without edges', 640, 480, new Uint8Array(640 * 480).fill(120)],
     [
       "a thin strip running out of the frame's left edge",
+      640,
+      480,
       rectangleFrame(640, 480, [0, 180, 500, 260]),
     ],
-  ])('no candidate on %s', (_name, luma) => {
-    expect(candidatesOf(luma, 640, 480).candidates).toBe(0);
+    [
+      'a band over the top and the bottom, a third as wide as the frame is high',
+      1280,
+      720,
+      rectangleFrame(1280, 720, [500, 0, 750, 720]),
+    ],
+  ])('no candidate on %s', (_name, width, height, luma) => {
+    expect(candidatesOf(luma, width, height).candidates).toBe(0);
   });
 });

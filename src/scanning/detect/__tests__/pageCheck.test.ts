@@ -91,6 +91,25 @@ describe('the page check', () => {
     },
   );
 
+  test.each([
+    [180, 120],
+    [220, 110],
+  ])(
+    'an upright page over the top and the bottom of a wide frame, a %dx%d dark logo on it: the page',
+    (logoWidth, logoHeight) => {
+      // The logo darkens under a tenth of the inside (the darkest tenth passes) but most of a block.
+      const luma = rectangleFrame(1280, 720, [420, 0, 900, 720], 230, 60);
+      for (let y = 60; y < 60 + logoHeight; y++) {
+        luma.fill(40, y * 1280 + 470, y * 1280 + 470 + logoWidth);
+      }
+      const { ws, candidates } = candidatesOf(luma, 1280, 720);
+      expect(chooseOutline(ws, candidates)).toBe(true);
+      [420, 0, 900, 0, 900, 720, 420, 720].forEach((value, k) => {
+        expect(Math.abs(ws.best[k] * ws.scale - value)).toBeLessThan(7);
+      });
+    },
+  );
+
   test('a page with a dark photo over a tenth of it: the whole page', () => {
     const luma = renderFrame({
       corners: page,

@@ -163,3 +163,46 @@ export function keptSides(
     });
   });
 }
+
+/**
+ * The part in view of a page (`q` clockwise, frame pixels) that four corners bound: the page clipped
+ * to the frame (a page over one of its corners, or cut by one border).
+ */
+export function inViewPart(
+  q: number[],
+  width: number,
+  height: number,
+): PageCorners {
+  let points = [0, 1, 2, 3].map(m => [q[2 * m], q[2 * m + 1]]);
+  // Each half-plane of the frame in turn: x >= 0, y >= 0, x <= width, y <= height.
+  const limits: [number, number, number][] = [
+    [1, 0, 0],
+    [0, 1, 0],
+    [-1, 0, -width],
+    [0, -1, -height],
+  ];
+  for (const [ex, ey, c] of limits) {
+    const within = (p: number[]) => p[0] * ex + p[1] * ey - c;
+    const kept: number[][] = [];
+    points.forEach((p, i) => {
+      const next = points[(i + 1) % points.length];
+      const [a, b] = [within(p), within(next)];
+      if (a >= 0) {
+        kept.push(p);
+      }
+      if (a * b < 0) {
+        const t = a / (a - b);
+        kept.push([p[0] + (next[0] - p[0]) * t, p[1] + (next[1] - p[1]) * t]);
+      }
+    });
+    points = kept;
+  }
+  if (points.length !== 4) {
+    throw new Error(`the part in view has ${points.length} corners`);
+  }
+  const [topLeft, topRight, bottomRight, bottomLeft] = points.map(([x, y]) => ({
+    x,
+    y,
+  }));
+  return { topLeft, topRight, bottomRight, bottomLeft };
+}
