@@ -77,6 +77,7 @@ export interface DetectorWorkspace {
   isBorder: Uint8Array;
   borderSide: Uint8Array;
   hasBorder: number;
+  preHistogram: Int32Array;
 }
 
 let cached: DetectorWorkspace | null = null;
@@ -181,6 +182,7 @@ export function createWorkspace(
     isBorder: new Uint8Array(MAX_PEAKS),
     borderSide: new Uint8Array(4),
     hasBorder: 0,
+    preHistogram: new Int32Array(256),
     profile: new Float64Array(2 * (Math.ceil(scale * 1.5) + 2) + 1),
   };
 }
