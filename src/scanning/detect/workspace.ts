@@ -78,6 +78,8 @@ export interface DetectorWorkspace {
   borderSide: Uint8Array;
   hasBorder: number;
   preHistogram: Int32Array;
+  /** 1 when a Uint32 holds its lowest byte first, as on every phone and desktop (edges.downsample). */
+  littleEndian: number;
 }
 
 let cached: DetectorWorkspace | null = null;
@@ -183,6 +185,7 @@ export function createWorkspace(
     borderSide: new Uint8Array(4),
     hasBorder: 0,
     preHistogram: new Int32Array(256),
+    littleEndian: new Uint8Array(new Uint32Array([1]).buffer)[0],
     profile: new Float64Array(2 * (Math.ceil(scale * 1.5) + 2) + 1),
   };
 }
