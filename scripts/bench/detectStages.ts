@@ -1,8 +1,9 @@
 // `npm run bench:detect-stages -- --frames DIR[,DIR...] [--size 1280x720] [--only REGEX] [--busiest 10]
 // [--repeats 10] [--against REV]`: where the page detector's time goes under the Hermes interpreter.
 // For the frames of one size (--only: those whose DIR/file name matches), each stage's mean and p95
-// over all frames and its share on the busiest ones (by total time). With --against, the detector of git revision REV runs in the same process, a run of each in
-// turn, and its figures stand beside ours: on this shared machine only such runs compare.
+// over all frames and its share on the busiest ones (by total time). With --against, the detector of
+// git revision REV runs in the same process, a run of each in turn, and its figures stand beside
+// ours: on this shared machine only such runs compare.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
