@@ -80,6 +80,9 @@ export interface DetectorWorkspace {
   preHistogram: Int32Array;
   /** 1 when a Uint32 holds its lowest byte first, as on every phone and desktop (edges.downsample). */
   littleEndian: number;
+  sideScores: Float32Array;
+  sideFractions: Float64Array;
+  sideFraction: number;
 }
 
 let cached: DetectorWorkspace | null = null;
@@ -186,6 +189,9 @@ export function createWorkspace(
     hasBorder: 0,
     preHistogram: new Int32Array(256),
     littleEndian: new Uint8Array(new Uint32Array([1]).buffer)[0],
+    sideScores: new Float32Array(MAX_PEAKS * MAX_PEAKS * MAX_PEAKS),
+    sideFractions: new Float64Array(MAX_PEAKS * MAX_PEAKS * MAX_PEAKS),
+    sideFraction: 0,
     profile: new Float64Array(2 * (Math.ceil(scale * 1.5) + 2) + 1),
   };
 }
