@@ -83,12 +83,12 @@ function gridOfSix(
     const w3 = w0 + 5 * rowWords;
     const out = j * sw;
     let i = 0;
-    for (let k = 0; i + 1 < sw; k += 3, i += 2) {
+    for (let x0 = w0, x1 = w1, x2 = w2, x3 = w3; i + 1 < sw; i += 2) {
       // First word: bytes 0, 2 and 3 to the first block.
-      let a = words[w0 + k];
-      let b = words[w1 + k];
-      let c = words[w2 + k];
-      let d = words[w3 + k];
+      let a = words[x0];
+      let b = words[x1];
+      let c = words[x2];
+      let d = words[x3];
       const first = (a & EVEN) + (b & EVEN) + (c & EVEN) + (d & EVEN);
       let left =
         (first & 0xffff) +
@@ -98,10 +98,10 @@ function gridOfSix(
         (c >>> 24) +
         (d >>> 24);
       // Second word: byte 1 to the first block, byte 2 to the second.
-      a = words[w0 + k + 1];
-      b = words[w1 + k + 1];
-      c = words[w2 + k + 1];
-      d = words[w3 + k + 1];
+      a = words[x0 + 1];
+      b = words[x1 + 1];
+      c = words[x2 + 1];
+      d = words[x3 + 1];
       const odd =
         ((a >>> 8) & EVEN) +
         ((b >>> 8) & EVEN) +
@@ -111,10 +111,10 @@ function gridOfSix(
       left += odd & 0xffff;
       let right = even >>> 16;
       // Third word: bytes 0, 1 and 3 to the second block.
-      a = words[w0 + k + 2];
-      b = words[w1 + k + 2];
-      c = words[w2 + k + 2];
-      d = words[w3 + k + 2];
+      a = words[x0 + 2];
+      b = words[x1 + 2];
+      c = words[x2 + 2];
+      d = words[x3 + 2];
       const low = (a & EVEN) + (b & EVEN) + (c & EVEN) + (d & EVEN);
       const high =
         ((a >>> 8) & EVEN) +
@@ -124,6 +124,10 @@ function gridOfSix(
       right += (low & 0xffff) + (high & 0xffff) + (high >>> 16);
       small[out + i] = (left + 8) >> 4;
       small[out + i + 1] = (right + 8) >> 4;
+      x0 += 3;
+      x1 += 3;
+      x2 += 3;
+      x3 += 3;
     }
     if (i < sw) {
       gridRow(luma, ws, j, i);
@@ -150,21 +154,21 @@ function gridOfNine(
     const w3 = w0 + 6 * rowWords;
     const out = j * sw;
     let i = 0;
-    for (let k = 0; i + 3 < sw; k += 9, i += 4) {
+    for (let x0 = w0, x1 = w1, x2 = w2, x3 = w3; i + 3 < sw; i += 4) {
       // Bytes 1, 3, 5, 7: the odd bytes of words 0 and 1.
-      let a = words[w0 + k];
-      let b = words[w1 + k];
-      let c = words[w2 + k];
-      let d = words[w3 + k];
+      let a = words[x0];
+      let b = words[x1];
+      let c = words[x2];
+      let d = words[x3];
       let lanes =
         ((a >>> 8) & EVEN) +
         ((b >>> 8) & EVEN) +
         ((c >>> 8) & EVEN) +
         ((d >>> 8) & EVEN);
-      a = words[w0 + k + 1];
-      b = words[w1 + k + 1];
-      c = words[w2 + k + 1];
-      d = words[w3 + k + 1];
+      a = words[x0 + 1];
+      b = words[x1 + 1];
+      c = words[x2 + 1];
+      d = words[x3 + 1];
       lanes +=
         ((a >>> 8) & EVEN) +
         ((b >>> 8) & EVEN) +
@@ -172,40 +176,40 @@ function gridOfNine(
         ((d >>> 8) & EVEN);
       small[out + i] = ((lanes & 0xffff) + (lanes >>> 16) + 8) >> 4;
       // Bytes 10, 12, 14, 16: byte 2 of word 2, bytes 0 and 2 of word 3, byte 0 of word 4.
-      a = words[w0 + k + 2];
-      b = words[w1 + k + 2];
-      c = words[w2 + k + 2];
-      d = words[w3 + k + 2];
+      a = words[x0 + 2];
+      b = words[x1 + 2];
+      c = words[x2 + 2];
+      d = words[x3 + 2];
       lanes = (a & EVEN) + (b & EVEN) + (c & EVEN) + (d & EVEN);
       let sum = lanes >>> 16;
-      a = words[w0 + k + 3];
-      b = words[w1 + k + 3];
-      c = words[w2 + k + 3];
-      d = words[w3 + k + 3];
+      a = words[x0 + 3];
+      b = words[x1 + 3];
+      c = words[x2 + 3];
+      d = words[x3 + 3];
       lanes = (a & EVEN) + (b & EVEN) + (c & EVEN) + (d & EVEN);
       sum += (lanes & 0xffff) + (lanes >>> 16);
-      a = words[w0 + k + 4];
-      b = words[w1 + k + 4];
-      c = words[w2 + k + 4];
-      d = words[w3 + k + 4];
+      a = words[x0 + 4];
+      b = words[x1 + 4];
+      c = words[x2 + 4];
+      d = words[x3 + 4];
       lanes = (a & EVEN) + (b & EVEN) + (c & EVEN) + (d & EVEN);
       small[out + i + 1] = (sum + (lanes & 0xffff) + 8) >> 4;
       // Bytes 19, 21, 23, 25: byte 3 of word 4, bytes 1 and 3 of word 5, byte 1 of word 6.
       sum = (a >>> 24) + (b >>> 24) + (c >>> 24) + (d >>> 24);
-      a = words[w0 + k + 5];
-      b = words[w1 + k + 5];
-      c = words[w2 + k + 5];
-      d = words[w3 + k + 5];
+      a = words[x0 + 5];
+      b = words[x1 + 5];
+      c = words[x2 + 5];
+      d = words[x3 + 5];
       lanes =
         ((a >>> 8) & EVEN) +
         ((b >>> 8) & EVEN) +
         ((c >>> 8) & EVEN) +
         ((d >>> 8) & EVEN);
       sum += (lanes & 0xffff) + (lanes >>> 16);
-      a = words[w0 + k + 6];
-      b = words[w1 + k + 6];
-      c = words[w2 + k + 6];
-      d = words[w3 + k + 6];
+      a = words[x0 + 6];
+      b = words[x1 + 6];
+      c = words[x2 + 6];
+      d = words[x3 + 6];
       lanes =
         ((a >>> 8) & EVEN) +
         ((b >>> 8) & EVEN) +
@@ -213,17 +217,21 @@ function gridOfNine(
         ((d >>> 8) & EVEN);
       small[out + i + 2] = (sum + (lanes & 0xffff) + 8) >> 4;
       // Bytes 28, 30, 32, 34: the even bytes of words 7 and 8.
-      a = words[w0 + k + 7];
-      b = words[w1 + k + 7];
-      c = words[w2 + k + 7];
-      d = words[w3 + k + 7];
+      a = words[x0 + 7];
+      b = words[x1 + 7];
+      c = words[x2 + 7];
+      d = words[x3 + 7];
       lanes = (a & EVEN) + (b & EVEN) + (c & EVEN) + (d & EVEN);
-      a = words[w0 + k + 8];
-      b = words[w1 + k + 8];
-      c = words[w2 + k + 8];
-      d = words[w3 + k + 8];
+      a = words[x0 + 8];
+      b = words[x1 + 8];
+      c = words[x2 + 8];
+      d = words[x3 + 8];
       lanes += (a & EVEN) + (b & EVEN) + (c & EVEN) + (d & EVEN);
       small[out + i + 3] = ((lanes & 0xffff) + (lanes >>> 16) + 8) >> 4;
+      x0 += 9;
+      x1 += 9;
+      x2 += 9;
+      x3 += 9;
     }
     if (i < sw) {
       gridRow(luma, ws, j, i);
