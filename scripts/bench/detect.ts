@@ -165,12 +165,6 @@ async function main() {
     .split(',')
     .map(d => path.resolve(d));
   const frames = dirs.flatMap(dir => loadFrames(dir));
-  const { cv } = await loadOpenCv();
-  const classic = classicDetector(cv);
-  const strong = strongDetector(cv);
-  const mats = frames.map(f =>
-    cv.matFromArray(f.height, f.width, cv.CV_8UC1, f.luma),
-  );
   const indexOf = new Map(frames.map((f, i) => [f, i]));
   const rows: [string, Outcome][] = [
     [
@@ -178,7 +172,15 @@ async function main() {
       await run(frames, f => detectPage(f.luma, f.width, f.height), 20),
     ],
   ];
+  // OpenCV's grey frames only when it runs: the ten tuning seeds' 1050 frames (about 1 GB) do not
+  // fit in its heap.
   if (!process.argv.includes('--ours-only')) {
+    const { cv } = await loadOpenCv();
+    const classic = classicDetector(cv);
+    const strong = strongDetector(cv);
+    const mats = frames.map(f =>
+      cv.matFromArray(f.height, f.width, cv.CV_8UC1, f.luma),
+    );
     rows.push([
       'OpenCV classic',
       await run(frames, f => classic(mats[indexOf.get(f) as number]), 5),
@@ -203,8 +205,8 @@ async function main() {
       'scanic',
       await run(frames, f => scanic(rgba[indexOf.get(f) as number]), 3),
     ]);
+    mats.forEach(m => m.delete());
   }
-  mats.forEach(m => m.delete());
   const hermes = process.argv.includes('--no-hermes')
     ? 'Hermes run skipped (--no-hermes)'
     : hermesRuns(frames, Number(option('hermes-repeats', '3')));
