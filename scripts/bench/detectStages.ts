@@ -1,8 +1,9 @@
-// `npm run bench:detect-stages -- --frames DIR[,DIR...] [--size 1280x720] [--busiest 10] [--repeats 10]
-// [--against REV]`: where the page detector's time goes under the Hermes interpreter. For the frames of
-// one size, each stage's mean and p95 over all frames and its share on the busiest ones (by total
-// time). With --against, the detector of git revision REV runs in the same process, a run of each in
-// turn, and its figures stand beside ours: on this shared machine only such runs compare.
+// `npm run bench:detect-stages -- --frames DIR[,DIR...] [--size 1280x720] [--only REGEX] [--busiest 10]
+// [--repeats 10] [--against REV]`: where the page detector's time goes under the Hermes interpreter.
+// For the frames of one size (--only: those whose DIR/file name matches), each stage's mean and p95
+// over all frames and its share on the busiest ones (by total time). With --against, the detector of
+// git revision REV runs in the same process, a run of each in turn, and its figures stand beside
+// ours: on this shared machine only such runs compare.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,13 +32,22 @@ const ownTimes = (stages: number[]) =>
 const size = option('size', '1280x720');
 const busiest = Number(option('busiest', '10'));
 const revision = option('against', '');
+// Only frames of the size (and, with --only, whose name matches) are decoded: a long set would not
+// fit in memory.
+const only = new RegExp(option('only', ''));
 const frames = option(
   'frames',
   path.join(__dirname, '..', 'scanFrames', 'frames'),
 )
   .split(',')
-  .flatMap(dir => loadFrames(path.resolve(dir)))
-  .filter(f => `${f.width}x${f.height}` === size);
+  .flatMap(dir =>
+    loadFrames(
+      path.resolve(dir),
+      e =>
+        `${e.width}x${e.height}` === size &&
+        only.test(`${path.basename(dir)}/${e.file}`),
+    ),
+  );
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'detect-against-'));
 const results = hermesRun(
   frames,

@@ -21,9 +21,17 @@ export interface Frame {
   luma: Uint8Array;
 }
 
-export function loadFrames(dir: string): Frame[] {
+/** The frames of a set (those for which `keep` holds of their index entry, when given). */
+export function loadFrames(
+  dir: string,
+  keep: (entry: {
+    file: string;
+    width: number;
+    height: number;
+  }) => boolean = () => true,
+): Frame[] {
   const index = JSON.parse(readFileSync(path.join(dir, 'index.json'), 'utf8'));
-  return index.frames.map((entry: any) => {
+  return index.frames.filter(keep).map((entry: any) => {
     const image = jpeg.decode(readFileSync(path.join(dir, entry.file)), {
       useTArray: true,
     });

@@ -23,9 +23,9 @@ const MIN_SEEN = tuning.MIN_SEEN;
 
 /**
  * Supported length of line p between the corners `from` and `to` (meet indices), or -1 when that side
- * is too weak or mostly out of sight. Adds the supported fraction to ws.fraction.
+ * is too weak or mostly out of sight. Its supported fraction goes to ws.sideFraction.
  */
-function sideSupport(
+function measureSide(
   ws: DetectorWorkspace,
   p: number,
   from: number,
@@ -63,7 +63,7 @@ function sideSupport(
     if (length < 4) {
       return REJECTED;
     }
-    ws.fraction += BORDER_SUPPORT;
+    ws.sideFraction = BORDER_SUPPORT;
     return 0;
   }
   const { cumSeen, cumCarried } = ws;
@@ -77,9 +77,38 @@ function sideSupport(
   if (fraction < MIN_SIDE_SUPPORT) {
     return REJECTED;
   }
-  ws.fraction += fraction;
+  ws.sideFraction = fraction;
   // Length without edges counts against the side: a side that runs on past the page's corner loses.
   return 2 * carried - seen;
+}
+
+// Not yet measured (a side's score is a whole number).
+const UNKNOWN = 0.5;
+
+/**
+ * measureSide, kept for the frame: the same side (line p between the same two neighbours) comes up
+ * again for every line before them. Adds the supported fraction to ws.fraction.
+ */
+function sideSupport(
+  ws: DetectorWorkspace,
+  p: number,
+  from: number,
+  to: number,
+): number {
+  'worklet';
+  // from = a * MAX_PEAKS + p, to = p * MAX_PEAKS + c: the key (a, p, c).
+  const key = from * MAX_PEAKS + to - p * MAX_PEAKS;
+  const { sideScores, sideFractions } = ws;
+  let score = sideScores[key];
+  if (score === UNKNOWN) {
+    score = measureSide(ws, p, from, to);
+    sideScores[key] = score;
+    sideFractions[key] = ws.sideFraction;
+  }
+  if (score !== REJECTED) {
+    ws.fraction += sideFractions[key];
+  }
+  return score;
 }
 
 /** Writes the corners of the quadrilateral of lines a, b, c, d (direction order) to `out`. */
@@ -162,6 +191,7 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
   // A page over a corner of the frame, held close: two lines of a table's grain or of clutter close
   // small outlines there.
   const cornerArea = CORNER_AREA * sw * sh;
+  ws.sideScores.fill(UNKNOWN, 0, lines * MAX_PEAKS * MAX_PEAKS);
   let candidates = 0;
   // Of them with one border, two opposite ones and two neighbouring ones: two long lines of a stripe
   // pattern and two borders must not take the places of outlines with three sides in view (a receipt

@@ -11,9 +11,240 @@ const VOTE_CAP = tuning.VOTE_CAP;
 const DIRECTION_STEPS = tuning.DIRECTION_STEPS;
 
 /**
+ * Working pixels `from` to the end of row j from a 4x4 grid over each block of the frame: the same
+ * offsets across and down, floor(s / 8), floor(3s / 8), floor(5s / 8), floor(7s / 8); rows unrolled
+ * for the interpreter.
+ */
+function gridRow(
+  luma: LumaPlane,
+  ws: DetectorWorkspace,
+  j: number,
+  from: number,
+): void {
+  'worklet';
+  const { scale: s, sw, small, width } = ws;
+  const o0 = Math.floor(s / 8);
+  const d1 = Math.floor((3 * s) / 8) - o0;
+  const d2 = Math.floor((5 * s) / 8) - o0;
+  const d3 = Math.floor((7 * s) / 8) - o0;
+  const top = (j * s + o0) * width + o0;
+  const r1 = top + d1 * width;
+  const r2 = top + d2 * width;
+  const r3 = top + d3 * width;
+  const out = j * sw;
+  for (let i = from, x = from * s; i < sw; i++, x += s) {
+    const p0 = top + x;
+    const p1 = r1 + x;
+    const p2 = r2 + x;
+    const p3 = r3 + x;
+    small[out + i] =
+      (luma[p0] +
+        luma[p0 + d1] +
+        luma[p0 + d2] +
+        luma[p0 + d3] +
+        luma[p1] +
+        luma[p1 + d1] +
+        luma[p1 + d2] +
+        luma[p1 + d3] +
+        luma[p2] +
+        luma[p2 + d1] +
+        luma[p2 + d2] +
+        luma[p2 + d3] +
+        luma[p3] +
+        luma[p3 + d1] +
+        luma[p3 + d2] +
+        luma[p3 + d3] +
+        8) >>
+      4;
+  }
+}
+
+// Reading the frame four bytes at a time (a Uint32 view, little-endian): `x & EVEN` keeps bytes 0 and
+// 2 of a word in two 16-bit lanes, `(x >>> 8) & EVEN` bytes 1 and 3, and four rows of them add up
+// lane by lane without a carry from one lane into the next (4 x 255 < 65536).
+const EVEN = 0x00ff00ff;
+
+/**
+ * gridRow for blocks of 6 (1280x720): the grid at 0, 2, 3, 5 of each block, two blocks in three words
+ * of each of the four rows. 12 reads for two working pixels instead of 32.
+ */
+function gridOfSix(
+  luma: LumaPlane,
+  words: Uint32Array,
+  ws: DetectorWorkspace,
+): void {
+  'worklet';
+  const { sw, sh, small, width } = ws;
+  const rowWords = width >> 2;
+  for (let j = 0; j < sh; j++) {
+    const w0 = (j * 6 * width) >> 2;
+    const w1 = w0 + 2 * rowWords;
+    const w2 = w0 + 3 * rowWords;
+    const w3 = w0 + 5 * rowWords;
+    const out = j * sw;
+    let i = 0;
+    for (let x0 = w0, x1 = w1, x2 = w2, x3 = w3; i + 1 < sw; i += 2) {
+      // First word: bytes 0, 2 and 3 to the first block.
+      let a = words[x0];
+      let b = words[x1];
+      let c = words[x2];
+      let d = words[x3];
+      const first = (a & EVEN) + (b & EVEN) + (c & EVEN) + (d & EVEN);
+      let left =
+        (first & 0xffff) +
+        (first >>> 16) +
+        (a >>> 24) +
+        (b >>> 24) +
+        (c >>> 24) +
+        (d >>> 24);
+      // Second word: byte 1 to the first block, byte 2 to the second.
+      a = words[x0 + 1];
+      b = words[x1 + 1];
+      c = words[x2 + 1];
+      d = words[x3 + 1];
+      const odd =
+        ((a >>> 8) & EVEN) +
+        ((b >>> 8) & EVEN) +
+        ((c >>> 8) & EVEN) +
+        ((d >>> 8) & EVEN);
+      const even = (a & EVEN) + (b & EVEN) + (c & EVEN) + (d & EVEN);
+      left += odd & 0xffff;
+      let right = even >>> 16;
+      // Third word: bytes 0, 1 and 3 to the second block.
+      a = words[x0 + 2];
+      b = words[x1 + 2];
+      c = words[x2 + 2];
+      d = words[x3 + 2];
+      const low = (a & EVEN) + (b & EVEN) + (c & EVEN) + (d & EVEN);
+      const high =
+        ((a >>> 8) & EVEN) +
+        ((b >>> 8) & EVEN) +
+        ((c >>> 8) & EVEN) +
+        ((d >>> 8) & EVEN);
+      right += (low & 0xffff) + (high & 0xffff) + (high >>> 16);
+      small[out + i] = (left + 8) >> 4;
+      small[out + i + 1] = (right + 8) >> 4;
+      x0 += 3;
+      x1 += 3;
+      x2 += 3;
+      x3 += 3;
+    }
+    if (i < sw) {
+      gridRow(luma, ws, j, i);
+    }
+  }
+}
+
+/**
+ * gridRow for blocks of 9 (1920x1080): the grid at 1, 3, 5, 7 of each block, four blocks in nine
+ * words of each of the four rows. 36 reads for four working pixels instead of 64.
+ */
+function gridOfNine(
+  luma: LumaPlane,
+  words: Uint32Array,
+  ws: DetectorWorkspace,
+): void {
+  'worklet';
+  const { sw, sh, small, width } = ws;
+  const rowWords = width >> 2;
+  for (let j = 0; j < sh; j++) {
+    const w0 = ((j * 9 + 1) * width) >> 2;
+    const w1 = w0 + 2 * rowWords;
+    const w2 = w0 + 4 * rowWords;
+    const w3 = w0 + 6 * rowWords;
+    const out = j * sw;
+    let i = 0;
+    for (let x0 = w0, x1 = w1, x2 = w2, x3 = w3; i + 3 < sw; i += 4) {
+      // Bytes 1, 3, 5, 7: the odd bytes of words 0 and 1.
+      let a = words[x0];
+      let b = words[x1];
+      let c = words[x2];
+      let d = words[x3];
+      let lanes =
+        ((a >>> 8) & EVEN) +
+        ((b >>> 8) & EVEN) +
+        ((c >>> 8) & EVEN) +
+        ((d >>> 8) & EVEN);
+      a = words[x0 + 1];
+      b = words[x1 + 1];
+      c = words[x2 + 1];
+      d = words[x3 + 1];
+      lanes +=
+        ((a >>> 8) & EVEN) +
+        ((b >>> 8) & EVEN) +
+        ((c >>> 8) & EVEN) +
+        ((d >>> 8) & EVEN);
+      small[out + i] = ((lanes & 0xffff) + (lanes >>> 16) + 8) >> 4;
+      // Bytes 10, 12, 14, 16: byte 2 of word 2, bytes 0 and 2 of word 3, byte 0 of word 4.
+      a = words[x0 + 2];
+      b = words[x1 + 2];
+      c = words[x2 + 2];
+      d = words[x3 + 2];
+      lanes = (a & EVEN) + (b & EVEN) + (c & EVEN) + (d & EVEN);
+      let sum = lanes >>> 16;
+      a = words[x0 + 3];
+      b = words[x1 + 3];
+      c = words[x2 + 3];
+      d = words[x3 + 3];
+      lanes = (a & EVEN) + (b & EVEN) + (c & EVEN) + (d & EVEN);
+      sum += (lanes & 0xffff) + (lanes >>> 16);
+      a = words[x0 + 4];
+      b = words[x1 + 4];
+      c = words[x2 + 4];
+      d = words[x3 + 4];
+      lanes = (a & EVEN) + (b & EVEN) + (c & EVEN) + (d & EVEN);
+      small[out + i + 1] = (sum + (lanes & 0xffff) + 8) >> 4;
+      // Bytes 19, 21, 23, 25: byte 3 of word 4, bytes 1 and 3 of word 5, byte 1 of word 6.
+      sum = (a >>> 24) + (b >>> 24) + (c >>> 24) + (d >>> 24);
+      a = words[x0 + 5];
+      b = words[x1 + 5];
+      c = words[x2 + 5];
+      d = words[x3 + 5];
+      lanes =
+        ((a >>> 8) & EVEN) +
+        ((b >>> 8) & EVEN) +
+        ((c >>> 8) & EVEN) +
+        ((d >>> 8) & EVEN);
+      sum += (lanes & 0xffff) + (lanes >>> 16);
+      a = words[x0 + 6];
+      b = words[x1 + 6];
+      c = words[x2 + 6];
+      d = words[x3 + 6];
+      lanes =
+        ((a >>> 8) & EVEN) +
+        ((b >>> 8) & EVEN) +
+        ((c >>> 8) & EVEN) +
+        ((d >>> 8) & EVEN);
+      small[out + i + 2] = (sum + (lanes & 0xffff) + 8) >> 4;
+      // Bytes 28, 30, 32, 34: the even bytes of words 7 and 8.
+      a = words[x0 + 7];
+      b = words[x1 + 7];
+      c = words[x2 + 7];
+      d = words[x3 + 7];
+      lanes = (a & EVEN) + (b & EVEN) + (c & EVEN) + (d & EVEN);
+      a = words[x0 + 8];
+      b = words[x1 + 8];
+      c = words[x2 + 8];
+      d = words[x3 + 8];
+      lanes += (a & EVEN) + (b & EVEN) + (c & EVEN) + (d & EVEN);
+      small[out + i + 3] = ((lanes & 0xffff) + (lanes >>> 16) + 8) >> 4;
+      x0 += 9;
+      x1 += 9;
+      x2 += 9;
+      x3 += 9;
+    }
+    if (i < sw) {
+      gridRow(luma, ws, j, i);
+    }
+  }
+}
+
+/**
  * Box-samples the frame down to the working copy. Up to a block of 5x5 each pixel is the average of the
  * 2x2 pixels at the middle of its block; from 6x6 (1280x720 and larger) the mean of a 4x4 grid spread
- * over the block, so that print averages out instead of aliasing into speckle, at 16 reads a pixel.
+ * over the block, so that print averages out instead of aliasing into speckle. Blocks of 6 and 9
+ * (1280x720, 1920x1080) read the grid four bytes at a time where the frame allows (its rows start on
+ * a multiple of four bytes), with the same result.
  */
 export function downsample(luma: LumaPlane, ws: DetectorWorkspace): void {
   'worklet';
@@ -29,45 +260,26 @@ export function downsample(luma: LumaPlane, ws: DetectorWorkspace): void {
     return;
   }
   if (s >= 6) {
-    // Offsets of the grid within a block, the same across and down; rows unrolled for the interpreter.
-    const o0 = Math.floor(s / 8);
-    const o1 = Math.floor((3 * s) / 8);
-    const o2 = Math.floor((5 * s) / 8);
-    const o3 = Math.floor((7 * s) / 8);
-    const d1 = o1 - o0;
-    const d2 = o2 - o0;
-    const d3 = o3 - o0;
-    for (let j = 0; j < sh; j++) {
-      const top = (j * s + o0) * width + o0;
-      const r1 = top + d1 * width;
-      const r2 = top + d2 * width;
-      const r3 = top + d3 * width;
-      const out = j * sw;
-      for (let i = 0, x = 0; i < sw; i++, x += s) {
-        const p0 = top + x;
-        const p1 = r1 + x;
-        const p2 = r2 + x;
-        const p3 = r3 + x;
-        small[out + i] =
-          (luma[p0] +
-            luma[p0 + d1] +
-            luma[p0 + d2] +
-            luma[p0 + d3] +
-            luma[p1] +
-            luma[p1 + d1] +
-            luma[p1 + d2] +
-            luma[p1 + d3] +
-            luma[p2] +
-            luma[p2 + d1] +
-            luma[p2 + d2] +
-            luma[p2 + d3] +
-            luma[p3] +
-            luma[p3 + d1] +
-            luma[p3 + d2] +
-            luma[p3 + d3] +
-            8) >>
-          4;
+    if (
+      (s === 6 || s === 9) &&
+      ws.littleEndian === 1 &&
+      (width & 3) === 0 &&
+      (luma.byteOffset & 3) === 0
+    ) {
+      const words = new Uint32Array(
+        luma.buffer,
+        luma.byteOffset,
+        luma.length >> 2,
+      );
+      if (s === 6) {
+        gridOfSix(luma, words, ws);
+      } else {
+        gridOfNine(luma, words, ws);
       }
+      return;
+    }
+    for (let j = 0; j < sh; j++) {
+      gridRow(luma, ws, j, 0);
     }
     return;
   }

@@ -1,6 +1,7 @@
 // Page check: whether an outline's inside and sides look like a sheet of paper.
 import { convexArea, quadCorners } from './candidates';
 import * as tuning from './constants';
+import { mayBePage } from './precheck';
 import type { DetectorWorkspace } from './workspace';
 
 // Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
@@ -557,7 +558,7 @@ function framedSides(ws: DetectorWorkspace): number {
 }
 
 /** Whether candidate i (written to ws.corners by the caller) looks like a sheet of paper. */
-function passes(ws: DetectorWorkspace, i: number): boolean {
+export function passes(ws: DetectorWorkspace, i: number): boolean {
   'worklet';
   const { isBorder, candLines } = ws;
   // How many of its sides are the frame's border.
@@ -813,7 +814,7 @@ export function chooseOutline(
         ws.hasBorder = border;
         continue;
       }
-    } else if (!passes(ws, i)) {
+    } else if (!mayBePage(ws, i) || !passes(ws, i)) {
       continue;
     }
     chosen = i;
