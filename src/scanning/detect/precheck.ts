@@ -5,7 +5,8 @@
 // that the page check would take:
 // - the steps across the sides (pageLike): the sharp steps, the share of each side stepping up (on a
 //   light table, which only outlines carried along LIGHT_SUPPORT of their sides can be, the weaker
-//   rule) and a small outline's clear step;
+//   rule) and a small outline's clear step; a step up counts from STEP_MIN levels, or from a share of
+//   a dim page's bright level, which is measured on the page check's own grid when it matters;
 // - the paper inside (paperInside): its share near the bright level, that level and the middle tone,
 //   and the ring around it, on histograms of the 12x12 and ring samples instead of sorted copies.
 import { convexArea } from './candidates';
@@ -19,6 +20,8 @@ const PAPER_SHARE = tuning.PAPER_SHARE;
 const RING = tuning.RING;
 const STEP_REACH = tuning.STEP_REACH;
 const STEP_MIN = tuning.STEP_MIN;
+const STEP_DIM = tuning.STEP_DIM;
+const INNER = tuning.INNER;
 const MIN_STEP_SHARE = tuning.MIN_STEP_SHARE;
 const SMALL_AREA = tuning.SMALL_AREA;
 const SMALL_STEP_SHARE = tuning.SMALL_STEP_SHARE;
@@ -50,14 +53,16 @@ function rankOf(histogram: Int32Array, rank: number): number {
 
 /**
  * Whether the steps across the sides of ws.corners can pass the page check (pageLike): the same
- * 16 samples a side. `borders` is the number of its sides on the frame's border; `maybeLight` whether
- * it could be on a light table (paperInside), which spares a side its step.
+ * 16 samples a side, a step up counting from `stepMin`. `borders` is the number of its sides on the
+ * frame's border; `maybeLight` whether it could be on a light table (paperInside), which spares a side
+ * its step.
  */
 function stepsMayPass(
   ws: DetectorWorkspace,
   borders: number,
   support: number,
   maybeLight: boolean,
+  stepMin: number,
 ): boolean {
   'worklet';
   const { corners: q, small, sw, sh } = ws;
@@ -105,7 +110,7 @@ function stepsMayPass(
       if (step < clear) {
         low++;
       }
-      if (step >= STEP_MIN) {
+      if (step >= stepMin) {
         up++;
         rising++;
         for (let c = -1; c <= 1; c++) {
@@ -158,9 +163,14 @@ function stepsMayPass(
 
 /**
  * The working copy's pixel at (fu, fv) of the outline's bilinear map, as the page check computes it
- * (outlinePixel with no margin); -1 outside the frame.
+ * (outlinePixel); -1 outside the frame or within `margin` pixels of its edge.
  */
-function pixelAt(ws: DetectorWorkspace, fu: number, fv: number): number {
+function pixelAt(
+  ws: DetectorWorkspace,
+  fu: number,
+  fv: number,
+  margin: number,
+): number {
   'worklet';
   const { corners: q, sw, sh } = ws;
   const topX = q[0] + (q[2] - q[0]) * fu;
@@ -169,7 +179,32 @@ function pixelAt(ws: DetectorWorkspace, fu: number, fv: number): number {
   const botY = q[7] + (q[5] - q[7]) * fu;
   const x = topX + (botX - topX) * fv;
   const y = topY + (botY - topY) * fv;
-  return x >= 0 && y >= 0 && x < sw && y < sh ? (y | 0) * sw + (x | 0) : -1;
+  return x >= margin && y >= margin && x < sw - margin && y < sh - margin
+    ? (y | 0) * sw + (x | 0)
+    : -1;
+}
+
+/**
+ * The page check's bright level of ws.corners (pageLike: the 90th percentile of its INNER x INNER
+ * grid), or -1 when too few samples lie in the frame.
+ */
+function gridBright(ws: DetectorWorkspace): number {
+  'worklet';
+  const { small } = ws;
+  const histogram = ws.preHistogram;
+  histogram.fill(0);
+  let count = 0;
+  for (let v = 0; v < INNER; v++) {
+    const fv = 0.1 + (0.8 * v) / (INNER - 1);
+    for (let u = 0; u < INNER; u++) {
+      const at = pixelAt(ws, 0.1 + (0.8 * u) / (INNER - 1), fv, 1);
+      if (at >= 0) {
+        histogram[small[at]]++;
+        count++;
+      }
+    }
+  }
+  return count < 16 ? -1 : rankOf(histogram, Math.floor((count - 1) * 0.9));
 }
 
 /** Counts the ring sample at (fu, fv) in `histogram` when it is in the frame; returns the count. */
@@ -181,7 +216,7 @@ function countRing(
   count: number,
 ): number {
   'worklet';
-  const at = pixelAt(ws, fu, fv);
+  const at = pixelAt(ws, fu, fv, 0);
   if (at < 0) {
     return count;
   }
@@ -277,7 +312,17 @@ export function mayBePage(ws: DetectorWorkspace, i: number): boolean {
   const support = ws.candFraction[i];
   // paperInside finds a light table only for sides carried along LIGHT_SUPPORT (or FULL_SUPPORT).
   const maybeLight = support >= Math.min(LIGHT_SUPPORT, FULL_SUPPORT);
-  return (
-    stepsMayPass(ws, borders, support, maybeLight) && insideMayPass(ws, support)
-  );
+  if (!stepsMayPass(ws, borders, support, maybeLight, STEP_MIN)) {
+    // A dim page counts smaller steps (pageLike): judge them again at its own threshold.
+    const bright = gridBright(ws);
+    if (
+      bright < 0 ||
+      (STEP_DIM * bright < STEP_MIN &&
+        stepsMayPass(ws, borders, support, maybeLight, STEP_DIM * bright))
+    ) {
+      return insideMayPass(ws, support);
+    }
+    return false;
+  }
+  return insideMayPass(ws, support);
 }
