@@ -164,7 +164,7 @@ async function main() {
   )
     .split(',')
     .map(d => path.resolve(d));
-  const frames = dirs.flatMap(loadFrames);
+  const frames = dirs.flatMap(dir => loadFrames(dir));
   const indexOf = new Map(frames.map((f, i) => [f, i]));
   const rows: [string, Outcome][] = [
     [
