@@ -743,6 +743,17 @@ function nestedSwitch(
     ) {
       return false;
     }
+    // w's side on the frame's border, c's on a line inside it: c is the page when the strip between is
+    // even and darker than its paper (a shadow, a table, another page), however the shared sides run
+    // on across it; print beside a rule makes the strip uneven and keeps the border.
+    if (side === 1 && isBorder[own] === 1 && isBorder[other] === 0) {
+      const strip = evenStrip(ws, ax, ay, bx, by, cax, cay, cbx, cby);
+      if (strip < 0 || strip >= BORDER_STRIP_BRIGHT * bright) {
+        return false;
+      }
+      told++;
+      continue;
+    }
     // The strip's two ends, from the inner outline's corner on to the outer one's, along the shared
     // sides; from a pixel past an inner corner of c, where c's own edges still lie.
     for (let e = 0; e < 2; e++) {

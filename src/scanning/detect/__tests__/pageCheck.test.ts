@@ -227,4 +227,23 @@ describe('the page check', () => {
     expect(Math.abs(ws.best[2] * ws.scale - 480)).toBeLessThan(4);
     expect(Math.abs(ws.best[4] * ws.scale - 480)).toBeLessThan(4);
   });
+
+  test.each([
+    ['a grey shadow', 150, 40],
+    ['a darker page', 170, 60],
+  ])(
+    "a page with %s from its top to the frame's border, as wide as it: the page, not the border",
+    (_name, strip, table) => {
+      // The page spans y 200..440; the strip above it runs on to the top border between the page's
+      // own sides, so the outline with the border for its top is carried all round and scores more.
+      const luma = rectangleFrame(640, 480, [240, 200, 400, 440], 230, table);
+      for (let y = 0; y < 200; y++) {
+        luma.fill(strip, y * 640 + 240, y * 640 + 400);
+      }
+      const { ws, candidates } = candidatesOf(luma, 640, 480);
+      expect(chooseOutline(ws, candidates)).toBe(true);
+      expect(ws.borderSide).toEqual(Uint8Array.of(0, 0, 0, 0));
+      expect(Math.abs(ws.best[1] * ws.scale - 200)).toBeLessThan(4);
+    },
+  );
 });
