@@ -48,6 +48,13 @@ const frames = option(
         only.test(`${path.basename(dir)}/${e.file}`),
     ),
   );
+if (frames.length === 0) {
+  // The committed set is all 640x480: without this the figures below are means of nothing.
+  console.error(
+    `no ${size} frames to time: pass --size WxH for the frames' size, or --frames DIR with ${size} frames`,
+  );
+  process.exit(2);
+}
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'detect-against-'));
 const results = hermesRun(
   frames,

@@ -31,7 +31,13 @@ export function loadFrames(
   }) => boolean = () => true,
 ): Frame[] {
   const index = JSON.parse(readFileSync(path.join(dir, 'index.json'), 'utf8'));
-  return index.frames.filter(keep).map((entry: any) => {
+  // A set of one size gives it once for all its frames; the wide set gives each frame's own.
+  const sized = index.frames.map((entry: any) => ({
+    width: index.width,
+    height: index.height,
+    ...entry,
+  }));
+  return sized.filter(keep).map((entry: any) => {
     const image = jpeg.decode(readFileSync(path.join(dir, entry.file)), {
       useTArray: true,
     });

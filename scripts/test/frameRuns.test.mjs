@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { batches } from '../bench/frameRuns.ts';
+import path from 'node:path';
+import { batches, loadFrames } from '../bench/frameRuns.ts';
 
 // The Hermes runs take the frames in batches that each fit in one string: every frame once, in order.
 describe('the Hermes runs batch the frames', () => {
@@ -33,4 +34,18 @@ describe('the Hermes runs batch the frames', () => {
       );
     });
   }
+});
+
+// The committed set gives its size once in its index, not per frame: a choice by size still finds it.
+describe('the frames of a set chosen by size', () => {
+  const dir = path.join(import.meta.dirname, '..', 'scanFrames', 'frames');
+  it('takes every committed frame at its size and none at another', () => {
+    const all = loadFrames(dir).length;
+    assert.ok(all > 0);
+    assert.equal(
+      loadFrames(dir, e => e.width === 640 && e.height === 480).length,
+      all,
+    );
+    assert.equal(loadFrames(dir, e => e.width === 1280).length, 0);
+  });
 });
