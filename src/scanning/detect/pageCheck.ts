@@ -1,7 +1,8 @@
 // Page check: whether an outline's inside and sides look like a sheet of paper.
-import { convexArea, quadCorners } from './candidates';
+import { quadCorners } from './candidates';
 import * as tuning from './constants';
 import { mayBePage } from './precheck';
+import { stepsUp } from './steps';
 import type { DetectorWorkspace } from './workspace';
 
 // Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
@@ -18,18 +19,8 @@ const PAPER_REACH = tuning.PAPER_REACH;
 const MIN_DARK_TENTH = tuning.MIN_DARK_TENTH;
 const MIN_BLOCK_SHARE = tuning.MIN_BLOCK_SHARE;
 const BORDER_BLOCK_SHARE = tuning.BORDER_BLOCK_SHARE;
-const STEP_REACH = tuning.STEP_REACH;
 const STEP_MIN = tuning.STEP_MIN;
 const STEP_DIM = tuning.STEP_DIM;
-const MIN_STEP_SHARE = tuning.MIN_STEP_SHARE;
-const SMALL_AREA = tuning.SMALL_AREA;
-const SMALL_STEP_SHARE = tuning.SMALL_STEP_SHARE;
-const SMALL_STEP = tuning.SMALL_STEP;
-const SHARP_PART = tuning.SHARP_PART;
-const SHARP_SHARE = tuning.SHARP_SHARE;
-const SHARP_SAMPLES = tuning.SHARP_SAMPLES;
-const SMALL_WEAK_SHARE = tuning.SMALL_WEAK_SHARE;
-const SMALL_FREE_STEP = tuning.SMALL_FREE_STEP;
 const LIGHT_SUPPORT = tuning.LIGHT_SUPPORT;
 const LIGHT_LEVEL = tuning.LIGHT_LEVEL;
 const LIGHT_RING = tuning.LIGHT_RING;
@@ -212,7 +203,7 @@ function darkPatch(ws: DetectorWorkspace, limit: number): boolean {
  */
 function pageLike(ws: DetectorWorkspace, support: number): boolean {
   'worklet';
-  const { corners: q, small, sw, sh, paperLevel, block, steps } = ws;
+  const { small, sw, sh, paperLevel, block } = ws;
   const { histogram } = ws;
   histogram.fill(0);
   let count = 0;
@@ -298,107 +289,14 @@ function pageLike(ws: DetectorWorkspace, support: number): boolean {
   ) {
     return false;
   }
-  // The steps across the sides: the weakest side may be weak, the next one not.
-  let weakest = 2;
-  let second = 2;
-  let smallestStep = Infinity;
-  let rising = 0;
-  let sharp = 0;
   // A step up is STEP_MIN levels, or a share of a dim page's bright level (noise stays when light fades).
-  const stepMin = Math.min(STEP_MIN, STEP_DIM * bright);
-  for (let m = 0; m < 4; m++) {
-    const ax = q[2 * m];
-    const ay = q[2 * m + 1];
-    const bx = q[(2 * m + 2) % 8];
-    const by = q[(2 * m + 3) % 8];
-    const length = Math.hypot(bx - ax, by - ay);
-    const nx = -(by - ay) / length;
-    const ny = (bx - ax) / length;
-    let n = 0;
-    let up = 0;
-    for (let k = 0; k < 16; k++) {
-      const t = 0.1 + (0.8 * k) / 15;
-      const x = ax + (bx - ax) * t;
-      const y = ay + (by - ay) * t;
-      const ix = Math.floor(x + STEP_REACH * nx);
-      const iy = Math.floor(y + STEP_REACH * ny);
-      const ox = Math.floor(x - STEP_REACH * nx);
-      const oy = Math.floor(y - STEP_REACH * ny);
-      if (
-        ix < 0 ||
-        iy < 0 ||
-        ix >= sw ||
-        iy >= sh ||
-        ox < 0 ||
-        oy < 0 ||
-        ox >= sw ||
-        oy >= sh
-      ) {
-        continue;
-      }
-      const step = small[iy * sw + ix] - small[oy * sw + ox];
-      steps[n++] = step;
-      if (step >= stepMin) {
-        up++;
-        rising++;
-        // The steepest two-pixel step near the side (which may lie a pixel off the edge).
-        for (let c = -1; c <= 1; c++) {
-          const rise =
-            small[
-              Math.floor(y + (c + 1) * ny) * sw + Math.floor(x + (c + 1) * nx)
-            ] -
-            small[
-              Math.floor(y + (c - 1) * ny) * sw + Math.floor(x + (c - 1) * nx)
-            ];
-          if (rise >= SHARP_PART * step) {
-            sharp++;
-            break;
-          }
-        }
-      }
-    }
-    if (n < 4) {
-      continue; // a side out of sight says nothing
-    }
-    sortSmall(steps, n);
-    const middle = steps[(n - 1) >> 1];
-    if (middle < smallestStep) {
-      smallestStep = middle;
-    }
-    const share = up / n;
-    if (share < weakest) {
-      second = weakest;
-      weakest = share;
-    } else if (share < second) {
-      second = share;
-    }
-  }
-  // Paper's edge is sharp: most of the step across a side happens within two working pixels. The
-  // soft bands of a table's grain or a lamp's light step up as much, but over the whole reach.
-  if (rising >= SHARP_SAMPLES && sharp < SHARP_SHARE * rising) {
-    return false;
-  }
-  // An outline with the frame's border for a side has no side to spare: every side in view steps up,
-  // but for one on a light table, where a side may be as light as the table. Without a border, sides
-  // carried all round need no steps (a page in low light, under a lamp's fall-off or a cast shadow,
-  // beside other paper), as on a light table: the ring still asks for an inside brighter than it.
-  if (
-    ws.hasBorder > 0
-      ? (ws.lightTable === 1 ? second : weakest) < MIN_STEP_SHARE
-      : second < MIN_STEP_SHARE && ws.lightTable === 0 && support < FULL_SUPPORT
-  ) {
-    return false;
-  }
-  if (convexArea(q) < SMALL_AREA * sw * sh) {
-    // A small page: a clear step across its sides; one of them may be weak (a lamp's fall-off, a
-    // light table) unless the frame's border stands for another.
-    return ws.hasBorder > 0
-      ? weakest >= SMALL_STEP_SHARE && smallestStep >= SMALL_STEP
-      : second >= SMALL_STEP_SHARE &&
-          weakest >= SMALL_WEAK_SHARE &&
-          smallestStep >= SMALL_FREE_STEP;
-  }
-  return true;
+  return stepsUp(
+    ws,
+    Math.min(STEP_MIN, STEP_DIM * bright),
+    ws.hasBorder,
+    ws.lightTable === 1,
+    support,
+  );
 }
 
 /** Median luma of the working copy, from every third pixel of every third row. */

@@ -9,8 +9,8 @@
 //   a dim page's bright level, which is measured on the page check's own grid when it matters;
 // - the paper inside (paperInside): its share near the bright level, that level and the middle tone,
 //   and the ring around it, on histograms of the 12x12 and ring samples instead of sorted copies.
-import { convexArea } from './candidates';
 import * as tuning from './constants';
+import { stepsUp } from './steps';
 import type { DetectorWorkspace } from './workspace';
 
 // Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
@@ -18,19 +18,9 @@ import type { DetectorWorkspace } from './workspace';
 const PAPER_LEVEL = tuning.PAPER_LEVEL;
 const PAPER_SHARE = tuning.PAPER_SHARE;
 const RING = tuning.RING;
-const STEP_REACH = tuning.STEP_REACH;
 const STEP_MIN = tuning.STEP_MIN;
 const STEP_DIM = tuning.STEP_DIM;
 const INNER = tuning.INNER;
-const MIN_STEP_SHARE = tuning.MIN_STEP_SHARE;
-const SMALL_AREA = tuning.SMALL_AREA;
-const SMALL_STEP_SHARE = tuning.SMALL_STEP_SHARE;
-const SMALL_STEP = tuning.SMALL_STEP;
-const SHARP_PART = tuning.SHARP_PART;
-const SHARP_SHARE = tuning.SHARP_SHARE;
-const SHARP_SAMPLES = tuning.SHARP_SAMPLES;
-const SMALL_WEAK_SHARE = tuning.SMALL_WEAK_SHARE;
-const SMALL_FREE_STEP = tuning.SMALL_FREE_STEP;
 const LIGHT_SUPPORT = tuning.LIGHT_SUPPORT;
 const LIGHT_LEVEL = tuning.LIGHT_LEVEL;
 const LIGHT_RING = tuning.LIGHT_RING;
@@ -49,116 +39,6 @@ function rankOf(histogram: Int32Array, rank: number): number {
     }
   }
   return 255;
-}
-
-/**
- * Whether the steps across the sides of ws.corners can pass the page check (pageLike): the same
- * 16 samples a side, a step up counting from `stepMin`. `borders` is the number of its sides on the
- * frame's border; `maybeLight` whether it could be on a light table (paperInside), which spares a side
- * its step.
- */
-function stepsMayPass(
-  ws: DetectorWorkspace,
-  borders: number,
-  support: number,
-  maybeLight: boolean,
-  stepMin: number,
-): boolean {
-  'worklet';
-  const { corners: q, small, sw, sh } = ws;
-  // A small outline needs the middle step of every side in view to reach `clear`.
-  const smallOne = convexArea(q) < SMALL_AREA * sw * sh;
-  const clear = borders > 0 ? SMALL_STEP : SMALL_FREE_STEP;
-  let unclear = false;
-  let weakest = 2;
-  let second = 2;
-  let rising = 0;
-  let sharp = 0;
-  for (let m = 0; m < 4; m++) {
-    const ax = q[2 * m];
-    const ay = q[2 * m + 1];
-    const bx = q[(2 * m + 2) % 8];
-    const by = q[(2 * m + 3) % 8];
-    const length = Math.hypot(bx - ax, by - ay);
-    const nx = -(by - ay) / length;
-    const ny = (bx - ax) / length;
-    let n = 0;
-    let up = 0;
-    let low = 0;
-    for (let k = 0; k < 16; k++) {
-      const t = 0.1 + (0.8 * k) / 15;
-      const x = ax + (bx - ax) * t;
-      const y = ay + (by - ay) * t;
-      const ix = Math.floor(x + STEP_REACH * nx);
-      const iy = Math.floor(y + STEP_REACH * ny);
-      const ox = Math.floor(x - STEP_REACH * nx);
-      const oy = Math.floor(y - STEP_REACH * ny);
-      if (
-        ix < 0 ||
-        iy < 0 ||
-        ix >= sw ||
-        iy >= sh ||
-        ox < 0 ||
-        oy < 0 ||
-        ox >= sw ||
-        oy >= sh
-      ) {
-        continue;
-      }
-      const step = small[iy * sw + ix] - small[oy * sw + ox];
-      n++;
-      if (step < clear) {
-        low++;
-      }
-      if (step >= stepMin) {
-        up++;
-        rising++;
-        for (let c = -1; c <= 1; c++) {
-          const rise =
-            small[
-              Math.floor(y + (c + 1) * ny) * sw + Math.floor(x + (c + 1) * nx)
-            ] -
-            small[
-              Math.floor(y + (c - 1) * ny) * sw + Math.floor(x + (c - 1) * nx)
-            ];
-          if (rise >= SHARP_PART * step) {
-            sharp++;
-            break;
-          }
-        }
-      }
-    }
-    if (n < 4) {
-      continue;
-    }
-    // The middle step (rank (n - 1) >> 1) is below `clear` when more samples than that are.
-    if (low > (n - 1) >> 1) {
-      unclear = true;
-    }
-    const share = up / n;
-    if (share < weakest) {
-      second = weakest;
-      weakest = share;
-    } else if (share < second) {
-      second = share;
-    }
-  }
-  if (rising >= SHARP_SAMPLES && sharp < SHARP_SHARE * rising) {
-    return false;
-  }
-  if (
-    borders > 0
-      ? (maybeLight ? second : weakest) < MIN_STEP_SHARE
-      : second < MIN_STEP_SHARE && !maybeLight && support < FULL_SUPPORT
-  ) {
-    return false;
-  }
-  if (smallOne) {
-    return borders > 0
-      ? weakest >= SMALL_STEP_SHARE && !unclear
-      : second >= SMALL_STEP_SHARE && weakest >= SMALL_WEAK_SHARE && !unclear;
-  }
-  return true;
 }
 
 /**
@@ -312,13 +192,13 @@ export function mayBePage(ws: DetectorWorkspace, i: number): boolean {
   const support = ws.candFraction[i];
   // paperInside finds a light table only for sides carried along LIGHT_SUPPORT (or FULL_SUPPORT).
   const maybeLight = support >= Math.min(LIGHT_SUPPORT, FULL_SUPPORT);
-  if (!stepsMayPass(ws, borders, support, maybeLight, STEP_MIN)) {
+  if (!stepsUp(ws, STEP_MIN, borders, maybeLight, support)) {
     // A dim page counts smaller steps (pageLike): judge them again at its own threshold.
     const bright = gridBright(ws);
     if (
       bright < 0 ||
       (STEP_DIM * bright < STEP_MIN &&
-        stepsMayPass(ws, borders, support, maybeLight, STEP_DIM * bright))
+        stepsUp(ws, STEP_DIM * bright, borders, maybeLight, support))
     ) {
       return insideMayPass(ws, support);
     }

@@ -67,10 +67,8 @@ export interface DetectorWorkspace {
   ring: Float64Array;
   frameMedian: number;
   histogram: Int32Array;
-  inner: Float64Array;
   paperLevel: Float64Array;
   block: Float64Array;
-  steps: Float64Array;
   unsigned: Uint8Array;
   pageBright: number;
   candFraction: Float64Array;
@@ -177,10 +175,8 @@ export function createWorkspace(
     ring: new Float64Array(48),
     frameMedian: 0,
     histogram: new Int32Array(256),
-    inner: new Float64Array(INNER * INNER),
     paperLevel: new Float64Array(INNER * INNER),
     block: new Float64Array(25),
-    steps: new Float64Array(16),
     unsigned: new Uint8Array(4),
     pageBright: 0,
     candFraction: new Float64Array(MAX_CANDIDATES),

@@ -1,0 +1,139 @@
+// The steps across an outline's sides: paper's edge steps up into the page, sharply. The page check
+// and its precheck judge them with this one function, so that the precheck never turns away an
+// outline the page check would take.
+import { convexArea } from './candidates';
+import * as tuning from './constants';
+import type { DetectorWorkspace } from './workspace';
+
+// Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
+// property on every use, which the per-pixel loops cannot afford.
+const STEP_REACH = tuning.STEP_REACH;
+const MIN_STEP_SHARE = tuning.MIN_STEP_SHARE;
+const SMALL_AREA = tuning.SMALL_AREA;
+const SMALL_STEP_SHARE = tuning.SMALL_STEP_SHARE;
+const SMALL_STEP = tuning.SMALL_STEP;
+const SMALL_WEAK_SHARE = tuning.SMALL_WEAK_SHARE;
+const SMALL_FREE_STEP = tuning.SMALL_FREE_STEP;
+const SHARP_PART = tuning.SHARP_PART;
+const SHARP_SHARE = tuning.SHARP_SHARE;
+const SHARP_SAMPLES = tuning.SHARP_SAMPLES;
+const FULL_SUPPORT = tuning.FULL_SUPPORT;
+
+/**
+ * Whether ws.corners' sides step up into the inside as a page's do: 16 samples across each side
+ * (STEP_REACH either way), a step up counting from `stepMin` levels. `borders` is the number of its
+ * sides on the frame's border, `light` whether it lies on a light table (which spares a side its
+ * step), `support` how much of its sides the edges carry.
+ */
+export function stepsUp(
+  ws: DetectorWorkspace,
+  stepMin: number,
+  borders: number,
+  light: boolean,
+  support: number,
+): boolean {
+  'worklet';
+  const { corners: q, small, sw, sh } = ws;
+  // A small outline needs the middle step of every side in view to be clear.
+  const clear = borders > 0 ? SMALL_STEP : SMALL_FREE_STEP;
+  let unclear = false;
+  // The weakest side may be weak, the next one not.
+  let weakest = 2;
+  let second = 2;
+  let rising = 0;
+  let sharp = 0;
+  for (let m = 0; m < 4; m++) {
+    const ax = q[2 * m];
+    const ay = q[2 * m + 1];
+    const bx = q[(2 * m + 2) % 8];
+    const by = q[(2 * m + 3) % 8];
+    const length = Math.hypot(bx - ax, by - ay);
+    const nx = -(by - ay) / length;
+    const ny = (bx - ax) / length;
+    let n = 0;
+    let up = 0;
+    let low = 0;
+    for (let k = 0; k < 16; k++) {
+      const t = 0.1 + (0.8 * k) / 15;
+      const x = ax + (bx - ax) * t;
+      const y = ay + (by - ay) * t;
+      const ix = Math.floor(x + STEP_REACH * nx);
+      const iy = Math.floor(y + STEP_REACH * ny);
+      const ox = Math.floor(x - STEP_REACH * nx);
+      const oy = Math.floor(y - STEP_REACH * ny);
+      if (
+        ix < 0 ||
+        iy < 0 ||
+        ix >= sw ||
+        iy >= sh ||
+        ox < 0 ||
+        oy < 0 ||
+        ox >= sw ||
+        oy >= sh
+      ) {
+        continue;
+      }
+      const step = small[iy * sw + ix] - small[oy * sw + ox];
+      n++;
+      if (step < clear) {
+        low++;
+      }
+      if (step >= stepMin) {
+        up++;
+        rising++;
+        // The steepest two-pixel step near the side (which may lie a pixel off the edge).
+        for (let c = -1; c <= 1; c++) {
+          const rise =
+            small[
+              Math.floor(y + (c + 1) * ny) * sw + Math.floor(x + (c + 1) * nx)
+            ] -
+            small[
+              Math.floor(y + (c - 1) * ny) * sw + Math.floor(x + (c - 1) * nx)
+            ];
+          if (rise >= SHARP_PART * step) {
+            sharp++;
+            break;
+          }
+        }
+      }
+    }
+    if (n < 4) {
+      continue; // a side out of sight says nothing
+    }
+    // The middle step (rank (n - 1) >> 1) is below `clear` when more samples than that are.
+    if (low > (n - 1) >> 1) {
+      unclear = true;
+    }
+    const share = up / n;
+    if (share < weakest) {
+      second = weakest;
+      weakest = share;
+    } else if (share < second) {
+      second = share;
+    }
+  }
+  // Paper's edge is sharp: most of the step across a side happens within two working pixels. The
+  // soft bands of a table's grain or a lamp's light step up as much, but over the whole reach.
+  if (rising >= SHARP_SAMPLES && sharp < SHARP_SHARE * rising) {
+    return false;
+  }
+  // An outline with the frame's border for a side has no side to spare: every side in view steps up,
+  // but for one on a light table, where a side may be as light as the table. Without a border, sides
+  // carried all round need no steps (a page in low light, under a lamp's fall-off or a cast shadow,
+  // beside other paper), as on a light table: the ring still asks for an inside brighter than it.
+  if (
+    borders > 0
+      ? (light ? second : weakest) < MIN_STEP_SHARE
+      : second < MIN_STEP_SHARE && !light && support < FULL_SUPPORT
+  ) {
+    return false;
+  }
+  if (convexArea(q) < SMALL_AREA * sw * sh) {
+    // A small page: a clear step across its sides; one of them may be weak (a lamp's fall-off, a
+    // light table) unless the frame's border stands for another.
+    return borders > 0
+      ? weakest >= SMALL_STEP_SHARE && !unclear
+      : second >= SMALL_STEP_SHARE && weakest >= SMALL_WEAK_SHARE && !unclear;
+  }
+  return true;
+}
