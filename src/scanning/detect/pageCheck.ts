@@ -1,8 +1,8 @@
 // Page check: whether an outline's inside and sides look like a sheet of paper.
 import { quadCorners } from './candidates';
 import * as tuning from './constants';
+import { outlinePixel, rankOf, stepsUp } from './outline';
 import { mayBePage } from './precheck';
-import { stepsUp } from './steps';
 import type { DetectorWorkspace } from './workspace';
 
 // Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
@@ -34,32 +34,6 @@ const PATCH_AREA = tuning.PATCH_AREA;
 const INNER_END_SUPPORT = tuning.INNER_END_SUPPORT;
 const BORDER_STRIP_BRIGHT = tuning.BORDER_STRIP_BRIGHT;
 const BORDER_END_SUPPORT = tuning.BORDER_END_SUPPORT;
-
-/**
- * The working copy's pixel at (fu, fv) of the outline's bilinear map (fu along the top and bottom
- * sides, fv between them, both 0 to 1), as an index into ws.small; -1 when it lies outside the frame
- * or within `margin` pixels of its edge.
- */
-function outlinePixel(
-  ws: DetectorWorkspace,
-  fu: number,
-  fv: number,
-  margin: number,
-): number {
-  'worklet';
-  const { corners: q, sw, sh } = ws;
-  const topX = q[0] + (q[2] - q[0]) * fu;
-  const topY = q[1] + (q[3] - q[1]) * fu;
-  const botX = q[6] + (q[4] - q[6]) * fu;
-  const botY = q[7] + (q[5] - q[7]) * fu;
-  const x = topX + (botX - topX) * fv;
-  const y = topY + (botY - topY) * fv;
-  // The bounds are whole numbers, so the unrounded point passes them as its floor would; past them
-  // it is not negative, and truncation is the floor without a call.
-  return x >= margin && y >= margin && x < sw - margin && y < sh - margin
-    ? (y | 0) * sw + (x | 0)
-    : -1;
-}
 
 /** Adds the working-copy luma at (fu, fv) of the outline's bilinear map to ws.ring, when in the frame. */
 function ringSample(
@@ -146,16 +120,7 @@ function histogramRank(
   f: number,
 ): number {
   'worklet';
-  const { histogram } = ws;
-  const rank = Math.floor((count - 1) * f);
-  let seen = 0;
-  for (let v = 0; v < 256; v++) {
-    seen += histogram[v];
-    if (seen > rank) {
-      return v;
-    }
-  }
-  return 255;
+  return rankOf(ws.histogram, Math.floor((count - 1) * f));
 }
 
 /**

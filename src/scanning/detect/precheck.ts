@@ -10,7 +10,7 @@
 // - the paper inside (paperInside): its share near the bright level, that level and the middle tone,
 //   and the ring around it, on histograms of the 12x12 and ring samples instead of sorted copies.
 import * as tuning from './constants';
-import { stepsUp } from './steps';
+import { outlinePixel, rankOf, stepsUp } from './outline';
 import type { DetectorWorkspace } from './workspace';
 
 // Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
@@ -28,42 +28,6 @@ const LIGHT_DARKER = tuning.LIGHT_DARKER;
 const DIM_RATIO = tuning.DIM_RATIO;
 const FULL_SUPPORT = tuning.FULL_SUPPORT;
 
-/** The value at rank `rank` (0 first) of the counts in `histogram`. */
-function rankOf(histogram: Int32Array, rank: number): number {
-  'worklet';
-  let seen = 0;
-  for (let v = 0; v < 256; v++) {
-    seen += histogram[v];
-    if (seen > rank) {
-      return v;
-    }
-  }
-  return 255;
-}
-
-/**
- * The working copy's pixel at (fu, fv) of the outline's bilinear map, as the page check computes it
- * (outlinePixel); -1 outside the frame or within `margin` pixels of its edge.
- */
-function pixelAt(
-  ws: DetectorWorkspace,
-  fu: number,
-  fv: number,
-  margin: number,
-): number {
-  'worklet';
-  const { corners: q, sw, sh } = ws;
-  const topX = q[0] + (q[2] - q[0]) * fu;
-  const topY = q[1] + (q[3] - q[1]) * fu;
-  const botX = q[6] + (q[4] - q[6]) * fu;
-  const botY = q[7] + (q[5] - q[7]) * fu;
-  const x = topX + (botX - topX) * fv;
-  const y = topY + (botY - topY) * fv;
-  return x >= margin && y >= margin && x < sw - margin && y < sh - margin
-    ? (y | 0) * sw + (x | 0)
-    : -1;
-}
-
 /**
  * The page check's bright level of ws.corners (pageLike: the 90th percentile of its INNER x INNER
  * grid), or -1 when too few samples lie in the frame.
@@ -77,7 +41,7 @@ function gridBright(ws: DetectorWorkspace): number {
   for (let v = 0; v < INNER; v++) {
     const fv = 0.1 + (0.8 * v) / (INNER - 1);
     for (let u = 0; u < INNER; u++) {
-      const at = pixelAt(ws, 0.1 + (0.8 * u) / (INNER - 1), fv, 1);
+      const at = outlinePixel(ws, 0.1 + (0.8 * u) / (INNER - 1), fv, 1);
       if (at >= 0) {
         histogram[small[at]]++;
         count++;
@@ -96,7 +60,7 @@ function countRing(
   count: number,
 ): number {
   'worklet';
-  const at = pixelAt(ws, fu, fv, 0);
+  const at = outlinePixel(ws, fu, fv, 0);
   if (at < 0) {
     return count;
   }

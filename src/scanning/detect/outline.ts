@@ -1,6 +1,6 @@
-// The steps across an outline's sides: paper's edge steps up into the page, sharply. The page check
-// and its precheck judge them with this one function, so that the precheck never turns away an
-// outline the page check would take.
+// Reading an outline on the working copy: its pixels, the ranks of their counts and the steps across
+// its sides (paper's edge steps up into the page, sharply). The page check and its precheck share
+// these, so that the precheck never turns away an outline the page check would take.
 import { convexArea } from './candidates';
 import * as tuning from './constants';
 import type { DetectorWorkspace } from './workspace';
@@ -18,6 +18,45 @@ const SHARP_PART = tuning.SHARP_PART;
 const SHARP_SHARE = tuning.SHARP_SHARE;
 const SHARP_SAMPLES = tuning.SHARP_SAMPLES;
 const FULL_SUPPORT = tuning.FULL_SUPPORT;
+
+/**
+ * The working copy's pixel at (fu, fv) of the outline's bilinear map (fu along the top and bottom
+ * sides, fv between them, both 0 to 1), as an index into ws.small; -1 when it lies outside the frame
+ * or within `margin` pixels of its edge.
+ */
+export function outlinePixel(
+  ws: DetectorWorkspace,
+  fu: number,
+  fv: number,
+  margin: number,
+): number {
+  'worklet';
+  const { corners: q, sw, sh } = ws;
+  const topX = q[0] + (q[2] - q[0]) * fu;
+  const topY = q[1] + (q[3] - q[1]) * fu;
+  const botX = q[6] + (q[4] - q[6]) * fu;
+  const botY = q[7] + (q[5] - q[7]) * fu;
+  const x = topX + (botX - topX) * fv;
+  const y = topY + (botY - topY) * fv;
+  // The bounds are whole numbers, so the unrounded point passes them as its floor would; past them
+  // it is not negative, and truncation is the floor without a call.
+  return x >= margin && y >= margin && x < sw - margin && y < sh - margin
+    ? (y | 0) * sw + (x | 0)
+    : -1;
+}
+
+/** The value at rank `rank` (0 first) of the counts in `histogram`. */
+export function rankOf(histogram: Int32Array, rank: number): number {
+  'worklet';
+  let seen = 0;
+  for (let v = 0; v < 256; v++) {
+    seen += histogram[v];
+    if (seen > rank) {
+      return v;
+    }
+  }
+  return 255;
+}
 
 /**
  * Whether ws.corners' sides step up into the inside as a page's do: 16 samples across each side
