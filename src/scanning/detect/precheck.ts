@@ -39,7 +39,7 @@ const DIM_RATIO = tuning.DIM_RATIO;
 const FULL_SUPPORT = tuning.FULL_SUPPORT;
 
 /** The value at rank `rank` (0 first) of the counts in `histogram`. */
-function rankOf(histogram: Int32Array, rank: number): number {
+export function rankOf(histogram: Int32Array, rank: number): number {
   'worklet';
   let seen = 0;
   for (let v = 0; v < 256; v++) {
