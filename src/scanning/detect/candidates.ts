@@ -187,7 +187,6 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
   'worklet';
   const { isBorder } = ws;
   const { peakTheta, meetX, meetY, candScore, candLines, corners, sw, sh } = ws;
-  const { sideScores, sideFractions } = ws;
   const minArea = MIN_AREA * sw * sh;
   // A page over a corner of the frame, held close: two lines of a table's grain or of clutter close
   // small outlines there.
@@ -232,8 +231,6 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
           continue;
         }
         const fractionB = ws.fraction;
-        // The memo's key of side c between b and a fourth line d, less d.
-        const keyBC = (b * MAX_PEAKS + c) * MAX_PEAKS;
         for (let d = c + 1; d < lines; d++) {
           if (peakTheta[d] - peakTheta[c] > MAX_GAP) {
             break;
@@ -272,43 +269,17 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
               continue;
             }
           }
-          // sideSupport, written out here (the busiest loop; an interpreter's calls cost).
-          const keyC = keyBC + d;
-          let sideC = sideScores[keyC];
-          if (sideC === UNKNOWN) {
-            sideC = measureSide(ws, c, bc, cd);
-            sideScores[keyC] = sideC;
-            sideFractions[keyC] = ws.sideFraction;
-          }
+          ws.fraction = fractionB;
+          const sideC = sideSupport(ws, c, bc, cd);
           if (sideC === REJECTED) {
             continue;
           }
-          const keyD = (c * MAX_PEAKS + d) * MAX_PEAKS + a;
-          let sideD = sideScores[keyD];
-          if (sideD === UNKNOWN) {
-            sideD = measureSide(ws, d, cd, da);
-            sideScores[keyD] = sideD;
-            sideFractions[keyD] = ws.sideFraction;
-          }
+          const sideD = sideSupport(ws, d, cd, da);
           if (sideD === REJECTED) {
             continue;
           }
-          const keyA = (d * MAX_PEAKS + a) * MAX_PEAKS + b;
-          let sideA = sideScores[keyA];
-          if (sideA === UNKNOWN) {
-            sideA = measureSide(ws, a, da, ab);
-            sideScores[keyA] = sideA;
-            sideFractions[keyA] = ws.sideFraction;
-          }
-          if (sideA === REJECTED) {
-            continue;
-          }
-          const fraction =
-            fractionB +
-            sideFractions[keyC] +
-            sideFractions[keyD] +
-            sideFractions[keyA];
-          if (fraction < 4 * MIN_MEAN_SUPPORT) {
+          const sideA = sideSupport(ws, a, da, ab);
+          if (sideA === REJECTED || ws.fraction < 4 * MIN_MEAN_SUPPORT) {
             continue;
           }
           const score = sideA + sideB + sideC + sideD;
@@ -445,7 +416,7 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
             at--;
           }
           candScore[at] = score;
-          ws.candFraction[at] = fraction / 4;
+          ws.candFraction[at] = ws.fraction / 4;
           candLines[4 * at] = a;
           candLines[4 * at + 1] = b;
           candLines[4 * at + 2] = c;
