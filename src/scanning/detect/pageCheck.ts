@@ -35,7 +35,7 @@ const INNER_END_SUPPORT = tuning.INNER_END_SUPPORT;
 const BORDER_STRIP_BRIGHT = tuning.BORDER_STRIP_BRIGHT;
 const BORDER_END_SUPPORT = tuning.BORDER_END_SUPPORT;
 
-/** Adds the working-copy luma at (fu, fv) of the outline's bilinear map to ws.ring, when in the frame. */
+/** Counts the working-copy luma at (fu, fv) of the outline's bilinear map in ws.histogram, when in the frame. */
 function ringSample(
   ws: DetectorWorkspace,
   fu: number,
@@ -45,7 +45,8 @@ function ringSample(
   'worklet';
   const at = outlinePixel(ws, fu, fv, 0);
   if (at >= 0) {
-    ws.ring[count++] = ws.small[at];
+    ws.histogram[ws.small[at]]++;
+    count++;
   }
   return count;
 }
@@ -294,7 +295,9 @@ export function frameMedian(ws: DetectorWorkspace): number {
 function paperInside(ws: DetectorWorkspace, support: number): boolean {
   'worklet';
   ws.lightTable = 0;
-  const { small, grid } = ws;
+  // Ranks of the samples read from a histogram, not a sort (an interpreter's sort of 144 costs).
+  const { small, histogram } = ws;
+  histogram.fill(0);
   const n = 12;
   let count = 0;
   for (let v = 0; v < n; v++) {
@@ -303,7 +306,8 @@ function paperInside(ws: DetectorWorkspace, support: number): boolean {
       const fu = 0.08 + (0.84 * u) / (n - 1);
       const at = outlinePixel(ws, fu, fv, 0);
       if (at >= 0) {
-        grid[count++] = small[at];
+        histogram[small[at]]++;
+        count++;
       }
     }
   }
@@ -311,15 +315,12 @@ function paperInside(ws: DetectorWorkspace, support: number): boolean {
     return false;
   }
 
-  sortSmall(grid, count); // at most 144 values
-  const inside = grid[count >> 1];
-  const bright = grid[Math.floor(count * 0.9)];
+  const inside = rankOf(histogram, count >> 1);
+  const bright = rankOf(histogram, Math.floor(count * 0.9));
   const floor = bright * PAPER_LEVEL;
-  let paper = 0;
-  for (let i = 0; i < count; i++) {
-    if (grid[i] >= floor) {
-      paper++;
-    }
+  let paper = count;
+  for (let v = 0; v < floor; v++) {
+    paper -= histogram[v];
   }
   // Paper is among the brighter things in the picture: its inside is not darker than the frame's middle
   // tone (a keyboard's keys or a dark book are, however even they look).
@@ -333,6 +334,7 @@ function paperInside(ws: DetectorWorkspace, support: number): boolean {
   // The page stands out from what lies around it: the upper quartile of its inside (paper, whatever the
   // print) is brighter than that of a ring just outside its sides. A quadrilateral of cloth or table
   // pattern has the same pattern on both sides; other paper beside the page takes only part of the ring.
+  histogram.fill(0);
   let around = 0;
   for (let k = 0; k < 12; k++) {
     const f = (k + 0.5) / 12;
@@ -344,9 +346,7 @@ function paperInside(ws: DetectorWorkspace, support: number): boolean {
   if (around < 12) {
     return true; // the page fills the frame: nothing around it to compare with
   }
-  const ring = ws.ring;
-  sortSmall(ring, around);
-  const outside = ring[around >> 1];
+  const outside = rankOf(histogram, around >> 1);
   // A light table about as bright as the paper: the sides' edges must then carry the outline, and the
   // small steps across them do not count against it (pageLike). When the inside is darker than the
   // table they must carry it all round: a window's panes on a light wall are as even, a little
