@@ -53,7 +53,6 @@ export interface DetectorWorkspace {
   weights: Float64Array;
   lines: Float64Array;
   fit: Float64Array;
-  grid: Float64Array;
   best: Float64Array;
   profile: Float64Array;
   reach: number;
@@ -64,7 +63,6 @@ export interface DetectorWorkspace {
   meetAlongFirst: Float64Array;
   meetAlongSecond: Float64Array;
   fraction: number;
-  ring: Float64Array;
   frameMedian: number;
   histogram: Int32Array;
   paperLevel: Float64Array;
@@ -162,7 +160,6 @@ export function createWorkspace(
     weights: new Float64Array(MAX_EDGE_POINTS),
     lines: new Float64Array(12),
     fit: new Float64Array(3),
-    grid: new Float64Array(256),
     best: new Float64Array(8),
     reach,
     cumSeen: new Int32Array(ALL_PEAKS * (2 * reach + 2)),
@@ -172,7 +169,6 @@ export function createWorkspace(
     meetAlongFirst: new Float64Array(MAX_PEAKS * MAX_PEAKS),
     meetAlongSecond: new Float64Array(MAX_PEAKS * MAX_PEAKS),
     fraction: 0,
-    ring: new Float64Array(48),
     frameMedian: 0,
     histogram: new Int32Array(256),
     paperLevel: new Float64Array(INNER * INNER),
