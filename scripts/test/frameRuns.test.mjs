@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 import path from 'node:path';
+import { describe, it } from 'node:test';
 import { batches, loadFrames } from '../bench/frameRuns.ts';
 
 // The Hermes runs take the frames in batches that each fit in one string: every frame once, in order.
