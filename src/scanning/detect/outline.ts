@@ -1,6 +1,7 @@
-// Reading an outline on the working copy: its pixels, the ranks of their counts and the steps across
-// its sides (paper's edge steps up into the page, sharply). The page check and its precheck share
-// these, so that the precheck never turns away an outline the page check would take.
+// Reading an outline on the working copy: its pixels, the ranks of their counts, the steps across its
+// sides (paper's edge steps up into the page, sharply) and the paper test of its inside. The page
+// check and its precheck share these, so that the precheck never turns away an outline the page
+// check would take.
 import { convexArea } from './candidates';
 import * as tuning from './constants';
 import type { DetectorWorkspace } from './workspace';
@@ -18,6 +19,14 @@ const SHARP_PART = tuning.SHARP_PART;
 const SHARP_SHARE = tuning.SHARP_SHARE;
 const SHARP_SAMPLES = tuning.SHARP_SAMPLES;
 const FULL_SUPPORT = tuning.FULL_SUPPORT;
+const PAPER_LEVEL = tuning.PAPER_LEVEL;
+const PAPER_SHARE = tuning.PAPER_SHARE;
+const RING = tuning.RING;
+const LIGHT_SUPPORT = tuning.LIGHT_SUPPORT;
+const LIGHT_LEVEL = tuning.LIGHT_LEVEL;
+const LIGHT_RING = tuning.LIGHT_RING;
+const LIGHT_DARKER = tuning.LIGHT_DARKER;
+const DIM_RATIO = tuning.DIM_RATIO;
 
 /**
  * The working copy's pixel at (fu, fv) of the outline's bilinear map (fu along the top and bottom
@@ -175,4 +184,102 @@ export function stepsUp(
       : second >= SMALL_STEP_SHARE && weakest >= SMALL_WEAK_SHARE && !unclear;
   }
   return true;
+}
+
+/** Counts the working-copy luma at (fu, fv) of the outline's bilinear map in ws.histogram, when in the frame. */
+function ringSample(
+  ws: DetectorWorkspace,
+  fu: number,
+  fv: number,
+  count: number,
+): number {
+  'worklet';
+  const at = outlinePixel(ws, fu, fv, 0);
+  if (at >= 0) {
+    ws.histogram[ws.small[at]]++;
+    count++;
+  }
+  return count;
+}
+
+/**
+ * Whether the inside of ws.corners looks like paper: most of it near its own bright level (print,
+ * tables and logos cover little of a page; a keyboard, a window's view or a dark object do not).
+ */
+export function paperInside(ws: DetectorWorkspace, support: number): boolean {
+  'worklet';
+  ws.lightTable = 0;
+  // Ranks of the samples read from a histogram, not a sort (an interpreter's sort of 144 costs).
+  const { small, histogram } = ws;
+  histogram.fill(0);
+  const n = 12;
+  let count = 0;
+  for (let v = 0; v < n; v++) {
+    const fv = 0.08 + (0.84 * v) / (n - 1);
+    for (let u = 0; u < n; u++) {
+      const fu = 0.08 + (0.84 * u) / (n - 1);
+      const at = outlinePixel(ws, fu, fv, 0);
+      if (at >= 0) {
+        histogram[small[at]]++;
+        count++;
+      }
+    }
+  }
+  if (count < 16) {
+    return false;
+  }
+
+  const inside = rankOf(histogram, count >> 1);
+  const bright = rankOf(histogram, Math.floor(count * 0.9));
+  const floor = bright * PAPER_LEVEL;
+  let paper = count;
+  for (let v = 0; v < floor; v++) {
+    paper -= histogram[v];
+  }
+  // Paper is among the brighter things in the picture: its inside is not darker than the frame's middle
+  // tone (a keyboard's keys or a dark book are, however even they look).
+  if (
+    paper < PAPER_SHARE * count ||
+    bright < 24 ||
+    inside < 0.9 * ws.frameMedian
+  ) {
+    return false;
+  }
+  // The page stands out from what lies around it: the upper quartile of its inside (paper, whatever the
+  // print) is brighter than that of a ring just outside its sides. A quadrilateral of cloth or table
+  // pattern has the same pattern on both sides; other paper beside the page takes only part of the ring.
+  histogram.fill(0);
+  let around = 0;
+  for (let k = 0; k < 12; k++) {
+    const f = (k + 0.5) / 12;
+    around = ringSample(ws, f, -RING, around);
+    around = ringSample(ws, f, 1 + RING, around);
+    around = ringSample(ws, -RING, f, around);
+    around = ringSample(ws, 1 + RING, f, around);
+  }
+  if (around < 12) {
+    return true; // the page fills the frame: nothing around it to compare with
+  }
+  const outside = rankOf(histogram, around >> 1);
+  // A light table about as bright as the paper: the sides' edges must then carry the outline, and the
+  // small steps across them do not count against it (pageLike). When the inside is darker than the
+  // table they must carry it all round: a window's panes on a light wall are as even, a little
+  // darker than the wall, with a muntin or a tree taking a bit of a side.
+  if (
+    support >=
+      (inside >= LIGHT_DARKER * outside ? LIGHT_SUPPORT : FULL_SUPPORT) &&
+    inside >= LIGHT_LEVEL &&
+    outside >= LIGHT_RING * inside &&
+    outside * LIGHT_RING <= inside
+  ) {
+    ws.lightTable = 1;
+    return true;
+  }
+  // A dim inside (low light, or a grey thing on a dark table) must stand out by a ratio: paper sends
+  // back several times the light of a dark table, however little light there is; a keyboard's keys
+  // on its dark frame do not.
+  return (
+    inside >= outside + Math.max(4, inside * 0.04) &&
+    (inside >= LIGHT_LEVEL || inside >= DIM_RATIO * outside)
+  );
 }

@@ -1,16 +1,13 @@
 // Page check: whether an outline's inside and sides look like a sheet of paper.
 import { quadCorners } from './candidates';
 import * as tuning from './constants';
-import { outlinePixel, rankOf, stepsUp } from './outline';
+import { outlinePixel, paperInside, rankOf, stepsUp } from './outline';
 import { mayBePage } from './precheck';
 import type { DetectorWorkspace } from './workspace';
 
 // Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
 // property on every use, which the per-pixel loops cannot afford.
 const EDGE_THRESHOLD = tuning.EDGE_THRESHOLD;
-const PAPER_LEVEL = tuning.PAPER_LEVEL;
-const PAPER_SHARE = tuning.PAPER_SHARE;
-const RING = tuning.RING;
 const FRAME_REACH = tuning.FRAME_REACH;
 const FRAMED_SHARE = tuning.FRAMED_SHARE;
 const INNER = tuning.INNER;
@@ -21,35 +18,13 @@ const MIN_BLOCK_SHARE = tuning.MIN_BLOCK_SHARE;
 const BORDER_BLOCK_SHARE = tuning.BORDER_BLOCK_SHARE;
 const STEP_MIN = tuning.STEP_MIN;
 const STEP_DIM = tuning.STEP_DIM;
-const LIGHT_SUPPORT = tuning.LIGHT_SUPPORT;
-const LIGHT_LEVEL = tuning.LIGHT_LEVEL;
-const LIGHT_RING = tuning.LIGHT_RING;
-const LIGHT_DARKER = tuning.LIGHT_DARKER;
 const MAX_ASPECT = tuning.MAX_ASPECT;
-const DIM_RATIO = tuning.DIM_RATIO;
-const FULL_SUPPORT = tuning.FULL_SUPPORT;
 const INNER_END_MIN = tuning.INNER_END_MIN;
 const PATCH_FILL = tuning.PATCH_FILL;
 const PATCH_AREA = tuning.PATCH_AREA;
 const INNER_END_SUPPORT = tuning.INNER_END_SUPPORT;
 const BORDER_STRIP_BRIGHT = tuning.BORDER_STRIP_BRIGHT;
 const BORDER_END_SUPPORT = tuning.BORDER_END_SUPPORT;
-
-/** Counts the working-copy luma at (fu, fv) of the outline's bilinear map in ws.histogram, when in the frame. */
-function ringSample(
-  ws: DetectorWorkspace,
-  fu: number,
-  fv: number,
-  count: number,
-): number {
-  'worklet';
-  const at = outlinePixel(ws, fu, fv, 0);
-  if (at >= 0) {
-    ws.histogram[ws.small[at]]++;
-    count++;
-  }
-  return count;
-}
 
 /**
  * Share of the points on the segment (ax, ay)-(bx, by), from 10 % to 90 % of it, where an edge of either
@@ -286,88 +261,6 @@ export function frameMedian(ws: DetectorWorkspace): number {
     }
   }
   return 255;
-}
-
-/**
- * Whether the inside of ws.corners looks like paper: most of it near its own bright level (print,
- * tables and logos cover little of a page; a keyboard, a window's view or a dark object do not).
- */
-function paperInside(ws: DetectorWorkspace, support: number): boolean {
-  'worklet';
-  ws.lightTable = 0;
-  // Ranks of the samples read from a histogram, not a sort (an interpreter's sort of 144 costs).
-  const { small, histogram } = ws;
-  histogram.fill(0);
-  const n = 12;
-  let count = 0;
-  for (let v = 0; v < n; v++) {
-    const fv = 0.08 + (0.84 * v) / (n - 1);
-    for (let u = 0; u < n; u++) {
-      const fu = 0.08 + (0.84 * u) / (n - 1);
-      const at = outlinePixel(ws, fu, fv, 0);
-      if (at >= 0) {
-        histogram[small[at]]++;
-        count++;
-      }
-    }
-  }
-  if (count < 16) {
-    return false;
-  }
-
-  const inside = rankOf(histogram, count >> 1);
-  const bright = rankOf(histogram, Math.floor(count * 0.9));
-  const floor = bright * PAPER_LEVEL;
-  let paper = count;
-  for (let v = 0; v < floor; v++) {
-    paper -= histogram[v];
-  }
-  // Paper is among the brighter things in the picture: its inside is not darker than the frame's middle
-  // tone (a keyboard's keys or a dark book are, however even they look).
-  if (
-    paper < PAPER_SHARE * count ||
-    bright < 24 ||
-    inside < 0.9 * ws.frameMedian
-  ) {
-    return false;
-  }
-  // The page stands out from what lies around it: the upper quartile of its inside (paper, whatever the
-  // print) is brighter than that of a ring just outside its sides. A quadrilateral of cloth or table
-  // pattern has the same pattern on both sides; other paper beside the page takes only part of the ring.
-  histogram.fill(0);
-  let around = 0;
-  for (let k = 0; k < 12; k++) {
-    const f = (k + 0.5) / 12;
-    around = ringSample(ws, f, -RING, around);
-    around = ringSample(ws, f, 1 + RING, around);
-    around = ringSample(ws, -RING, f, around);
-    around = ringSample(ws, 1 + RING, f, around);
-  }
-  if (around < 12) {
-    return true; // the page fills the frame: nothing around it to compare with
-  }
-  const outside = rankOf(histogram, around >> 1);
-  // A light table about as bright as the paper: the sides' edges must then carry the outline, and the
-  // small steps across them do not count against it (pageLike). When the inside is darker than the
-  // table they must carry it all round: a window's panes on a light wall are as even, a little
-  // darker than the wall, with a muntin or a tree taking a bit of a side.
-  if (
-    support >=
-      (inside >= LIGHT_DARKER * outside ? LIGHT_SUPPORT : FULL_SUPPORT) &&
-    inside >= LIGHT_LEVEL &&
-    outside >= LIGHT_RING * inside &&
-    outside * LIGHT_RING <= inside
-  ) {
-    ws.lightTable = 1;
-    return true;
-  }
-  // A dim inside (low light, or a grey thing on a dark table) must stand out by a ratio: paper sends
-  // back several times the light of a dark table, however little light there is; a keyboard's keys
-  // on its dark frame do not.
-  return (
-    inside >= outside + Math.max(4, inside * 0.04) &&
-    (inside >= LIGHT_LEVEL || inside >= DIM_RATIO * outside)
-  );
 }
 
 /**

@@ -1,31 +1,23 @@
-// Precheck: tests that an outline must pass for the page check to take it, done with fewer reads and
-// without its sorts. On a frame without a page (or with one that fails) the page check would judge
-// every candidate in full; the precheck turns most of them away first. Each test here is one of the
-// page check's own, on the same samples with the same arithmetic, so it never turns away an outline
-// that the page check would take:
+// Precheck: tests that an outline must pass for the page check to take it, the cheap ones first. On
+// a frame without a page (or with one that fails) the page check would judge every candidate in
+// full; the precheck turns most of them away first. Each test here is one of the page check's own
+// (outline.ts holds them for both), so it never turns away an outline that the page check would take:
 // - the steps across the sides (pageLike): the sharp steps, the share of each side stepping up (on a
 //   light table, which only outlines carried along LIGHT_SUPPORT of their sides can be, the weaker
 //   rule) and a small outline's clear step; a step up counts from STEP_MIN levels, or from a share of
 //   a dim page's bright level, which is measured on the page check's own grid when it matters;
-// - the paper inside (paperInside): its share near the bright level, that level and the middle tone,
-//   and the ring around it, on histograms of the 12x12 and ring samples instead of sorted copies.
+// - the paper inside (paperInside itself): its share near the bright level, that level and the middle
+//   tone, and the ring around it.
 import * as tuning from './constants';
-import { outlinePixel, rankOf, stepsUp } from './outline';
+import { outlinePixel, paperInside, rankOf, stepsUp } from './outline';
 import type { DetectorWorkspace } from './workspace';
 
 // Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
 // property on every use, which the per-pixel loops cannot afford.
-const PAPER_LEVEL = tuning.PAPER_LEVEL;
-const PAPER_SHARE = tuning.PAPER_SHARE;
-const RING = tuning.RING;
 const STEP_MIN = tuning.STEP_MIN;
 const STEP_DIM = tuning.STEP_DIM;
 const INNER = tuning.INNER;
 const LIGHT_SUPPORT = tuning.LIGHT_SUPPORT;
-const LIGHT_LEVEL = tuning.LIGHT_LEVEL;
-const LIGHT_RING = tuning.LIGHT_RING;
-const LIGHT_DARKER = tuning.LIGHT_DARKER;
-const DIM_RATIO = tuning.DIM_RATIO;
 const FULL_SUPPORT = tuning.FULL_SUPPORT;
 
 /**
@@ -35,7 +27,7 @@ const FULL_SUPPORT = tuning.FULL_SUPPORT;
 function gridBright(ws: DetectorWorkspace): number {
   'worklet';
   const { small } = ws;
-  const histogram = ws.preHistogram;
+  const { histogram } = ws;
   histogram.fill(0);
   let count = 0;
   for (let v = 0; v < INNER; v++) {
@@ -49,96 +41,6 @@ function gridBright(ws: DetectorWorkspace): number {
     }
   }
   return count < 16 ? -1 : rankOf(histogram, Math.floor((count - 1) * 0.9));
-}
-
-/** Counts the ring sample at (fu, fv) in `histogram` when it is in the frame; returns the count. */
-function countRing(
-  ws: DetectorWorkspace,
-  histogram: Int32Array,
-  fu: number,
-  fv: number,
-  count: number,
-): number {
-  'worklet';
-  const at = outlinePixel(ws, fu, fv, 0);
-  if (at < 0) {
-    return count;
-  }
-  histogram[ws.small[at]]++;
-  return count + 1;
-}
-
-/**
- * Whether the inside of ws.corners can pass the page check's paper test (paperInside), on the same
- * 12x12 samples and ring: ranks read from histograms, no sort.
- */
-function insideMayPass(ws: DetectorWorkspace, support: number): boolean {
-  'worklet';
-  const { corners: q, small, sw, sh } = ws;
-  const histogram = ws.preHistogram;
-  histogram.fill(0);
-  const n = 12;
-  let count = 0;
-  // Column by column: the ends of a column's segment once, the same arithmetic as for each sample.
-  for (let u = 0; u < n; u++) {
-    const fu = 0.08 + (0.84 * u) / (n - 1);
-    const topX = q[0] + (q[2] - q[0]) * fu;
-    const topY = q[1] + (q[3] - q[1]) * fu;
-    const botX = q[6] + (q[4] - q[6]) * fu;
-    const botY = q[7] + (q[5] - q[7]) * fu;
-    for (let v = 0; v < n; v++) {
-      const fv = 0.08 + (0.84 * v) / (n - 1);
-      const x = topX + (botX - topX) * fv;
-      const y = topY + (botY - topY) * fv;
-      if (x >= 0 && y >= 0 && x < sw && y < sh) {
-        histogram[small[(y | 0) * sw + (x | 0)]]++;
-        count++;
-      }
-    }
-  }
-  if (count < 16) {
-    return false;
-  }
-  const inside = rankOf(histogram, count >> 1);
-  const bright = rankOf(histogram, Math.floor(count * 0.9));
-  const floor = bright * PAPER_LEVEL;
-  let dark = 0;
-  for (let v = 0; v < floor; v++) {
-    dark += histogram[v];
-  }
-  if (
-    count - dark < PAPER_SHARE * count ||
-    bright < 24 ||
-    inside < 0.9 * ws.frameMedian
-  ) {
-    return false;
-  }
-  histogram.fill(0);
-  let around = 0;
-  for (let k = 0; k < 12; k++) {
-    const f = (k + 0.5) / 12;
-    around = countRing(ws, histogram, f, -RING, around);
-    around = countRing(ws, histogram, f, 1 + RING, around);
-    around = countRing(ws, histogram, -RING, f, around);
-    around = countRing(ws, histogram, 1 + RING, f, around);
-  }
-  if (around < 12) {
-    return true;
-  }
-  const outside = rankOf(histogram, around >> 1);
-  if (
-    support >=
-      (inside >= LIGHT_DARKER * outside ? LIGHT_SUPPORT : FULL_SUPPORT) &&
-    inside >= LIGHT_LEVEL &&
-    outside >= LIGHT_RING * inside &&
-    outside * LIGHT_RING <= inside
-  ) {
-    return true;
-  }
-  return (
-    inside >= outside + Math.max(4, inside * 0.04) &&
-    (inside >= LIGHT_LEVEL || inside >= DIM_RATIO * outside)
-  );
 }
 
 /**
@@ -164,9 +66,9 @@ export function mayBePage(ws: DetectorWorkspace, i: number): boolean {
       (STEP_DIM * bright < STEP_MIN &&
         stepsUp(ws, STEP_DIM * bright, borders, maybeLight, support))
     ) {
-      return insideMayPass(ws, support);
+      return paperInside(ws, support);
     }
     return false;
   }
-  return insideMayPass(ws, support);
+  return paperInside(ws, support);
 }

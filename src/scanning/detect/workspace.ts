@@ -74,7 +74,6 @@ export interface DetectorWorkspace {
   isBorder: Uint8Array;
   borderSide: Uint8Array;
   hasBorder: number;
-  preHistogram: Int32Array;
   /** 1 when a Uint32 holds its lowest byte first, as on every phone and desktop (edges.downsample). */
   littleEndian: number;
   sideScores: Float32Array;
@@ -180,7 +179,6 @@ export function createWorkspace(
     isBorder: new Uint8Array(MAX_PEAKS),
     borderSide: new Uint8Array(4),
     hasBorder: 0,
-    preHistogram: new Int32Array(256),
     littleEndian: new Uint8Array(new Uint32Array([1]).buffer)[0],
     sideScores: new Float32Array(MAX_PEAKS * MAX_PEAKS * MAX_PEAKS),
     sideFractions: new Float64Array(MAX_PEAKS * MAX_PEAKS * MAX_PEAKS),
