@@ -24,8 +24,9 @@ const WEAK_SIDE = tuning.WEAK_SIDE;
 const CORNER_REACH = tuning.CORNER_REACH;
 
 /**
- * Median of the working copy over the quadrilateral (a, b, c, d), from a 6x4 grid; -1 if out of view
- * or uneven (fewer than BAND_EVEN_SHARE of the samples near the median).
+ * Median of the working copy over the quadrilateral (a, b, c, d), from columns u0 to u1 - 1 of a 6x4
+ * grid (columns along a to b); -1 if out of view or uneven (fewer than BAND_EVEN_SHARE of the samples
+ * near the median).
  */
 function stripMedian(
   ws: DetectorWorkspace,
@@ -37,13 +38,15 @@ function stripMedian(
   cy: number,
   dx: number,
   dy: number,
+  u0: number,
+  u1: number,
 ): number {
   'worklet';
   const { small, sw, sh, block } = ws;
   let n = 0;
   for (let v = 0; v < 4; v++) {
     const fv = 0.2 + 0.2 * v;
-    for (let u = 0; u < 6; u++) {
+    for (let u = u0; u < u1; u++) {
       const fu = 0.1 + 0.16 * u;
       const x0 = ax + (bx - ax) * fu;
       const y0 = ay + (by - ay) * fu;
@@ -124,7 +127,14 @@ export function extendBands(
       if (ends < BAND_SIDE_SUPPORT) {
         continue;
       }
-      const band = stripMedian(ws, ax, ay, bx, by, b2x, b2y, a2x, a2y);
+      let band = stripMedian(ws, ax, ay, bx, by, b2x, b2y, a2x, a2y, 0, 6);
+      if (band < 0) {
+        // A cast shadow or a lamp's fall-off over part of a band leaves two tones along it, each even;
+        // the lighter must still be darker than the page.
+        const h1 = stripMedian(ws, ax, ay, bx, by, b2x, b2y, a2x, a2y, 0, 3);
+        const h2 = stripMedian(ws, ax, ay, bx, by, b2x, b2y, a2x, a2y, 3, 6);
+        band = h1 < 0 || h2 < 0 ? -1 : Math.max(h1, h2);
+      }
       if (band < 0 || band > BAND_DARKER * bright) {
         continue;
       }
@@ -141,6 +151,8 @@ export function extendBands(
         b2y + vy * w,
         a2x + ux * w,
         a2y + uy * w,
+        0,
+        6,
       );
       if (beyond >= 0 && Math.abs(beyond - band) < BAND_APART) {
         continue;

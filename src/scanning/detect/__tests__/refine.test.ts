@@ -58,6 +58,24 @@ describe('refinement', () => {
     expect(Math.abs(corners.topRight.y - 120)).toBeLessThan(1);
   });
 
+  test('a band half in a cast shadow: grown over, each half even in its own tone', () => {
+    // The page spans y 120..360, its band (70) the top 40 px; a shadow darkens the frame's top left
+    // (x under 320, y under 200) to 0.45: the band's two halves 32 and 70.
+    const frame = rectangleFrame(640, 480, [160, 120, 480, 360], 230, 120);
+    for (let y = 120; y < 160; y++) {
+      frame.fill(70, y * 640 + 160, y * 640 + 480);
+    }
+    for (let y = 0; y < 200; y++) {
+      for (let x = 0; x < 320; x++) {
+        frame[y * 640 + x] = Math.round(frame[y * 640 + x] * 0.45);
+      }
+    }
+    const { grown: bandGrown, corners } = bandsAndRefit(frame);
+    expect(bandGrown).toBe(1);
+    expect(Math.abs(corners.topLeft.y - 120)).toBeLessThan(1);
+    expect(Math.abs(corners.topRight.y - 120)).toBeLessThan(1);
+  });
+
   test('checks of a cloth beyond the top side, bounded by edges like a band: not grown over', () => {
     // The page spans y 120..360; above it, between its sides run on, 48 px of 24 px checks.
     const frame = rectangleFrame(640, 480, [160, 120, 480, 360], 230, 60);
