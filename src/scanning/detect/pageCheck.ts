@@ -27,7 +27,6 @@ const BORDER_STRIP_BRIGHT = tuning.BORDER_STRIP_BRIGHT;
 const BORDER_END_SUPPORT = tuning.BORDER_END_SUPPORT;
 const REPEAT_MIN = tuning.REPEAT_MIN;
 const REPEAT_MAX = tuning.REPEAT_MAX;
-const REPEAT_STEPS = tuning.REPEAT_STEPS;
 const REPEAT_SUPPORT = tuning.REPEAT_SUPPORT;
 const REPEAT_APART = tuning.REPEAT_APART;
 const REPEAT_APART_SUPPORT = tuning.REPEAT_APART_SUPPORT;
@@ -366,35 +365,33 @@ function repeatsBeyond(ws: DetectorWorkspace): boolean {
     const ady = ay - q[(2 * m + 7) & 7];
     const bcx = bx - q[(2 * m + 4) & 7];
     const bcy = by - q[(2 * m + 5) & 7];
-    let far = -1;
-    let reach = 0;
-    for (let k = 0; k <= REPEAT_STEPS; k++) {
-      const s = REPEAT_MIN + ((REPEAT_MAX - REPEAT_MIN) * k) / REPEAT_STEPS;
-      const support = segmentSupport(
-        ws,
-        ax + s * adx,
-        ay + s * ady,
-        bx + s * bcx,
-        by + s * bcy,
-      );
-      if (support > far) {
-        far = support;
-        reach = s;
-      }
-    }
+    // Most outlines stop here: their neighbouring sides do not run on.
     if (
-      far >= REPEAT_SUPPORT &&
-      lineAlone(ws, ax, ay, ax + reach * adx, ay + reach * ady) &&
-      lineAlone(ws, bx, by, bx + reach * bcx, by + reach * bcy) &&
-      lineAlone(
-        ws,
-        ax + reach * adx,
-        ay + reach * ady,
-        bx + reach * bcx,
-        by + reach * bcy,
-      )
+      segmentSupport(ws, ax, ay, ax + REPEAT_MIN * adx, ay + REPEAT_MIN * ady) <
+        REPEAT_SUPPORT ||
+      segmentSupport(ws, bx, by, bx + REPEAT_MIN * bcx, by + REPEAT_MIN * bcy) <
+        REPEAT_SUPPORT
     ) {
-      return true;
+      continue;
+    }
+    // The far line at every working pixel of its reach (the edges' tolerance is one either way).
+    const steps = Math.ceil(
+      (REPEAT_MAX - REPEAT_MIN) *
+        Math.max(Math.hypot(adx, ady), Math.hypot(bcx, bcy)),
+    );
+    for (let k = 0; k <= steps; k++) {
+      const s = REPEAT_MIN + ((REPEAT_MAX - REPEAT_MIN) * k) / steps;
+      const fax = ax + s * adx;
+      const fay = ay + s * ady;
+      const fbx = bx + s * bcx;
+      const fby = by + s * bcy;
+      if (
+        lineAlone(ws, fax, fay, fbx, fby) &&
+        lineAlone(ws, ax, ay, fax, fay) &&
+        lineAlone(ws, bx, by, fbx, fby)
+      ) {
+        return true;
+      }
     }
   }
   return false;
