@@ -120,9 +120,9 @@ export const DIM_RATIO = 1.12;
 
 // One cell of a row (a window's pane, a row of panes) is no page: across one of its sides the
 // neighbouring sides run on, carried along REPEAT_SUPPORT of the way, to a line parallel to it as far
-// beyond (REPEAT_MIN to REPEAT_MAX of their length). Each of these is a line
-// of its own: one of the segments REPEAT_APART working pixels either side of it is carried along
-// under REPEAT_APART_SUPPORT (in a check or stripe pattern both are).
+// beyond (REPEAT_MIN to REPEAT_MAX of their length). Each of these is a line of its own: one of the
+// segments REPEAT_APART working pixels either side of it is carried along under REPEAT_APART_SUPPORT
+// (in a check or stripe pattern both are).
 export const REPEAT_MIN = 0.8;
 export const REPEAT_MAX = 1.25;
 export const REPEAT_SUPPORT = 0.7;
