@@ -118,6 +118,17 @@ export const BAND_EVEN_SHARE = 0.75;
 // An inside darker than LIGHT_LEVEL is at least DIM_RATIO times as bright as its ring.
 export const DIM_RATIO = 1.12;
 
+// One cell of a row (a window's pane, a row of panes) is no page: across one of its sides the
+// neighbouring sides run on, carried along REPEAT_SUPPORT of the way, to a line parallel to it as far
+// beyond (REPEAT_MIN to REPEAT_MAX of their length). Each of these is a line of its own: one of the
+// segments REPEAT_APART working pixels either side of it is carried along under REPEAT_APART_SUPPORT
+// (in a check or stripe pattern both are).
+export const REPEAT_MIN = 0.8;
+export const REPEAT_MAX = 1.25;
+export const REPEAT_SUPPORT = 0.7;
+export const REPEAT_APART = 5;
+export const REPEAT_APART_SUPPORT = 0.5;
+
 // Lines and candidates. The line choice counts a line's run at CROWDED_RUN of its length for each line
 // past FIRST_PER_BIN - 1 already kept in its three neighbouring direction bins: the many long lines of
 // a check or a stripe pattern then leave room for a page's sides in other directions.

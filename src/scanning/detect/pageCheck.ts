@@ -25,6 +25,11 @@ const PATCH_AREA = tuning.PATCH_AREA;
 const INNER_END_SUPPORT = tuning.INNER_END_SUPPORT;
 const BORDER_STRIP_BRIGHT = tuning.BORDER_STRIP_BRIGHT;
 const BORDER_END_SUPPORT = tuning.BORDER_END_SUPPORT;
+const REPEAT_MIN = tuning.REPEAT_MIN;
+const REPEAT_MAX = tuning.REPEAT_MAX;
+const REPEAT_SUPPORT = tuning.REPEAT_SUPPORT;
+const REPEAT_APART = tuning.REPEAT_APART;
+const REPEAT_APART_SUPPORT = tuning.REPEAT_APART_SUPPORT;
 
 /**
  * Share of the points on the segment (ax, ay)-(bx, by), from 10 % to 90 % of it, where an edge of either
@@ -313,6 +318,85 @@ function framedSides(ws: DetectorWorkspace): number {
   return framed;
 }
 
+/**
+ * Whether an edge of either sign carries the segment (ax, ay)-(bx, by) along REPEAT_SUPPORT of it as a
+ * line of its own: one of the segments REPEAT_APART working pixels either side of it is not carried
+ * so. In a check or a stripe pattern any segment along its lines is carried, and so are both of those.
+ */
+function lineAlone(
+  ws: DetectorWorkspace,
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+): boolean {
+  'worklet';
+  if (segmentSupport(ws, ax, ay, bx, by) < REPEAT_SUPPORT) {
+    return false;
+  }
+  const length = Math.hypot(bx - ax, by - ay);
+  const ox = (-(by - ay) / length) * REPEAT_APART;
+  const oy = ((bx - ax) / length) * REPEAT_APART;
+  return (
+    segmentSupport(ws, ax + ox, ay + oy, bx + ox, by + oy) <
+      REPEAT_APART_SUPPORT ||
+    segmentSupport(ws, ax - ox, ay - oy, bx - ox, by - oy) <
+      REPEAT_APART_SUPPORT
+  );
+}
+
+/**
+ * Whether ws.corners is one cell of a row: across one of its sides lies another cell of about its
+ * size, closed by the neighbouring sides running on past that side's corners to a line parallel to
+ * it about as far beyond, each a line of its own (lineAlone). A window's panes and its rows of panes
+ * lie so in their frame; a sheet of paper's sides end at its corners.
+ */
+function repeatsBeyond(ws: DetectorWorkspace): boolean {
+  'worklet';
+  const q = ws.corners;
+  for (let m = 0; m < 4; m++) {
+    // Side m runs from corner a (m) to b (m + 1); its neighbours run on from a away from d and from b
+    // away from c.
+    const ax = q[2 * m];
+    const ay = q[2 * m + 1];
+    const bx = q[(2 * m + 2) & 7];
+    const by = q[(2 * m + 3) & 7];
+    const adx = ax - q[(2 * m + 6) & 7];
+    const ady = ay - q[(2 * m + 7) & 7];
+    const bcx = bx - q[(2 * m + 4) & 7];
+    const bcy = by - q[(2 * m + 5) & 7];
+    // Most outlines stop here: their neighbouring sides do not run on.
+    if (
+      segmentSupport(ws, ax, ay, ax + REPEAT_MIN * adx, ay + REPEAT_MIN * ady) <
+        REPEAT_SUPPORT ||
+      segmentSupport(ws, bx, by, bx + REPEAT_MIN * bcx, by + REPEAT_MIN * bcy) <
+        REPEAT_SUPPORT
+    ) {
+      continue;
+    }
+    // The far line at every working pixel of its reach (the edges' tolerance is one either way).
+    const steps = Math.ceil(
+      (REPEAT_MAX - REPEAT_MIN) *
+        Math.max(Math.hypot(adx, ady), Math.hypot(bcx, bcy)),
+    );
+    for (let k = 0; k <= steps; k++) {
+      const s = REPEAT_MIN + ((REPEAT_MAX - REPEAT_MIN) * k) / steps;
+      const fax = ax + s * adx;
+      const fay = ay + s * ady;
+      const fbx = bx + s * bcx;
+      const fby = by + s * bcy;
+      if (
+        lineAlone(ws, fax, fay, fbx, fby) &&
+        lineAlone(ws, ax, ay, fax, fay) &&
+        lineAlone(ws, bx, by, fbx, fby)
+      ) {
+        return true;
+      }
+    }
+  }
+  return false;
+}
+
 /** Whether candidate i (written to ws.corners by the caller) looks like a sheet of paper. */
 export function passes(ws: DetectorWorkspace, i: number): boolean {
   'worklet';
@@ -336,7 +420,8 @@ export function passes(ws: DetectorWorkspace, i: number): boolean {
   return (
     framedSides(ws) < 2 &&
     paperInside(ws, ws.candFraction[i]) &&
-    pageLike(ws, ws.candFraction[i])
+    pageLike(ws, ws.candFraction[i]) &&
+    !repeatsBeyond(ws)
   );
 }
 

@@ -211,6 +211,59 @@ describe('the page check', () => {
     expect(chooseOutline(ws, candidates)).toBe(false);
   });
 
+  // A grey pane (120) in a light frame of 4 px bars (225) at y 238..420 on a dark table; above it the
+  // window's other row (a pale pane in the same frame), or no frame but a pale sheet out of line.
+  function paneFrame(above: 'row' | 'sheet' | 'table'): Uint8Array {
+    const luma = new Uint8Array(640 * 480);
+    for (let y = 0; y < 480; y++) {
+      for (let x = 0; x < 640; x++) {
+        const top = above === 'row' ? 60 : 238;
+        let v = 60 + ((x * 7 + y * 13) % 5);
+        if (x >= 100 && x < 540 && y >= top && y < 420) {
+          v = 225;
+        }
+        if (x >= 104 && x < 536 && y >= 242 && y < 416) {
+          v = 120;
+        } else if (
+          above === 'row' &&
+          x >= 104 &&
+          x < 536 &&
+          y >= 64 &&
+          y < 238
+        ) {
+          v = 200;
+        } else if (
+          above === 'sheet' &&
+          x >= 160 &&
+          x < 480 &&
+          y >= 20 &&
+          y < 200
+        ) {
+          v = 200;
+        }
+        luma[y * 640 + x] = v;
+      }
+    }
+    return luma;
+  }
+
+  test.each([
+    ['with the other row of panes above it in the same frame', 'row', false],
+    ['alone in its frame', 'table', true],
+    ['alone in its frame, a sheet beyond it out of line', 'sheet', true],
+  ] as const)(
+    'a pane %s: taken only when its sides end at its corners',
+    (_name, above, taken) => {
+      // Across the top side of a row's pane lies the other pane: the frame's sides run on past its
+      // corners to a line as far beyond.
+      const { ws, candidates } = candidatesOf(paneFrame(above), 640, 480);
+      expect(chooseOutline(ws, candidates)).toBe(taken);
+      if (taken) {
+        expect(Math.abs(ws.best[5] * ws.scale - 246)).toBeLessThan(6);
+      }
+    },
+  );
+
   test('a page beside a light stripe of the table, a shadow over its side: the page, not the stripe', () => {
     // The page spans x 160..480; the stripe runs on over the whole height from 480 to 504, and a
     // shadow lies over the page's right side, so the stripe's outer edge carries more than it.
