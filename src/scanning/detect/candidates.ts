@@ -157,6 +157,22 @@ export function convexArea(q: Float64Array): number {
   return area / 2;
 }
 
+/** Length of the longest side of the quadrilateral in `q` (x0, y0, ... x3, y3). */
+export function longestSide(q: Float64Array): number {
+  'worklet';
+  let longest = 0;
+  for (let m = 0; m < 4; m++) {
+    const length = Math.hypot(
+      q[(2 * m + 2) % 8] - q[2 * m],
+      q[(2 * m + 3) % 8] - q[2 * m + 1],
+    );
+    if (length > longest) {
+      longest = length;
+    }
+  }
+  return longest;
+}
+
 /**
  * What an outline of lines a, b, c, d (direction order) has of the frame's border: 0 or 1 border, 2
  * for two opposite ones (a page over both ends of the frame), 3 for two neighbouring ones (a page over

@@ -151,6 +151,9 @@ export const PEAKS_PER_ROW = 8;
 // outlines of the cloth's long lines, which carry some three quarters of their length.
 export const CLEAN_SUPPORT = 0.9;
 export const CLEAN_CANDIDATES = 4;
+// A small outline (under SMALL_AREA of the frame) whose longest side spans SMALL_REACH of the frame's
+// shorter extent is a receipt, long however thin, and is judged as a page of its length.
+export const SMALL_REACH = 0.6;
 
 // Refinement: the strip beyond a band's outer edge (BAND_BEYOND of the page's height, along its
 // sides) must differ from the band by BAND_APART levels when it is even.

@@ -248,6 +248,36 @@ describe('candidates', () => {
   );
 
   test.each([
+    [80, 380, 10],
+    [70, 360, 25],
+  ])(
+    'a receipt of %dx%d px turned by %d degrees, paper beside one corner: it is found',
+    (w, h, degrees) => {
+      // Paper as bright as the receipt hugs its bottom left corner along the last 22 % of its left
+      // and bottom sides, which step up along 13 of their 16 samples. Under a tenth of the frame, the
+      // receipt is as long as a page, not a tiny one that needs a clear step all round.
+      const [cx, cy] = [320, 240];
+      const a = (degrees * Math.PI) / 180;
+      const q = turnedPage(cx, cy, w, h, degrees);
+      const luma = pageFrame(640, 480, q, (x, y) => {
+        const u = (x - cx) * Math.cos(a) + (y - cy) * Math.sin(a) + w / 2;
+        const v = -(x - cx) * Math.sin(a) + (y - cy) * Math.cos(a) + h / 2;
+        const left = u > -24 && u < 0 && v > 0.78 * h && v < h + 24;
+        const below = v > h && v < h + 24 && u > -24 && u < 0.22 * w;
+        return left || below ? 235 : 60;
+      });
+      const found = detectPage(luma, 640, 480);
+      expect(found).not.toBeNull();
+      const [topLeft, topRight, bottomRight, bottomLeft] = [0, 1, 2, 3].map(
+        m => ({ x: q[2 * m], y: q[2 * m + 1] }),
+      );
+      expect(
+        quadJaccard(found!, { topLeft, topRight, bottomRight, bottomLeft }),
+      ).toBeGreaterThan(0.97);
+    },
+  );
+
+  test.each([
     ['a frame without edges', 640, 480, new Uint8Array(640 * 480).fill(120)],
     [
       "a thin strip running out of the frame's left edge",
