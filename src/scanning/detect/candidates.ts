@@ -80,12 +80,14 @@ function measureSide(
     return REJECTED;
   }
   ws.sideFraction = fraction;
-  // Length without edges counts against the side: a side that runs on past the page's corner loses.
-  return 2 * carried - seen;
+  // Length without edges counts against the side (a side that runs on past the page's corner loses),
+  // and what is left is weighed by the share carried: a page's side runs unbroken, while the long
+  // lines of a pattern, a mat's worn edge or a table's stripe beside the page are carried in part.
+  return (2 * carried - seen) * fraction;
 }
 
-// Not yet measured (a side's score is a whole number).
-const UNKNOWN = 0.5;
+// Not yet measured (a side's score is not negative).
+const UNKNOWN = -0.5;
 
 /**
  * measureSide, kept for the frame: the same side (line p between the same two neighbours) comes up

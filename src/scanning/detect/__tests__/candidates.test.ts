@@ -278,6 +278,55 @@ describe('candidates', () => {
   );
 
   test.each([
+    [180, 200, -8],
+    [200, 220, 0],
+    [220, 240, 6],
+  ])(
+    'a %dx%d page turned by %d degrees on a mat with a notched edge: the page ranks first',
+    (w, h, degrees) => {
+      // A grey mat under the page, notches of 16 px every 64 px cut into its edge: its sides, carried
+      // along three quarters of their length, are longer than the page's, which run unbroken.
+      const mat = (x: number, y: number) => {
+        if (x < 40 || x >= 600 || y < 40 || y >= 440) {
+          return 60;
+        }
+        const edgeX = x < 48 || x >= 592;
+        const edgeY = y < 48 || y >= 432;
+        return (edgeX && y % 64 < 16) || (edgeY && x % 64 < 16) ? 60 : 140;
+      };
+      const q = turnedPage(320, 240, w, h, degrees);
+      const { ws, candidates } = candidatesOf(
+        pageFrame(640, 480, q, mat),
+        640,
+        480,
+      );
+      expect(candidates).toBeGreaterThan(1);
+      const c = new Float64Array(8);
+      quadCorners(
+        ws,
+        ws.candLines[0],
+        ws.candLines[1],
+        ws.candLines[2],
+        ws.candLines[3],
+        c,
+      );
+      // Each of the page's corners (working pixels) near one of the first outline's.
+      [0, 1, 2, 3].forEach(k =>
+        expect(
+          Math.min(
+            ...[0, 1, 2, 3].map(m =>
+              Math.hypot(
+                c[2 * m] - q[2 * k] / 4,
+                c[2 * m + 1] - q[2 * k + 1] / 4,
+              ),
+            ),
+          ),
+        ).toBeLessThan(1.5),
+      );
+    },
+  );
+
+  test.each([
     ['a frame without edges', 640, 480, new Uint8Array(640 * 480).fill(120)],
     [
       "a thin strip running out of the frame's left edge",
