@@ -20,8 +20,6 @@ const CORNER_CANDIDATES = tuning.CORNER_CANDIDATES;
 const CORNER_AREA = tuning.CORNER_AREA;
 const MIN_PART = tuning.MIN_PART;
 const MIN_SEEN = tuning.MIN_SEEN;
-const CLEAN_SUPPORT = tuning.CLEAN_SUPPORT;
-const CLEAN_CANDIDATES = tuning.CLEAN_CANDIDATES;
 
 /**
  * Supported length of line p between the corners `from` and `to` (meet indices), or -1 when that side
@@ -199,93 +197,6 @@ export function borderKind(
 }
 
 /**
- * Keeps outline (a, b, c, d), carried nearly all round, among the best CLEAN_CANDIDATES such ones in
- * ws.cleanScore and ws.cleanLines (best first; `held` of them so far). Returns how many are held.
- */
-function keepClean(
-  ws: DetectorWorkspace,
-  held: number,
-  score: number,
-  a: number,
-  b: number,
-  c: number,
-  d: number,
-): number {
-  'worklet';
-  const { cleanScore, cleanLines, cleanFraction } = ws;
-  if (held === CLEAN_CANDIDATES && score <= cleanScore[held - 1]) {
-    return held;
-  }
-  let at = held < CLEAN_CANDIDATES ? held++ : CLEAN_CANDIDATES - 1;
-  while (at > 0 && cleanScore[at - 1] < score) {
-    cleanScore[at] = cleanScore[at - 1];
-    cleanFraction[at] = cleanFraction[at - 1];
-    cleanLines[4 * at] = cleanLines[4 * at - 4];
-    cleanLines[4 * at + 1] = cleanLines[4 * at - 3];
-    cleanLines[4 * at + 2] = cleanLines[4 * at - 2];
-    cleanLines[4 * at + 3] = cleanLines[4 * at - 1];
-    at--;
-  }
-  cleanScore[at] = score;
-  cleanFraction[at] = ws.fraction / 4;
-  cleanLines[4 * at] = a;
-  cleanLines[4 * at + 1] = b;
-  cleanLines[4 * at + 2] = c;
-  cleanLines[4 * at + 3] = d;
-  return held;
-}
-
-/**
- * Adds the `held` outlines of ws.cleanLines that are not among the `candidates` of the list, in the
- * list's order by score. Returns the new count.
- */
-function addClean(
-  ws: DetectorWorkspace,
-  candidates: number,
-  held: number,
-): number {
-  'worklet';
-  const { candScore, candLines, candFraction, cleanScore, cleanLines } = ws;
-  const listed = candidates;
-  let count = candidates;
-  for (let k = 0; k < held; k++) {
-    const a = cleanLines[4 * k];
-    const b = cleanLines[4 * k + 1];
-    const c = cleanLines[4 * k + 2];
-    const d = cleanLines[4 * k + 3];
-    let found = false;
-    for (let i = 0; i < listed && !found; i++) {
-      found =
-        candLines[4 * i] === a &&
-        candLines[4 * i + 1] === b &&
-        candLines[4 * i + 2] === c &&
-        candLines[4 * i + 3] === d;
-    }
-    if (found) {
-      continue;
-    }
-    const score = cleanScore[k];
-    let at = count++;
-    while (at > 0 && candScore[at - 1] < score) {
-      candScore[at] = candScore[at - 1];
-      candFraction[at] = candFraction[at - 1];
-      candLines[4 * at] = candLines[4 * at - 4];
-      candLines[4 * at + 1] = candLines[4 * at - 3];
-      candLines[4 * at + 2] = candLines[4 * at - 2];
-      candLines[4 * at + 3] = candLines[4 * at - 1];
-      at--;
-    }
-    candScore[at] = score;
-    candFraction[at] = ws.cleanFraction[k];
-    candLines[4 * at] = a;
-    candLines[4 * at + 1] = b;
-    candLines[4 * at + 2] = c;
-    candLines[4 * at + 3] = d;
-  }
-  return count;
-}
-
-/**
  * Every four kept lines whose directions turn by MIN_GAP to MAX_GAP from one to the next close a convex
  * outline; each side is scored between its corners (sideSupport). The best MAX_CANDIDATES go to
  * ws.candScore and ws.candLines, best first. Returns how many.
@@ -306,8 +217,6 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
   let heldOne = 0;
   let heldTwo = 0;
   let heldCorner = 0;
-  // Outlines without a border carried nearly all round, kept apart in case they miss the list.
-  let heldClean = 0;
   // Sides in direction order: left, top, right, bottom for an upright page. Corner (a, b) starts side b.
   // The lines are sorted by direction, so past a turn of MAX_GAP no later line can follow.
   for (let a = 0; a < lines; a++) {
@@ -392,14 +301,9 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
             continue;
           }
           const score = sideA + sideB + sideC + sideD;
-          const below =
-            candidates === MAX_CANDIDATES && score <= candScore[candidates - 1];
-          const clean = borders === 0 && ws.fraction >= 4 * CLEAN_SUPPORT;
           if (
-            below &&
-            (!clean ||
-              (heldClean === CLEAN_CANDIDATES &&
-                score <= ws.cleanScore[heldClean - 1]))
+            candidates === MAX_CANDIDATES &&
+            score <= candScore[candidates - 1]
           ) {
             continue;
           }
@@ -407,12 +311,6 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
           const area = convexArea(corners);
           if (area < minArea) {
             continue;
-          }
-          if (clean) {
-            heldClean = keepClean(ws, heldClean, score, a, b, c, d);
-            if (below) {
-              continue;
-            }
           }
           const kind = borders < 2 ? borders : borderKind(ws, a, b, c, d);
           if (kind === 2) {
@@ -545,5 +443,5 @@ export function findCandidates(ws: DetectorWorkspace, lines: number): number {
       }
     }
   }
-  return addClean(ws, candidates, heldClean);
+  return candidates;
 }

@@ -145,12 +145,6 @@ export const MIN_SEEN = 0.15;
 // At most PEAKS_PER_ROW of the ALL_PEAKS local maxima in one direction bin: the long lines of a check
 // pattern, many in each of four bins, outvote a page's shorter sides.
 export const PEAKS_PER_ROW = 8;
-// An outline without a border whose sides the edges carry along CLEAN_SUPPORT of their length on
-// average is kept among the candidates, up to CLEAN_CANDIDATES such outlines beyond MAX_CANDIDATES,
-// however short its sides: a receipt or a small page on a checked cloth scores less than the large
-// outlines of the cloth's long lines, which carry some three quarters of their length.
-export const CLEAN_SUPPORT = 0.9;
-export const CLEAN_CANDIDATES = 4;
 // A small outline (under SMALL_AREA of the frame) whose longest side spans SMALL_REACH of the frame's
 // shorter extent is a receipt, long however thin, and is judged as a page of its length.
 export const SMALL_REACH = 0.6;

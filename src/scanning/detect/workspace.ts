@@ -8,7 +8,6 @@ const THETA_BINS = tuning.THETA_BINS;
 const MAX_PEAKS = tuning.MAX_PEAKS;
 const ALL_PEAKS = tuning.ALL_PEAKS;
 const MAX_CANDIDATES = tuning.MAX_CANDIDATES;
-const CLEAN_CANDIDATES = tuning.CLEAN_CANDIDATES;
 const MAX_EDGE_POINTS = tuning.MAX_EDGE_POINTS;
 const DIRECTION_STEPS = tuning.DIRECTION_STEPS;
 const INNER = tuning.INNER;
@@ -49,10 +48,6 @@ export interface DetectorWorkspace {
   binCount: Int32Array;
   candScore: Float64Array;
   candLines: Int32Array;
-  /** The best outlines carried nearly all round (findCandidates), in case they miss the list. */
-  cleanScore: Float64Array;
-  cleanLines: Int32Array;
-  cleanFraction: Float64Array;
   corners: Float64Array;
   points: Float64Array;
   weights: Float64Array;
@@ -157,11 +152,8 @@ export function createWorkspace(
     keptRho: new Float64Array(MAX_PEAKS),
     keptStrength: new Float64Array(MAX_PEAKS),
     binCount: new Int32Array(THETA_BINS),
-    candScore: new Float64Array(MAX_CANDIDATES + CLEAN_CANDIDATES),
-    candLines: new Int32Array((MAX_CANDIDATES + CLEAN_CANDIDATES) * 4),
-    cleanScore: new Float64Array(CLEAN_CANDIDATES),
-    cleanLines: new Int32Array(CLEAN_CANDIDATES * 4),
-    cleanFraction: new Float64Array(CLEAN_CANDIDATES),
+    candScore: new Float64Array(MAX_CANDIDATES),
+    candLines: new Int32Array(MAX_CANDIDATES * 4),
     corners: new Float64Array(8),
     points: new Float64Array(MAX_EDGE_POINTS * 2),
     weights: new Float64Array(MAX_EDGE_POINTS),
@@ -182,7 +174,7 @@ export function createWorkspace(
     block: new Float64Array(25),
     unsigned: new Uint8Array(4),
     pageBright: 0,
-    candFraction: new Float64Array(MAX_CANDIDATES + CLEAN_CANDIDATES),
+    candFraction: new Float64Array(MAX_CANDIDATES),
     lightTable: 0,
     isBorder: new Uint8Array(MAX_PEAKS),
     borderSide: new Uint8Array(4),

@@ -2,10 +2,8 @@ import { quadJaccard } from '../../geometry';
 import { borderKind, convexArea, quadCorners } from '../candidates';
 import {
   BORDER_CANDIDATES,
-  CLEAN_CANDIDATES,
   CLOSE_CANDIDATES,
   CORNER_CANDIDATES,
-  MAX_CANDIDATES,
 } from '../constants';
 import { detectPage } from '../detectPage';
 import {
@@ -220,30 +218,6 @@ describe('candidates', () => {
         );
       });
       expect(found).toContain(true);
-    },
-  );
-
-  test.each([20, 30, 40])(
-    'a receipt turned by %d degrees among the long lines of a pattern: it is found',
-    degrees => {
-      // Dashed bars across a dark table: long lines in four directions, carried along seven eighths
-      // of their length, close many large outlines that score above the receipt's short sides.
-      const bars = (x: number, y: number) =>
-        (x % 128 < 24 && y % 64 >= 8) || (y % 112 < 24 && x % 64 >= 8)
-          ? 200
-          : 50;
-      const q = turnedPage(420, 250, 72, 200, degrees);
-      const luma = pageFrame(640, 480, q, bars);
-      const { candidates } = candidatesOf(luma, 640, 480);
-      expect(candidates).toBeLessThanOrEqual(MAX_CANDIDATES + CLEAN_CANDIDATES);
-      const found = detectPage(luma, 640, 480);
-      expect(found).not.toBeNull();
-      const [topLeft, topRight, bottomRight, bottomLeft] = [0, 1, 2, 3].map(
-        m => ({ x: q[2 * m], y: q[2 * m + 1] }),
-      );
-      expect(
-        quadJaccard(found!, { topLeft, topRight, bottomRight, bottomLeft }),
-      ).toBeGreaterThan(0.97);
     },
   );
 
