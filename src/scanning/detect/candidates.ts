@@ -78,12 +78,14 @@ function measureSide(
     return REJECTED;
   }
   ws.sideFraction = fraction;
-  // Length without edges counts against the side: a side that runs on past the page's corner loses.
-  return 2 * carried - seen;
+  // Length without edges counts against the side (a side that runs on past the page's corner loses),
+  // and what is left is weighed by the share carried: a page's side runs unbroken, while the long
+  // lines of a pattern, a mat's worn edge or a table's stripe beside the page are carried in part.
+  return (2 * carried - seen) * fraction;
 }
 
-// Not yet measured (a side's score is a whole number).
-const UNKNOWN = 0.5;
+// Not yet measured (a side's score is not negative).
+const UNKNOWN = -0.5;
 
 /**
  * measureSide, kept for the frame: the same side (line p between the same two neighbours) comes up
@@ -153,6 +155,22 @@ export function convexArea(q: Float64Array): number {
     area += ax * by - bx * ay;
   }
   return area / 2;
+}
+
+/** Length of the longest side of the quadrilateral in `q` (x0, y0, ... x3, y3). */
+export function longestSide(q: Float64Array): number {
+  'worklet';
+  let longest = 0;
+  for (let m = 0; m < 4; m++) {
+    const length = Math.hypot(
+      q[(2 * m + 2) % 8] - q[2 * m],
+      q[(2 * m + 3) % 8] - q[2 * m + 1],
+    );
+    if (length > longest) {
+      longest = length;
+    }
+  }
+  return longest;
 }
 
 /**

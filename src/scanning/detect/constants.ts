@@ -156,6 +156,9 @@ export const MIN_SEEN = 0.15;
 // At most PEAKS_PER_ROW of the ALL_PEAKS local maxima in one direction bin: the long lines of a check
 // pattern, many in each of four bins, outvote a page's shorter sides.
 export const PEAKS_PER_ROW = 8;
+// A small outline (under SMALL_AREA of the frame) whose longest side spans SMALL_REACH of the frame's
+// shorter extent is a receipt, long however thin, and is judged as a page of its length.
+export const SMALL_REACH = 0.6;
 
 // Refinement: the strip beyond a band's outer edge (BAND_BEYOND of the page's height, along its
 // sides) must differ from the band by BAND_APART levels when it is even.

@@ -2,7 +2,7 @@
 // sides (paper's edge steps up into the page, sharply) and the paper test of its inside. The page
 // check and its precheck share these, so that the precheck never turns away an outline the page
 // check would take.
-import { convexArea } from './candidates';
+import { convexArea, longestSide } from './candidates';
 import * as tuning from './constants';
 import type { DetectorWorkspace } from './workspace';
 
@@ -11,6 +11,7 @@ import type { DetectorWorkspace } from './workspace';
 const STEP_REACH = tuning.STEP_REACH;
 const MIN_STEP_SHARE = tuning.MIN_STEP_SHARE;
 const SMALL_AREA = tuning.SMALL_AREA;
+const SMALL_REACH = tuning.SMALL_REACH;
 const SMALL_STEP_SHARE = tuning.SMALL_STEP_SHARE;
 const SMALL_STEP = tuning.SMALL_STEP;
 const SMALL_WEAK_SHARE = tuning.SMALL_WEAK_SHARE;
@@ -176,7 +177,10 @@ export function stepsUp(
   ) {
     return false;
   }
-  if (convexArea(q) < SMALL_AREA * sw * sh) {
+  if (
+    convexArea(q) < SMALL_AREA * sw * sh &&
+    longestSide(q) < SMALL_REACH * (sw < sh ? sw : sh)
+  ) {
     // A small page: a clear step across its sides; one of them may be weak (a lamp's fall-off, a
     // light table) unless the frame's border stands for another.
     return borders > 0

@@ -222,6 +222,85 @@ describe('candidates', () => {
   );
 
   test.each([
+    [80, 380, 10],
+    [70, 360, 25],
+  ])(
+    'a receipt of %dx%d px turned by %d degrees, paper beside one corner: it is found',
+    (w, h, degrees) => {
+      // Paper as bright as the receipt hugs its bottom left corner along the last 22 % of its left
+      // and bottom sides, which step up along 13 of their 16 samples. Under a tenth of the frame, the
+      // receipt is as long as a page, not a tiny one that needs a clear step all round.
+      const [cx, cy] = [320, 240];
+      const a = (degrees * Math.PI) / 180;
+      const q = turnedPage(cx, cy, w, h, degrees);
+      const luma = pageFrame(640, 480, q, (x, y) => {
+        const u = (x - cx) * Math.cos(a) + (y - cy) * Math.sin(a) + w / 2;
+        const v = -(x - cx) * Math.sin(a) + (y - cy) * Math.cos(a) + h / 2;
+        const left = u > -24 && u < 0 && v > 0.78 * h && v < h + 24;
+        const below = v > h && v < h + 24 && u > -24 && u < 0.22 * w;
+        return left || below ? 235 : 60;
+      });
+      const found = detectPage(luma, 640, 480);
+      expect(found).not.toBeNull();
+      const [topLeft, topRight, bottomRight, bottomLeft] = [0, 1, 2, 3].map(
+        m => ({ x: q[2 * m], y: q[2 * m + 1] }),
+      );
+      expect(
+        quadJaccard(found!, { topLeft, topRight, bottomRight, bottomLeft }),
+      ).toBeGreaterThan(0.97);
+    },
+  );
+
+  test.each([
+    [180, 200, -8],
+    [200, 220, 0],
+    [220, 240, 6],
+  ])(
+    'a %dx%d page turned by %d degrees on a mat with a notched edge: the page ranks first',
+    (w, h, degrees) => {
+      // A grey mat under the page, notches of 16 px every 64 px cut into its edge: its sides, carried
+      // along three quarters of their length, are longer than the page's, which run unbroken.
+      const mat = (x: number, y: number) => {
+        if (x < 40 || x >= 600 || y < 40 || y >= 440) {
+          return 60;
+        }
+        const edgeX = x < 48 || x >= 592;
+        const edgeY = y < 48 || y >= 432;
+        return (edgeX && y % 64 < 16) || (edgeY && x % 64 < 16) ? 60 : 140;
+      };
+      const q = turnedPage(320, 240, w, h, degrees);
+      const { ws, candidates } = candidatesOf(
+        pageFrame(640, 480, q, mat),
+        640,
+        480,
+      );
+      expect(candidates).toBeGreaterThan(1);
+      const c = new Float64Array(8);
+      quadCorners(
+        ws,
+        ws.candLines[0],
+        ws.candLines[1],
+        ws.candLines[2],
+        ws.candLines[3],
+        c,
+      );
+      // Each of the page's corners (working pixels) near one of the first outline's.
+      [0, 1, 2, 3].forEach(k =>
+        expect(
+          Math.min(
+            ...[0, 1, 2, 3].map(m =>
+              Math.hypot(
+                c[2 * m] - q[2 * k] / 4,
+                c[2 * m + 1] - q[2 * k + 1] / 4,
+              ),
+            ),
+          ),
+        ).toBeLessThan(1.5),
+      );
+    },
+  );
+
+  test.each([
     ['a frame without edges', 640, 480, new Uint8Array(640 * 480).fill(120)],
     [
       "a thin strip running out of the frame's left edge",
