@@ -309,47 +309,129 @@ export function downsample(luma: LumaPlane, ws: DetectorWorkspace): void {
 }
 
 /**
- * Sobel gradients of the working copy and their L1 magnitudes. The filter is separable: each column's
- * vertical smoothing (top + 2 middle + bottom) and difference (bottom - top) are kept for the next two
- * pixels, so a pixel reads three new values instead of eight.
+ * Sobel gradients and L1 magnitudes of row j. The filter is separable: each column's vertical
+ * smoothing (top + 2 middle + bottom) and difference (bottom - top) are kept for the next two pixels,
+ * so a pixel reads three new values instead of eight.
  */
-export function gradients(ws: DetectorWorkspace): void {
+function gradientRow(ws: DetectorWorkspace, j: number): void {
   'worklet';
-  const { sw, sh, small, gx, gy, mag } = ws;
-  gx.fill(0);
-  gy.fill(0);
-  mag.fill(0);
-  for (let j = 1; j < sh - 1; j++) {
-    let p = j * sw + 1;
-    const end = p + sw - 2;
-    // Columns i - 1 and i of the three rows, then i + 1 read as the loop goes.
-    let up = p - sw;
-    let down = p + sw;
-    let top = small[up - 1];
-    let bottom = small[down - 1];
-    let smoothLeft = top + 2 * small[p - 1] + bottom;
-    let diffLeft = bottom - top;
+  const { sw, small, gx, gy, mag } = ws;
+  let p = j * sw + 1;
+  const end = p + sw - 2;
+  // Columns i - 1 and i of the three rows, then i + 1 read as the loop goes.
+  let up = p - sw;
+  let down = p + sw;
+  let top = small[up - 1];
+  let bottom = small[down - 1];
+  let smoothLeft = top + 2 * small[p - 1] + bottom;
+  let diffLeft = bottom - top;
+  top = small[up];
+  bottom = small[down];
+  let smoothMid = top + 2 * small[p] + bottom;
+  let diffMid = bottom - top;
+  // Declared out here: the interpreter copies a loop body's own locals at the loop's end.
+  let smoothRight = 0;
+  let diffRight = 0;
+  let dx = 0;
+  let dy = 0;
+  for (; p < end; p++) {
+    up++;
+    down++;
     top = small[up];
     bottom = small[down];
-    let smoothMid = top + 2 * small[p] + bottom;
-    let diffMid = bottom - top;
-    for (; p < end; p++) {
-      up++;
-      down++;
-      top = small[up];
-      bottom = small[down];
-      const smoothRight = top + 2 * small[p + 1] + bottom;
-      const diffRight = bottom - top;
-      const dx = smoothRight - smoothLeft;
-      const dy = diffLeft + 2 * diffMid + diffRight;
-      gx[p] = dx;
-      gy[p] = dy;
-      mag[p] = (dx < 0 ? -dx : dx) + (dy < 0 ? -dy : dy);
-      smoothLeft = smoothMid;
-      smoothMid = smoothRight;
-      diffLeft = diffMid;
-      diffMid = diffRight;
-    }
+    smoothRight = top + 2 * small[p + 1] + bottom;
+    diffRight = bottom - top;
+    dx = smoothRight - smoothLeft;
+    dy = diffLeft + 2 * diffMid + diffRight;
+    gx[p] = dx;
+    gy[p] = dy;
+    mag[p] = (dx < 0 ? -dx : dx) + (dy < 0 ? -dy : dy);
+    smoothLeft = smoothMid;
+    smoothMid = smoothRight;
+    diffLeft = diffMid;
+    diffMid = diffRight;
+  }
+}
+
+/**
+ * gradientRow for rows j and j + 1 together: a column of four pixels serves both, so a pair of
+ * pixels reads four new values instead of six.
+ */
+function gradientRows(ws: DetectorWorkspace, j: number): void {
+  'worklet';
+  const { sw, small, gx, gy, mag } = ws;
+  let p = j * sw + 1;
+  const end = p + sw - 2;
+  // Rows j - 1 to j + 2 of column i + 1 (read as the loop goes), first those of columns i - 1 and i.
+  let r0 = p - sw - 1;
+  let r1 = p - 1;
+  let r2 = p + sw - 1;
+  let r3 = p + 2 * sw - 1;
+  let a = small[r0];
+  let b = small[r1];
+  let c = small[r2];
+  let d = small[r3];
+  let smoothLeft = a + 2 * b + c;
+  let diffLeft = c - a;
+  let smoothLeftBelow = b + 2 * c + d;
+  let diffLeftBelow = d - b;
+  a = small[++r0];
+  b = small[++r1];
+  c = small[++r2];
+  d = small[++r3];
+  let smoothMid = a + 2 * b + c;
+  let diffMid = c - a;
+  let smoothMidBelow = b + 2 * c + d;
+  let diffMidBelow = d - b;
+  let smoothRight = 0;
+  let diffRight = 0;
+  let dx = 0;
+  let dy = 0;
+  let below = p + sw;
+  for (; p < end; p++) {
+    a = small[++r0];
+    b = small[++r1];
+    c = small[++r2];
+    d = small[++r3];
+    smoothRight = a + 2 * b + c;
+    diffRight = c - a;
+    dx = smoothRight - smoothLeft;
+    dy = diffLeft + 2 * diffMid + diffRight;
+    gx[p] = dx;
+    gy[p] = dy;
+    mag[p] = (dx < 0 ? -dx : dx) + (dy < 0 ? -dy : dy);
+    smoothLeft = smoothMid;
+    smoothMid = smoothRight;
+    diffLeft = diffMid;
+    diffMid = diffRight;
+    smoothRight = b + 2 * c + d;
+    diffRight = d - b;
+    dx = smoothRight - smoothLeftBelow;
+    dy = diffLeftBelow + 2 * diffMidBelow + diffRight;
+    gx[below] = dx;
+    gy[below] = dy;
+    mag[below] = (dx < 0 ? -dx : dx) + (dy < 0 ? -dy : dy);
+    below++;
+    smoothLeftBelow = smoothMidBelow;
+    smoothMidBelow = smoothRight;
+    diffLeftBelow = diffMidBelow;
+    diffMidBelow = diffRight;
+  }
+}
+
+/** Sobel gradients of the working copy and their L1 magnitudes, two rows at a time. */
+export function gradients(ws: DetectorWorkspace): void {
+  'worklet';
+  const { sh } = ws;
+  ws.gx.fill(0);
+  ws.gy.fill(0);
+  ws.mag.fill(0);
+  let j = 1;
+  for (; j + 1 < sh - 1; j += 2) {
+    gradientRows(ws, j);
+  }
+  if (j < sh - 1) {
+    gradientRow(ws, j);
   }
 }
 
