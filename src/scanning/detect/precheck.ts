@@ -88,19 +88,36 @@ export function mayBePage(ws: DetectorWorkspace, i: number): boolean {
   const support = ws.candFraction[i];
   // paperInside finds a light table only for sides carried along LIGHT_SUPPORT (or FULL_SUPPORT).
   const maybeLight = support >= Math.min(LIGHT_SUPPORT, FULL_SUPPORT);
+  let bright = -1;
   const steps = stepsUp(ws, STEP_MIN, borders, maybeLight, support);
+  if (!steps) {
+    // A dim page counts smaller steps (pageLike): judge them again at its own threshold.
+    bright = gridBright(ws);
+    if (
+      bright < 0 ||
+      STEP_DIM * bright >= STEP_MIN ||
+      !stepsUp(ws, STEP_DIM * bright, borders, maybeLight, support)
+    ) {
+      return false;
+    }
+  }
   if (!paperInside(ws, support)) {
     return false;
   }
-  const bright = gridBright(ws);
-  if (bright < 0 || (!steps && STEP_DIM * bright >= STEP_MIN)) {
-    return false;
+  if (bright < 0) {
+    bright = gridBright(ws);
+    if (bright < 0) {
+      return false;
+    }
   }
-  // The steps as pageLike judges them: from a dim page's smaller step, and with the light table
-  // that paperInside has now told, unless that was the very call above.
+  // paperInside has now told whether the outline lies on a light table, as it will in the page
+  // check: judge the steps as pageLike does, unless that was the very call above.
   const light = ws.lightTable === 1;
   const stepMin = Math.min(STEP_MIN, STEP_DIM * bright);
-  if (steps && light === maybeLight && stepMin === STEP_MIN) {
+  if (
+    light === maybeLight &&
+    (steps ? stepMin === STEP_MIN : stepMin < STEP_MIN)
+  ) {
     return true;
   }
   return stepsUp(ws, stepMin, borders, light, support);
