@@ -55,6 +55,13 @@ if (frames.length === 0) {
   );
   process.exit(2);
 }
+// The machine is shared: the load before and after the run says how far its figures can be trusted.
+const load = () =>
+  os
+    .loadavg()
+    .map(v => v.toFixed(1))
+    .join(' ');
+const loadBefore = load();
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'detect-against-'));
 const results = hermesRun(
   frames,
@@ -74,7 +81,7 @@ const top = order.slice(0, busiest);
 const summary = (ms: number[]) =>
   `median ${quantile(ms, 0.5).toFixed(1)} ms, p95 ${quantile(ms, 0.95).toFixed(1)} ms`;
 console.log(
-  `${frames.length} frames of ${size}; whole detector ${summary(totals)}`,
+  `${frames.length} frames of ${size}; whole detector ${summary(totals)} (load average ${loadBefore} before, ${load()} after)`,
 );
 const against = results.map(r => r.against);
 const theirs = against.every(a => a?.stages)

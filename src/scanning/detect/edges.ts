@@ -76,6 +76,8 @@ function gridOfSix(
   'worklet';
   const { sw, sh, small, width } = ws;
   const rowWords = width >> 2;
+  // In a register: a module binding is read from the closure at every use.
+  const mask = EVEN;
   for (let j = 0; j < sh; j++) {
     const w0 = (j * 6 * width) >> 2;
     const w1 = w0 + 2 * rowWords;
@@ -89,7 +91,7 @@ function gridOfSix(
       let b = words[x1];
       let c = words[x2];
       let d = words[x3];
-      const first = (a & EVEN) + (b & EVEN) + (c & EVEN) + (d & EVEN);
+      const first = (a & mask) + (b & mask) + (c & mask) + (d & mask);
       let left =
         (first & 0xffff) +
         (first >>> 16) +
@@ -103,11 +105,11 @@ function gridOfSix(
       c = words[x2 + 1];
       d = words[x3 + 1];
       const odd =
-        ((a >>> 8) & EVEN) +
-        ((b >>> 8) & EVEN) +
-        ((c >>> 8) & EVEN) +
-        ((d >>> 8) & EVEN);
-      const even = (a & EVEN) + (b & EVEN) + (c & EVEN) + (d & EVEN);
+        ((a >>> 8) & mask) +
+        ((b >>> 8) & mask) +
+        ((c >>> 8) & mask) +
+        ((d >>> 8) & mask);
+      const even = (a & mask) + (b & mask) + (c & mask) + (d & mask);
       left += odd & 0xffff;
       let right = even >>> 16;
       // Third word: bytes 0, 1 and 3 to the second block.
@@ -115,12 +117,12 @@ function gridOfSix(
       b = words[x1 + 2];
       c = words[x2 + 2];
       d = words[x3 + 2];
-      const low = (a & EVEN) + (b & EVEN) + (c & EVEN) + (d & EVEN);
+      const low = (a & mask) + (b & mask) + (c & mask) + (d & mask);
       const high =
-        ((a >>> 8) & EVEN) +
-        ((b >>> 8) & EVEN) +
-        ((c >>> 8) & EVEN) +
-        ((d >>> 8) & EVEN);
+        ((a >>> 8) & mask) +
+        ((b >>> 8) & mask) +
+        ((c >>> 8) & mask) +
+        ((d >>> 8) & mask);
       right += (low & 0xffff) + (high & 0xffff) + (high >>> 16);
       small[out + i] = (left + 8) >> 4;
       small[out + i + 1] = (right + 8) >> 4;
@@ -147,6 +149,8 @@ function gridOfNine(
   'worklet';
   const { sw, sh, small, width } = ws;
   const rowWords = width >> 2;
+  // In a register: a module binding is read from the closure at every use.
+  const mask = EVEN;
   for (let j = 0; j < sh; j++) {
     const w0 = ((j * 9 + 1) * width) >> 2;
     const w1 = w0 + 2 * rowWords;
@@ -161,38 +165,38 @@ function gridOfNine(
       let c = words[x2];
       let d = words[x3];
       let lanes =
-        ((a >>> 8) & EVEN) +
-        ((b >>> 8) & EVEN) +
-        ((c >>> 8) & EVEN) +
-        ((d >>> 8) & EVEN);
+        ((a >>> 8) & mask) +
+        ((b >>> 8) & mask) +
+        ((c >>> 8) & mask) +
+        ((d >>> 8) & mask);
       a = words[x0 + 1];
       b = words[x1 + 1];
       c = words[x2 + 1];
       d = words[x3 + 1];
       lanes +=
-        ((a >>> 8) & EVEN) +
-        ((b >>> 8) & EVEN) +
-        ((c >>> 8) & EVEN) +
-        ((d >>> 8) & EVEN);
+        ((a >>> 8) & mask) +
+        ((b >>> 8) & mask) +
+        ((c >>> 8) & mask) +
+        ((d >>> 8) & mask);
       small[out + i] = ((lanes & 0xffff) + (lanes >>> 16) + 8) >> 4;
       // Bytes 10, 12, 14, 16: byte 2 of word 2, bytes 0 and 2 of word 3, byte 0 of word 4.
       a = words[x0 + 2];
       b = words[x1 + 2];
       c = words[x2 + 2];
       d = words[x3 + 2];
-      lanes = (a & EVEN) + (b & EVEN) + (c & EVEN) + (d & EVEN);
+      lanes = (a & mask) + (b & mask) + (c & mask) + (d & mask);
       let sum = lanes >>> 16;
       a = words[x0 + 3];
       b = words[x1 + 3];
       c = words[x2 + 3];
       d = words[x3 + 3];
-      lanes = (a & EVEN) + (b & EVEN) + (c & EVEN) + (d & EVEN);
+      lanes = (a & mask) + (b & mask) + (c & mask) + (d & mask);
       sum += (lanes & 0xffff) + (lanes >>> 16);
       a = words[x0 + 4];
       b = words[x1 + 4];
       c = words[x2 + 4];
       d = words[x3 + 4];
-      lanes = (a & EVEN) + (b & EVEN) + (c & EVEN) + (d & EVEN);
+      lanes = (a & mask) + (b & mask) + (c & mask) + (d & mask);
       small[out + i + 1] = (sum + (lanes & 0xffff) + 8) >> 4;
       // Bytes 19, 21, 23, 25: byte 3 of word 4, bytes 1 and 3 of word 5, byte 1 of word 6.
       sum = (a >>> 24) + (b >>> 24) + (c >>> 24) + (d >>> 24);
@@ -201,32 +205,32 @@ function gridOfNine(
       c = words[x2 + 5];
       d = words[x3 + 5];
       lanes =
-        ((a >>> 8) & EVEN) +
-        ((b >>> 8) & EVEN) +
-        ((c >>> 8) & EVEN) +
-        ((d >>> 8) & EVEN);
+        ((a >>> 8) & mask) +
+        ((b >>> 8) & mask) +
+        ((c >>> 8) & mask) +
+        ((d >>> 8) & mask);
       sum += (lanes & 0xffff) + (lanes >>> 16);
       a = words[x0 + 6];
       b = words[x1 + 6];
       c = words[x2 + 6];
       d = words[x3 + 6];
       lanes =
-        ((a >>> 8) & EVEN) +
-        ((b >>> 8) & EVEN) +
-        ((c >>> 8) & EVEN) +
-        ((d >>> 8) & EVEN);
+        ((a >>> 8) & mask) +
+        ((b >>> 8) & mask) +
+        ((c >>> 8) & mask) +
+        ((d >>> 8) & mask);
       small[out + i + 2] = (sum + (lanes & 0xffff) + 8) >> 4;
       // Bytes 28, 30, 32, 34: the even bytes of words 7 and 8.
       a = words[x0 + 7];
       b = words[x1 + 7];
       c = words[x2 + 7];
       d = words[x3 + 7];
-      lanes = (a & EVEN) + (b & EVEN) + (c & EVEN) + (d & EVEN);
+      lanes = (a & mask) + (b & mask) + (c & mask) + (d & mask);
       a = words[x0 + 8];
       b = words[x1 + 8];
       c = words[x2 + 8];
       d = words[x3 + 8];
-      lanes += (a & EVEN) + (b & EVEN) + (c & EVEN) + (d & EVEN);
+      lanes += (a & mask) + (b & mask) + (c & mask) + (d & mask);
       small[out + i + 3] = ((lanes & 0xffff) + (lanes >>> 16) + 8) >> 4;
       x0 += 9;
       x1 += 9;
@@ -305,47 +309,129 @@ export function downsample(luma: LumaPlane, ws: DetectorWorkspace): void {
 }
 
 /**
- * Sobel gradients of the working copy and their L1 magnitudes. The filter is separable: each column's
- * vertical smoothing (top + 2 middle + bottom) and difference (bottom - top) are kept for the next two
- * pixels, so a pixel reads three new values instead of eight.
+ * Sobel gradients and L1 magnitudes of row j. The filter is separable: each column's vertical
+ * smoothing (top + 2 middle + bottom) and difference (bottom - top) are kept for the next two pixels,
+ * so a pixel reads three new values instead of eight.
  */
-export function gradients(ws: DetectorWorkspace): void {
+function gradientRow(ws: DetectorWorkspace, j: number): void {
   'worklet';
-  const { sw, sh, small, gx, gy, mag } = ws;
-  gx.fill(0);
-  gy.fill(0);
-  mag.fill(0);
-  for (let j = 1; j < sh - 1; j++) {
-    let p = j * sw + 1;
-    const end = p + sw - 2;
-    // Columns i - 1 and i of the three rows, then i + 1 read as the loop goes.
-    let up = p - sw;
-    let down = p + sw;
-    let top = small[up - 1];
-    let bottom = small[down - 1];
-    let smoothLeft = top + 2 * small[p - 1] + bottom;
-    let diffLeft = bottom - top;
+  const { sw, small, gx, gy, mag } = ws;
+  let p = j * sw + 1;
+  const end = p + sw - 2;
+  // Columns i - 1 and i of the three rows, then i + 1 read as the loop goes.
+  let up = p - sw;
+  let down = p + sw;
+  let top = small[up - 1];
+  let bottom = small[down - 1];
+  let smoothLeft = top + 2 * small[p - 1] + bottom;
+  let diffLeft = bottom - top;
+  top = small[up];
+  bottom = small[down];
+  let smoothMid = top + 2 * small[p] + bottom;
+  let diffMid = bottom - top;
+  // Declared out here: the interpreter copies a loop body's own locals at the loop's end.
+  let smoothRight = 0;
+  let diffRight = 0;
+  let dx = 0;
+  let dy = 0;
+  for (; p < end; p++) {
+    up++;
+    down++;
     top = small[up];
     bottom = small[down];
-    let smoothMid = top + 2 * small[p] + bottom;
-    let diffMid = bottom - top;
-    for (; p < end; p++) {
-      up++;
-      down++;
-      top = small[up];
-      bottom = small[down];
-      const smoothRight = top + 2 * small[p + 1] + bottom;
-      const diffRight = bottom - top;
-      const dx = smoothRight - smoothLeft;
-      const dy = diffLeft + 2 * diffMid + diffRight;
-      gx[p] = dx;
-      gy[p] = dy;
-      mag[p] = (dx < 0 ? -dx : dx) + (dy < 0 ? -dy : dy);
-      smoothLeft = smoothMid;
-      smoothMid = smoothRight;
-      diffLeft = diffMid;
-      diffMid = diffRight;
-    }
+    smoothRight = top + 2 * small[p + 1] + bottom;
+    diffRight = bottom - top;
+    dx = smoothRight - smoothLeft;
+    dy = diffLeft + 2 * diffMid + diffRight;
+    gx[p] = dx;
+    gy[p] = dy;
+    mag[p] = (dx < 0 ? -dx : dx) + (dy < 0 ? -dy : dy);
+    smoothLeft = smoothMid;
+    smoothMid = smoothRight;
+    diffLeft = diffMid;
+    diffMid = diffRight;
+  }
+}
+
+/**
+ * gradientRow for rows j and j + 1 together: a column of four pixels serves both, so a pair of
+ * pixels reads four new values instead of six.
+ */
+function gradientRows(ws: DetectorWorkspace, j: number): void {
+  'worklet';
+  const { sw, small, gx, gy, mag } = ws;
+  let p = j * sw + 1;
+  const end = p + sw - 2;
+  // Rows j - 1 to j + 2 of column i + 1 (read as the loop goes), first those of columns i - 1 and i.
+  let r0 = p - sw - 1;
+  let r1 = p - 1;
+  let r2 = p + sw - 1;
+  let r3 = p + 2 * sw - 1;
+  let a = small[r0];
+  let b = small[r1];
+  let c = small[r2];
+  let d = small[r3];
+  let smoothLeft = a + 2 * b + c;
+  let diffLeft = c - a;
+  let smoothLeftBelow = b + 2 * c + d;
+  let diffLeftBelow = d - b;
+  a = small[++r0];
+  b = small[++r1];
+  c = small[++r2];
+  d = small[++r3];
+  let smoothMid = a + 2 * b + c;
+  let diffMid = c - a;
+  let smoothMidBelow = b + 2 * c + d;
+  let diffMidBelow = d - b;
+  let smoothRight = 0;
+  let diffRight = 0;
+  let dx = 0;
+  let dy = 0;
+  let below = p + sw;
+  for (; p < end; p++) {
+    a = small[++r0];
+    b = small[++r1];
+    c = small[++r2];
+    d = small[++r3];
+    smoothRight = a + 2 * b + c;
+    diffRight = c - a;
+    dx = smoothRight - smoothLeft;
+    dy = diffLeft + 2 * diffMid + diffRight;
+    gx[p] = dx;
+    gy[p] = dy;
+    mag[p] = (dx < 0 ? -dx : dx) + (dy < 0 ? -dy : dy);
+    smoothLeft = smoothMid;
+    smoothMid = smoothRight;
+    diffLeft = diffMid;
+    diffMid = diffRight;
+    smoothRight = b + 2 * c + d;
+    diffRight = d - b;
+    dx = smoothRight - smoothLeftBelow;
+    dy = diffLeftBelow + 2 * diffMidBelow + diffRight;
+    gx[below] = dx;
+    gy[below] = dy;
+    mag[below] = (dx < 0 ? -dx : dx) + (dy < 0 ? -dy : dy);
+    below++;
+    smoothLeftBelow = smoothMidBelow;
+    smoothMidBelow = smoothRight;
+    diffLeftBelow = diffMidBelow;
+    diffMidBelow = diffRight;
+  }
+}
+
+/** Sobel gradients of the working copy and their L1 magnitudes, two rows at a time. */
+export function gradients(ws: DetectorWorkspace): void {
+  'worklet';
+  const { sh } = ws;
+  ws.gx.fill(0);
+  ws.gy.fill(0);
+  ws.mag.fill(0);
+  let j = 1;
+  for (; j + 1 < sh - 1; j += 2) {
+    gradientRows(ws, j);
+  }
+  if (j < sh - 1) {
+    gradientRow(ws, j);
   }
 }
 
@@ -358,7 +444,12 @@ export function gradients(ws: DetectorWorkspace): void {
 function voteRun(ws: DetectorWorkspace, j: number, start: number): number {
   'worklet';
   const { sw, sh, gx, gy, mag, acc, rhoBins, cos, sin, direction } = ws;
-  const quarter = THETA_BINS / 4;
+  // The tuning numbers in registers: a module binding is read from the closure at every use.
+  const bins = THETA_BINS;
+  const threshold = EDGE_THRESHOLD;
+  const cap = VOTE_CAP;
+  const steps = DIRECTION_STEPS;
+  const quarter = bins / 4;
   const rho0 = (rhoBins - 1) / 2 + 0.5;
   const y = j + 0.5 - sh / 2;
   // A pixel's x from its index: p - xBase.
@@ -371,7 +462,7 @@ function voteRun(ws: DetectorWorkspace, j: number, start: number): number {
   let sumYMid = gy[p - sw] + gy[p] + gy[p + sw];
   for (; p < end; p++) {
     const m = mag[p];
-    if (m < EDGE_THRESHOLD) {
+    if (m < threshold) {
       break;
     }
     const up = p - sw + 1;
@@ -391,23 +482,23 @@ function voteRun(ws: DetectorWorkspace, j: number, start: number): number {
     const ay = dy < 0 ? -dy : dy;
     const sum = ax + ay;
     if (sum !== 0) {
-      const lut = direction[((ay * DIRECTION_STEPS) / sum) | 0];
+      const lut = direction[((ay * steps) / sum) | 0];
       let t =
         dx >= 0
           ? dy >= 0
             ? lut
-            : THETA_BINS - lut
+            : bins - lut
           : dy >= 0
             ? 2 * quarter - lut
             : 2 * quarter + lut;
-      if (t >= THETA_BINS) {
-        t -= THETA_BINS;
+      if (t >= bins) {
+        t -= bins;
       }
-      const weight = (m > VOTE_CAP ? VOTE_CAP : m) / VOTE_CAP;
+      const weight = (m > cap ? cap : m) / cap;
       const side = weight * 0.6;
       const x = p - xBase;
-      const t0 = t === 0 ? THETA_BINS - 1 : t - 1;
-      const t2 = t === THETA_BINS - 1 ? 0 : t + 1;
+      const t0 = t === 0 ? bins - 1 : t - 1;
+      const t2 = t === bins - 1 ? 0 : t + 1;
       acc[t0 * rhoBins + ((x * cos[t0] + y * sin[t0] + rho0) | 0)] += side;
       acc[t * rhoBins + ((x * cos[t] + y * sin[t] + rho0) | 0)] += weight;
       acc[t2 * rhoBins + ((x * cos[t2] + y * sin[t2] + rho0) | 0)] += side;
@@ -424,13 +515,14 @@ export function vote(ws: DetectorWorkspace): void {
   'worklet';
   const { sw, sh, mag } = ws;
   ws.acc.fill(0);
+  const threshold = EDGE_THRESHOLD;
   const jEnd = sh - 2;
   for (let j = 2; j < jEnd; j++) {
     const end = j * sw + sw - 2;
     let p = j * sw + 2;
     while (p < end) {
       // Pixels below the threshold read only their magnitude.
-      if (mag[p] < EDGE_THRESHOLD) {
+      if (mag[p] < threshold) {
         p++;
       } else {
         p = voteRun(ws, j, p);

@@ -7,9 +7,12 @@
 //   rule) and a small outline's clear step; a step up counts from STEP_MIN levels, or from a share of
 //   a dim page's bright level, which is measured on the page check's own grid when it matters;
 // - the paper inside (paperInside itself): its share near the bright level, that level and the middle
-//   tone, and the ring around it.
+//   tone, and the ring around it;
+// - then, as pageLike begins: the middle tone of its grid against the grid's bright level, and the
+//   steps once more as pageLike judges them, now that paperInside has told whether the outline lies
+//   on a light table and the grid has given the bright level.
 import * as tuning from './constants';
-import { outlinePixel, paperInside, rankOf, stepsUp } from './outline';
+import { paperInside, rankOf, stepsUp } from './outline';
 import type { DetectorWorkspace } from './workspace';
 
 // Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
@@ -19,28 +22,55 @@ const STEP_DIM = tuning.STEP_DIM;
 const INNER = tuning.INNER;
 const LIGHT_SUPPORT = tuning.LIGHT_SUPPORT;
 const FULL_SUPPORT = tuning.FULL_SUPPORT;
+const MIN_MIDDLE = tuning.MIN_MIDDLE;
 
 /**
  * The page check's bright level of ws.corners (pageLike: the 90th percentile of its INNER x INNER
- * grid), or -1 when too few samples lie in the frame.
+ * grid), or -1 when the page check turns the outline away on that grid alone: too few samples in
+ * the frame, no bright level, or a middle tone under MIN_MIDDLE of it.
  */
 function gridBright(ws: DetectorWorkspace): number {
   'worklet';
-  const { small } = ws;
-  const { histogram } = ws;
+  const { small, histogram, corners: q, sw, sh } = ws;
+  // outlinePixel's map (margin 1) with the corners read once: 400 calls, each reading all eight
+  // corners, cost the interpreter more than the rest of the precheck. The same arithmetic, so the
+  // same pixels.
+  const q0 = q[0];
+  const q1 = q[1];
+  const q2 = q[2];
+  const q3 = q[3];
+  const q4 = q[4];
+  const q5 = q[5];
+  const q6 = q[6];
+  const q7 = q[7];
+  const right = sw - 1;
+  const bottom = sh - 1;
   histogram.fill(0);
   let count = 0;
-  for (let v = 0; v < INNER; v++) {
-    const fv = 0.1 + (0.8 * v) / (INNER - 1);
-    for (let u = 0; u < INNER; u++) {
-      const at = outlinePixel(ws, 0.1 + (0.8 * u) / (INNER - 1), fv, 1);
-      if (at >= 0) {
-        histogram[small[at]]++;
+  for (let u = 0; u < INNER; u++) {
+    const fu = 0.1 + (0.8 * u) / (INNER - 1);
+    const topX = q0 + (q2 - q0) * fu;
+    const topY = q1 + (q3 - q1) * fu;
+    const acrossX = q6 + (q4 - q6) * fu - topX;
+    const acrossY = q7 + (q5 - q7) * fu - topY;
+    for (let v = 0; v < INNER; v++) {
+      const fv = 0.1 + (0.8 * v) / (INNER - 1);
+      const x = topX + acrossX * fv;
+      const y = topY + acrossY * fv;
+      if (x >= 1 && y >= 1 && x < right && y < bottom) {
+        histogram[small[(y | 0) * sw + (x | 0)]]++;
         count++;
       }
     }
   }
-  return count < 16 ? -1 : rankOf(histogram, Math.floor((count - 1) * 0.9));
+  if (count < 16) {
+    return -1;
+  }
+  const bright = rankOf(histogram, Math.floor((count - 1) * 0.9));
+  return bright <= 0 ||
+    rankOf(histogram, Math.floor((count - 1) * 0.5)) < MIN_MIDDLE * bright
+    ? -1
+    : bright;
 }
 
 /**
@@ -58,17 +88,37 @@ export function mayBePage(ws: DetectorWorkspace, i: number): boolean {
   const support = ws.candFraction[i];
   // paperInside finds a light table only for sides carried along LIGHT_SUPPORT (or FULL_SUPPORT).
   const maybeLight = support >= Math.min(LIGHT_SUPPORT, FULL_SUPPORT);
-  if (!stepsUp(ws, STEP_MIN, borders, maybeLight, support)) {
+  let bright = -1;
+  const steps = stepsUp(ws, STEP_MIN, borders, maybeLight, support);
+  if (!steps) {
     // A dim page counts smaller steps (pageLike): judge them again at its own threshold.
-    const bright = gridBright(ws);
+    bright = gridBright(ws);
     if (
       bright < 0 ||
-      (STEP_DIM * bright < STEP_MIN &&
-        stepsUp(ws, STEP_DIM * bright, borders, maybeLight, support))
+      STEP_DIM * bright >= STEP_MIN ||
+      !stepsUp(ws, STEP_DIM * bright, borders, maybeLight, support)
     ) {
-      return paperInside(ws, support);
+      return false;
     }
+  }
+  if (!paperInside(ws, support)) {
     return false;
   }
-  return paperInside(ws, support);
+  if (bright < 0) {
+    bright = gridBright(ws);
+    if (bright < 0) {
+      return false;
+    }
+  }
+  // paperInside has now told whether the outline lies on a light table, as it will in the page
+  // check: judge the steps as pageLike does, unless that was the very call above.
+  const light = ws.lightTable === 1;
+  const stepMin = Math.min(STEP_MIN, STEP_DIM * bright);
+  if (
+    light === maybeLight &&
+    (steps ? stepMin === STEP_MIN : stepMin < STEP_MIN)
+  ) {
+    return true;
+  }
+  return stepsUp(ws, stepMin, borders, light, support);
 }

@@ -125,6 +125,14 @@ describe('the precheck before the page check', () => {
     ).toEqual([]);
   });
 
+  // Most outlines that fail the page check fail it on the grid's middle tone or on the steps judged
+  // as the page check will once the light table is known: the precheck tells them too.
+  test('turns away nine in ten of the committed candidates that fail', () => {
+    const failing = results.reduce((s, r) => s + r.failing, 0);
+    const turnedAway = results.reduce((s, r) => s + r.turnedAway, 0);
+    expect(turnedAway).toBeGreaterThan(0.9 * failing);
+  });
+
   // Pages and tables of tones about the page check's limits: the ring's step and ratio, a light table,
   // the paper's share and the frame's middle tone.
   const tones = [70, 84, 92, 100, 150, 230].flatMap(inside =>
