@@ -313,16 +313,12 @@ function framedSides(ws: DetectorWorkspace): number {
   return framed;
 }
 
-/** Whether candidate i (written to ws.corners by the caller) looks like a sheet of paper. */
-export function passes(ws: DetectorWorkspace, i: number): boolean {
+/**
+ * Whether ws.corners looks like a sheet of paper, its sides carried along `support` of their length
+ * on average and ws.hasBorder of them the frame's border (passes, and the region outlines).
+ */
+export function outlinePasses(ws: DetectorWorkspace, support: number): boolean {
   'worklet';
-  const { isBorder, candLines } = ws;
-  // How many of its sides are the frame's border.
-  ws.hasBorder =
-    isBorder[candLines[4 * i]] +
-    isBorder[candLines[4 * i + 1]] +
-    isBorder[candLines[4 * i + 2]] +
-    isBorder[candLines[4 * i + 3]];
   // No sheet a person photographs is a thin strip (a long receipt is about 1:3.5, steep tilt shortens
   // it some more): a strip of cloth checks or of a table's grain is.
   const q = ws.corners;
@@ -334,10 +330,21 @@ export function passes(ws: DetectorWorkspace, i: number): boolean {
     return false;
   }
   return (
-    framedSides(ws) < 2 &&
-    paperInside(ws, ws.candFraction[i]) &&
-    pageLike(ws, ws.candFraction[i])
+    framedSides(ws) < 2 && paperInside(ws, support) && pageLike(ws, support)
   );
+}
+
+/** Whether candidate i (written to ws.corners by the caller) looks like a sheet of paper. */
+export function passes(ws: DetectorWorkspace, i: number): boolean {
+  'worklet';
+  const { isBorder, candLines } = ws;
+  // How many of its sides are the frame's border.
+  ws.hasBorder =
+    isBorder[candLines[4 * i]] +
+    isBorder[candLines[4 * i + 1]] +
+    isBorder[candLines[4 * i + 2]] +
+    isBorder[candLines[4 * i + 3]];
+  return outlinePasses(ws, ws.candFraction[i]);
 }
 
 /**

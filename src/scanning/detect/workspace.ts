@@ -79,6 +79,11 @@ export interface DetectorWorkspace {
   sideScores: Float32Array;
   sideFractions: Float64Array;
   sideFraction: number;
+  /** The region search's marks (one a working pixel), its fill stack and its region's furthest pixels. */
+  regionMark: Uint8Array;
+  regionStack: Int32Array;
+  regionEnds: Int32Array;
+  regionReach: Float64Array;
 }
 
 let cached: DetectorWorkspace | null = null;
@@ -184,6 +189,10 @@ export function createWorkspace(
     sideFractions: new Float64Array(MAX_PEAKS * MAX_PEAKS * MAX_PEAKS),
     sideFraction: 0,
     profile: new Float64Array(2 * (Math.ceil(scale * WIDE_REACH) + 2) + 1),
+    regionMark: new Uint8Array(sw * sh),
+    regionStack: new Int32Array(sw * sh),
+    regionEnds: new Int32Array(8),
+    regionReach: new Float64Array(8),
   };
 }
 

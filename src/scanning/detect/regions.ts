@@ -1,0 +1,438 @@
+// Regions: a second source of outlines for when no line outline passes. A small page on a strong
+// pattern (checked cloth, wood grain) has sides too short for the vote table to see among the
+// pattern's long lines, but it is still the brightest compact patch of the frame: the largest bright
+// region that does not touch the frame's border, its outline fitted to the region's edge.
+import * as tuning from './constants';
+import { outlinePasses, segmentSupport } from './pageCheck';
+import type { DetectorWorkspace } from './workspace';
+
+// Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
+// property on every use, which the per-pixel loops cannot afford.
+const REGION_BRIGHT_SHARE = tuning.REGION_BRIGHT_SHARE;
+const REGION_LEVEL = tuning.REGION_LEVEL;
+const REGION_MIN_AREA = tuning.REGION_MIN_AREA;
+const REGION_SAMPLES = tuning.REGION_SAMPLES;
+const REGION_OUT = tuning.REGION_OUT;
+const REGION_IN = tuning.REGION_IN;
+const REGION_KEEP = tuning.REGION_KEEP;
+const REGION_NEAR = tuning.REGION_NEAR;
+
+/** The level that the brightest REGION_BRIGHT_SHARE of a sparse grid of working pixels reach. */
+function brightLevel(ws: DetectorWorkspace): number {
+  'worklet';
+  const { small, sw, sh, histogram } = ws;
+  histogram.fill(0);
+  let count = 0;
+  for (let j = 1; j < sh; j += 3) {
+    const end = (j + 1) * sw;
+    for (let p = j * sw + 1; p < end; p += 3) {
+      histogram[small[p]]++;
+      count++;
+    }
+  }
+  let seen = 0;
+  for (let v = 255; v > 0; v--) {
+    seen += histogram[v];
+    if (seen >= REGION_BRIGHT_SHARE * count) {
+      return v;
+    }
+  }
+  return 0;
+}
+
+/**
+ * Marks with `mark` the region of pixels at `level` or brighter (4-connected) that holds `seed`, each
+ * pixel not yet marked; returns its size, negated when it touches the frame's edge. With `extremes`
+ * it also writes the region's furthest pixel in each of 8 directions to ws.regionEnds.
+ */
+function fill(
+  ws: DetectorWorkspace,
+  seed: number,
+  level: number,
+  mark: number,
+  extremes: boolean,
+): number {
+  'worklet';
+  const { small, sw, sh, regionMark: marks, regionStack: stack } = ws;
+  const ends = ws.regionEnds;
+  const reach = ws.regionReach;
+  for (let d = 0; d < 8; d++) {
+    reach[d] = -1e9;
+  }
+  const last = sw * sh - sw;
+  let top = 0;
+  stack[top++] = seed;
+  marks[seed] = mark;
+  let size = 0;
+  let touches = false;
+  while (top > 0) {
+    const p = stack[--top];
+    size++;
+    const x = p % sw;
+    if (x === 0 || x === sw - 1 || p < sw || p >= last) {
+      touches = true;
+    } else {
+      // Inside the frame's edge all four neighbours exist.
+      let q = p - 1;
+      if (marks[q] !== mark && small[q] >= level) {
+        marks[q] = mark;
+        stack[top++] = q;
+      }
+      q = p + 1;
+      if (marks[q] !== mark && small[q] >= level) {
+        marks[q] = mark;
+        stack[top++] = q;
+      }
+      q = p - sw;
+      if (marks[q] !== mark && small[q] >= level) {
+        marks[q] = mark;
+        stack[top++] = q;
+      }
+      q = p + sw;
+      if (marks[q] !== mark && small[q] >= level) {
+        marks[q] = mark;
+        stack[top++] = q;
+      }
+    }
+    if (extremes) {
+      const y = (p - x) / sw;
+      // Directions 0 to 7, an eighth of a turn apart (+x first, then towards +y).
+      const s = x + y;
+      const t = y - x;
+      if (x > reach[0]) {
+        reach[0] = x;
+        ends[0] = p;
+      }
+      if (s > reach[1]) {
+        reach[1] = s;
+        ends[1] = p;
+      }
+      if (y > reach[2]) {
+        reach[2] = y;
+        ends[2] = p;
+      }
+      if (t > reach[3]) {
+        reach[3] = t;
+        ends[3] = p;
+      }
+      if (-x > reach[4]) {
+        reach[4] = -x;
+        ends[4] = p;
+      }
+      if (-s > reach[5]) {
+        reach[5] = -s;
+        ends[5] = p;
+      }
+      if (-y > reach[6]) {
+        reach[6] = -y;
+        ends[6] = p;
+      }
+      if (-t > reach[7]) {
+        reach[7] = -t;
+        ends[7] = p;
+      }
+    }
+  }
+  return touches ? -size : size;
+}
+
+/**
+ * The largest quadrilateral with corners among the region's 8 furthest pixels (ws.regionEnds, in
+ * turning order), written to ws.corners; its area (0 when the region is a line or a point).
+ */
+function widestQuad(ws: DetectorWorkspace): number {
+  'worklet';
+  const { regionEnds: ends, sw, corners } = ws;
+  let best = 0;
+  for (let a = 0; a < 5; a++) {
+    for (let b = a + 1; b < 6; b++) {
+      for (let c = b + 1; c < 7; c++) {
+        for (let d = c + 1; d < 8; d++) {
+          const pa = ends[a];
+          const pb = ends[b];
+          const pc = ends[c];
+          const pd = ends[d];
+          const ax = pa % sw;
+          const ay = (pa - ax) / sw;
+          const bx = pb % sw;
+          const by = (pb - bx) / sw;
+          const cx = pc % sw;
+          const cy = (pc - cx) / sw;
+          const dx = pd % sw;
+          const dy = (pd - dx) / sw;
+          // Half the cross product of the diagonals: the area of a quadrilateral in turning order.
+          const area = ((cx - ax) * (dy - by) - (cy - ay) * (dx - bx)) / 2;
+          if (area > best) {
+            best = area;
+            // Pixel centres.
+            corners[0] = ax + 0.5;
+            corners[1] = ay + 0.5;
+            corners[2] = bx + 0.5;
+            corners[3] = by + 0.5;
+            corners[4] = cx + 0.5;
+            corners[5] = cy + 0.5;
+            corners[6] = dx + 0.5;
+            corners[7] = dy + 0.5;
+          }
+        }
+      }
+    }
+  }
+  return best;
+}
+
+/** The working copy at (x, y) between its pixels' centres; -1 outside the frame. */
+function bilinear(ws: DetectorWorkspace, x: number, y: number): number {
+  'worklet';
+  const { small, sw, sh } = ws;
+  const u = x - 0.5;
+  const v = y - 0.5;
+  if (!(u >= 0 && v >= 0 && u < sw - 1 && v < sh - 1)) {
+    return -1;
+  }
+  // u, v >= 0: truncation is the floor.
+  const i = u | 0;
+  const j = v | 0;
+  const fu = u - i;
+  const fv = v - j;
+  const p = j * sw + i;
+  const top = small[p] + (small[p + 1] - small[p]) * fu;
+  const bottom = small[p + sw] + (small[p + sw + 1] - small[p + sw]) * fu;
+  return top + (bottom - top) * fv;
+}
+
+/**
+ * Fits side m of ws.corners (corner m to corner m + 1) to the region's edge: at REGION_SAMPLES places
+ * along it, from REGION_OUT working pixels outside to REGION_IN inside (a check as bright as the page
+ * and touching it only moves the region's furthest pixels outwards), where the working copy first reaches
+ * `level` (between two pixels, interpolated); the line that REGION_KEEP of those places lie near
+ * (within REGION_NEAR), fitted to them (a check of the cloth as bright as the page and touching it
+ * bulges the region; a round region has no such line). Writes the line (nx, ny, c: nx x + ny y = c, the normal pointing inwards) to
+ * ws.lines at 3 m; false when too few places reach the edge.
+ */
+function fitSide(ws: DetectorWorkspace, m: number, level: number): boolean {
+  'worklet';
+  const { corners: q, points, weights, lines } = ws;
+  const ax = q[2 * m];
+  const ay = q[2 * m + 1];
+  const bx = q[(2 * m + 2) % 8];
+  const by = q[(2 * m + 3) % 8];
+  const length = Math.hypot(bx - ax, by - ay);
+  if (length < 4) {
+    return false;
+  }
+  // Clockwise corners (y down): the inward normal is the side's direction turned a quarter right.
+  const nx = -(by - ay) / length;
+  const ny = (bx - ax) / length;
+  let found = 0;
+  for (let k = 0; k < REGION_SAMPLES; k++) {
+    const f = 0.1 + (0.8 * k) / (REGION_SAMPLES - 1);
+    const px = ax + (bx - ax) * f;
+    const py = ay + (by - ay) * f;
+    // The first step from outside that reaches the level, then the edge: where the working copy
+    // crosses halfway between its tones 1.5 working pixels either way of that step (the level lies
+    // towards the paper's tone, inside a soft edge).
+    let before = false;
+    let o = -REGION_OUT;
+    for (; o <= REGION_IN; o += 0.5) {
+      const v = bilinear(ws, px + nx * o, py + ny * o);
+      if (v >= level) {
+        break;
+      }
+      before = v >= 0;
+    }
+    if (!before || o > REGION_IN) {
+      continue;
+    }
+    const outside = bilinear(ws, px + nx * (o - 1.5), py + ny * (o - 1.5));
+    const inside = bilinear(ws, px + nx * (o + 1.5), py + ny * (o + 1.5));
+    if (outside < 0 || inside < 0) {
+      continue;
+    }
+    const half = (outside + inside) / 2;
+    let last = outside;
+    for (let e = o - 1.5 + 0.25; e <= o + 1.5; e += 0.25) {
+      const v = bilinear(ws, px + nx * e, py + ny * e);
+      if (v >= half) {
+        const at = v > last ? e - (0.25 * (v - half)) / (v - last) : e;
+        points[2 * found] = px + nx * at;
+        points[2 * found + 1] = py + ny * at;
+        found++;
+        break;
+      }
+      last = v;
+    }
+  }
+  // The line through two points far apart that most of the others lie near: a check touching the page
+  // pulls only some of the points off it. A straight side has REGION_KEEP of its places on it.
+  let bestNear = 0;
+  let bi = 0;
+  let bj = 0;
+  const apart = (found / 3) | 0;
+  for (let i = 0; i + apart < found; i++) {
+    const x0 = points[2 * i];
+    const y0 = points[2 * i + 1];
+    for (let j = i + apart; j < found; j++) {
+      const dx = points[2 * j] - x0;
+      const dy = points[2 * j + 1] - y0;
+      const length2 = dx * dx + dy * dy;
+      if (length2 < 1) {
+        continue;
+      }
+      // |cross| <= REGION_NEAR * length, squared: no root per pair.
+      const limit = REGION_NEAR * REGION_NEAR * length2;
+      let near = 0;
+      for (let k = 0; k < found; k++) {
+        const cross = dx * (points[2 * k + 1] - y0) - dy * (points[2 * k] - x0);
+        if (cross * cross <= limit) {
+          near++;
+        }
+      }
+      if (near > bestNear) {
+        bestNear = near;
+        bi = i;
+        bj = j;
+      }
+    }
+  }
+  if (bestNear < REGION_KEEP * REGION_SAMPLES) {
+    return false;
+  }
+  // Least squares through the points near that line, then through those near the fitted one.
+  let fx = -(points[2 * bj + 1] - points[2 * bi + 1]);
+  let fy = points[2 * bj] - points[2 * bi];
+  const norm = Math.hypot(fx, fy);
+  fx /= norm;
+  fy /= norm;
+  let fc = fx * points[2 * bi] + fy * points[2 * bi + 1];
+  for (let round = 0; round < 2; round++) {
+    let n = 0;
+    let mx = 0;
+    let my = 0;
+    for (let i = 0; i < found; i++) {
+      const e = fx * points[2 * i] + fy * points[2 * i + 1] - fc;
+      weights[i] = e <= REGION_NEAR && e >= -REGION_NEAR ? 1 : 0;
+      n += weights[i];
+      mx += weights[i] * points[2 * i];
+      my += weights[i] * points[2 * i + 1];
+    }
+    if (n < 2) {
+      return false;
+    }
+    mx /= n;
+    my /= n;
+    let sxx = 0;
+    let sxy = 0;
+    let syy = 0;
+    for (let i = 0; i < found; i++) {
+      const dx = points[2 * i] - mx;
+      const dy = points[2 * i + 1] - my;
+      sxx += weights[i] * dx * dx;
+      sxy += weights[i] * dx * dy;
+      syy += weights[i] * dy * dy;
+    }
+    // The normal of the points' main axis.
+    const angle = 0.5 * Math.atan2(2 * sxy, sxx - syy);
+    fx = -Math.sin(angle);
+    fy = Math.cos(angle);
+    fc = fx * mx + fy * my;
+  }
+  if (fx * nx + fy * ny < 0) {
+    fx = -fx;
+    fy = -fy;
+    fc = -fc;
+  }
+  lines[3 * m] = fx;
+  lines[3 * m + 1] = fy;
+  lines[3 * m + 2] = fc;
+  return true;
+}
+
+/**
+ * The outline of the largest bright region that does not touch the frame's edge, written to
+ * ws.corners (clockwise, working pixels); false when there is none of REGION_MIN_AREA of the frame or
+ * its sides cannot be fitted.
+ */
+export function regionOutline(ws: DetectorWorkspace): boolean {
+  'worklet';
+  const { small, sw, sh, regionMark: marks, lines, corners } = ws;
+  const level = REGION_LEVEL * brightLevel(ws);
+  if (level <= 0) {
+    return false;
+  }
+  marks.fill(0);
+  const all = sw * sh;
+  let seed = -1;
+  let largest = REGION_MIN_AREA * all;
+  // Each region is filled once from its first pixel in scan order.
+  for (let p = sw; p < all - sw; p++) {
+    if (small[p] < level || marks[p] !== 0) {
+      continue;
+    }
+    const size = fill(ws, p, level, 1, false);
+    if (size > largest) {
+      largest = size;
+      seed = p;
+    }
+  }
+  if (seed < 0) {
+    return false;
+  }
+  fill(ws, seed, level, 2, true);
+  if (widestQuad(ws) < REGION_MIN_AREA * all) {
+    return false;
+  }
+  for (let m = 0; m < 4; m++) {
+    if (!fitSide(ws, m, level)) {
+      return false;
+    }
+  }
+  // The corners where neighbouring sides meet (side m - 1 and side m meet at corner m).
+  for (let m = 0; m < 4; m++) {
+    const l = 3 * ((m + 3) % 4);
+    const r = 3 * m;
+    const det = lines[l] * lines[r + 1] - lines[l + 1] * lines[r];
+    if (det < 0.3 && det > -0.3) {
+      return false;
+    }
+    corners[2 * m] =
+      (lines[l + 2] * lines[r + 1] - lines[r + 2] * lines[l + 1]) / det;
+    corners[2 * m + 1] =
+      (lines[l] * lines[r + 2] - lines[r] * lines[l + 2]) / det;
+  }
+  return true;
+}
+
+/**
+ * The region's outline as the page, when it passes the page check as any line outline must: written
+ * to ws.best with no side on the frame's border. False when there is none or it does not pass.
+ */
+export function regionPage(ws: DetectorWorkspace): boolean {
+  'worklet';
+  if (!regionOutline(ws)) {
+    return false;
+  }
+  const q = ws.corners;
+  let support = 0;
+  for (let m = 0; m < 4; m++) {
+    const s = segmentSupport(
+      ws,
+      q[2 * m],
+      q[2 * m + 1],
+      q[(2 * m + 2) % 8],
+      q[(2 * m + 3) % 8],
+    );
+    if (s > 0) {
+      support += s;
+    }
+  }
+  ws.hasBorder = 0;
+  if (!outlinePasses(ws, support / 4)) {
+    return false;
+  }
+  ws.best.set(q);
+  for (let m = 0; m < 4; m++) {
+    ws.borderSide[m] = 0;
+  }
+  return true;
+}
