@@ -41,61 +41,63 @@ function brightLevel(ws: DetectorWorkspace): number {
 }
 
 /**
- * Marks with `mark` the region of pixels at `level` or brighter (4-connected) that holds `seed`, each
- * pixel not yet marked; returns its size, negated when it touches the frame's edge. With `extremes`
- * it also writes the region's furthest pixel in each of 8 directions to ws.regionEnds.
+ * Marks in `marks` the region of `values` (a `width` pixels wide image) at `level` or brighter,
+ * 4-connected, that holds `seed`; returns its size, negated when it touches the image's edge. With
+ * `extremes` it also writes the region's furthest pixel in each of 8 directions to ws.regionEnds.
  */
 function fill(
   ws: DetectorWorkspace,
+  values: Uint8Array,
+  marks: Uint8Array,
+  width: number,
   seed: number,
   level: number,
-  mark: number,
   extremes: boolean,
 ): number {
   'worklet';
-  const { small, sw, sh, regionMark: marks, regionStack: stack } = ws;
+  const stack = ws.regionStack;
+  const last = values.length - width;
   const ends = ws.regionEnds;
   const reach = ws.regionReach;
   for (let d = 0; d < 8; d++) {
     reach[d] = -1e9;
   }
-  const last = sw * sh - sw;
   let top = 0;
   stack[top++] = seed;
-  marks[seed] = mark;
+  marks[seed] = 1;
   let size = 0;
   let touches = false;
   while (top > 0) {
     const p = stack[--top];
     size++;
-    const x = p % sw;
-    if (x === 0 || x === sw - 1 || p < sw || p >= last) {
+    const x = p % width;
+    if (x === 0 || x === width - 1 || p < width || p >= last) {
       touches = true;
     } else {
-      // Inside the frame's edge all four neighbours exist.
+      // Inside the image's edge all four neighbours exist.
       let q = p - 1;
-      if (marks[q] !== mark && small[q] >= level) {
-        marks[q] = mark;
+      if (marks[q] === 0 && values[q] >= level) {
+        marks[q] = 1;
         stack[top++] = q;
       }
       q = p + 1;
-      if (marks[q] !== mark && small[q] >= level) {
-        marks[q] = mark;
+      if (marks[q] === 0 && values[q] >= level) {
+        marks[q] = 1;
         stack[top++] = q;
       }
-      q = p - sw;
-      if (marks[q] !== mark && small[q] >= level) {
-        marks[q] = mark;
+      q = p - width;
+      if (marks[q] === 0 && values[q] >= level) {
+        marks[q] = 1;
         stack[top++] = q;
       }
-      q = p + sw;
-      if (marks[q] !== mark && small[q] >= level) {
-        marks[q] = mark;
+      q = p + width;
+      if (marks[q] === 0 && values[q] >= level) {
+        marks[q] = 1;
         stack[top++] = q;
       }
     }
     if (extremes) {
-      const y = (p - x) / sw;
+      const y = (p - x) / width;
       // Directions 0 to 7, an eighth of a turn apart (+x first, then towards +y).
       const s = x + y;
       const t = y - x;
@@ -142,7 +144,7 @@ function fill(
  */
 function widestQuad(ws: DetectorWorkspace): number {
   'worklet';
-  const { regionEnds: ends, sw, corners } = ws;
+  const { regionEnds: ends, corners, sw } = ws;
   let best = 0;
   for (let a = 0; a < 5; a++) {
     for (let b = a + 1; b < 6; b++) {
@@ -355,21 +357,41 @@ function fitSide(ws: DetectorWorkspace, m: number, level: number): boolean {
  */
 export function regionOutline(ws: DetectorWorkspace): boolean {
   'worklet';
-  const { small, sw, sh, regionMark: marks, lines, corners } = ws;
+  const { small, sw, sh, regionGrid: grid, regionMark: marks } = ws;
+  const { regionGridMark: gridMarks, lines, corners } = ws;
   const level = REGION_LEVEL * brightLevel(ws);
   if (level <= 0) {
     return false;
   }
-  marks.fill(0);
-  const all = sw * sh;
+  // The regions are found on a grid of every second working pixel either way (a quarter of the
+  // work), the largest then filled on the working copy itself for its outline.
+  const gw = sw >> 1;
+  const gh = sh >> 1;
+  let bright = 0;
+  for (let j = 0; j < gh; j++) {
+    const row = 2 * j * sw;
+    const at = j * gw;
+    for (let i = 0; i < gw; i++) {
+      const v = small[row + 2 * i];
+      grid[at + i] = v;
+      if (v >= level) {
+        bright++;
+      }
+    }
+  }
+  const cells = gw * gh;
+  let largest = REGION_MIN_AREA * cells;
+  if (bright < largest) {
+    return false;
+  }
+  gridMarks.fill(0);
   let seed = -1;
-  let largest = REGION_MIN_AREA * all;
-  // Each region is filled once from its first pixel in scan order.
-  for (let p = sw; p < all - sw; p++) {
-    if (small[p] < level || marks[p] !== 0) {
+  // Each region is filled once from its first cell in scan order.
+  for (let p = gw; p < cells - gw; p++) {
+    if (gridMarks[p] !== 0 || grid[p] < level) {
       continue;
     }
-    const size = fill(ws, p, level, 1, false);
+    const size = fill(ws, grid, gridMarks, gw, p, level, false);
     if (size > largest) {
       largest = size;
       seed = p;
@@ -378,8 +400,14 @@ export function regionOutline(ws: DetectorWorkspace): boolean {
   if (seed < 0) {
     return false;
   }
-  fill(ws, seed, level, 2, true);
-  if (widestQuad(ws) < REGION_MIN_AREA * all) {
+  marks.fill(0);
+  const x = seed % gw;
+  // The seed cell's working pixel.
+  const start = (2 * (seed - x) * sw) / gw + 2 * x;
+  if (
+    fill(ws, small, marks, sw, start, level, true) < 0 ||
+    widestQuad(ws) < REGION_MIN_AREA * sw * sh
+  ) {
     return false;
   }
   for (let m = 0; m < 4; m++) {

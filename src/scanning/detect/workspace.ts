@@ -79,7 +79,12 @@ export interface DetectorWorkspace {
   sideScores: Float32Array;
   sideFractions: Float64Array;
   sideFraction: number;
-  /** The region search's marks (one a working pixel), its fill stack and its region's furthest pixels. */
+  /**
+   * The region search's grid (every second working pixel either way) and its marks, the marks on the
+   * working copy, the fill stack and the region's furthest pixels.
+   */
+  regionGrid: Uint8Array;
+  regionGridMark: Uint8Array;
   regionMark: Uint8Array;
   regionStack: Int32Array;
   regionEnds: Int32Array;
@@ -189,6 +194,8 @@ export function createWorkspace(
     sideFractions: new Float64Array(MAX_PEAKS * MAX_PEAKS * MAX_PEAKS),
     sideFraction: 0,
     profile: new Float64Array(2 * (Math.ceil(scale * WIDE_REACH) + 2) + 1),
+    regionGrid: new Uint8Array((sw >> 1) * (sh >> 1)),
+    regionGridMark: new Uint8Array((sw >> 1) * (sh >> 1)),
     regionMark: new Uint8Array(sw * sh),
     regionStack: new Int32Array(sw * sh),
     regionEnds: new Int32Array(8),
