@@ -11,6 +11,7 @@ import type { DetectorWorkspace } from './workspace';
 const REGION_BRIGHT_SHARE = tuning.REGION_BRIGHT_SHARE;
 const REGION_LEVEL = tuning.REGION_LEVEL;
 const REGION_MIN_AREA = tuning.REGION_MIN_AREA;
+const REGION_MAX_AREA = tuning.REGION_MAX_AREA;
 const REGION_SAMPLES = tuning.REGION_SAMPLES;
 const REGION_OUT = tuning.REGION_OUT;
 const REGION_IN = tuning.REGION_IN;
@@ -352,8 +353,8 @@ function fitSide(ws: DetectorWorkspace, m: number, level: number): boolean {
 
 /**
  * The outline of the largest bright region that does not touch the frame's edge, written to
- * ws.corners (clockwise, working pixels); false when there is none of REGION_MIN_AREA of the frame or
- * its sides cannot be fitted.
+ * ws.corners (clockwise, working pixels); false when there is none of REGION_MIN_AREA to
+ * REGION_MAX_AREA of the frame or its sides cannot be fitted.
  */
 export function regionOutline(ws: DetectorWorkspace): boolean {
   'worklet';
@@ -385,6 +386,8 @@ export function regionOutline(ws: DetectorWorkspace): boolean {
     return false;
   }
   gridMarks.fill(0);
+  // A larger page has sides long enough for the lines; filling a bright wall or desk again costs.
+  const most = REGION_MAX_AREA * cells;
   let seed = -1;
   // Each region is filled once from its first cell in scan order.
   for (let p = gw; p < cells - gw; p++) {
@@ -392,7 +395,7 @@ export function regionOutline(ws: DetectorWorkspace): boolean {
       continue;
     }
     const size = fill(ws, grid, gridMarks, gw, p, level, false);
-    if (size > largest) {
+    if (size > largest && size <= most) {
       largest = size;
       seed = p;
     }
