@@ -167,6 +167,9 @@ export const REGION_BRIGHT_SHARE = 0.005;
 export const REGION_LEVEL = 0.9;
 export const REGION_MIN_AREA = 0.02;
 export const REGION_MAX_AREA = 0.3;
+// The region found on a grid of every second working pixel is filled again on the working copy within
+// its box on the grid and REGION_MARGIN working pixels more.
+export const REGION_MARGIN = 6;
 export const REGION_SAMPLES = 20;
 export const REGION_OUT = 2;
 export const REGION_IN = 6;

@@ -12,6 +12,7 @@ const REGION_BRIGHT_SHARE = tuning.REGION_BRIGHT_SHARE;
 const REGION_LEVEL = tuning.REGION_LEVEL;
 const REGION_MIN_AREA = tuning.REGION_MIN_AREA;
 const REGION_MAX_AREA = tuning.REGION_MAX_AREA;
+const REGION_MARGIN = tuning.REGION_MARGIN;
 const REGION_SAMPLES = tuning.REGION_SAMPLES;
 const REGION_OUT = tuning.REGION_OUT;
 const REGION_IN = tuning.REGION_IN;
@@ -42,30 +43,30 @@ function brightLevel(ws: DetectorWorkspace): number {
 }
 
 /**
- * Marks in `marks` the region of `values` (a `width` pixels wide image) at `level` or brighter,
+ * Marks with from + 1 the region of the cells marked `from` in `cells` (an image `width` cells wide),
  * 4-connected, that holds `seed`; returns its size, negated when it touches the image's edge. With
- * `extremes` it also writes the region's furthest pixel in each of 8 directions to ws.regionEnds.
+ * `extremes` it also writes the region's furthest cell in each of 8 directions to ws.regionEnds.
  */
 function fill(
   ws: DetectorWorkspace,
-  values: Uint8Array,
-  marks: Uint8Array,
+  cells: Uint8Array,
   width: number,
   seed: number,
-  level: number,
+  from: number,
   extremes: boolean,
 ): number {
   'worklet';
   const stack = ws.regionStack;
-  const last = values.length - width;
+  const last = cells.length - width;
   const ends = ws.regionEnds;
   const reach = ws.regionReach;
   for (let d = 0; d < 8; d++) {
     reach[d] = -1e9;
   }
+  const mark = from + 1;
   let top = 0;
   stack[top++] = seed;
-  marks[seed] = 1;
+  cells[seed] = mark;
   let size = 0;
   let touches = false;
   while (top > 0) {
@@ -76,25 +77,21 @@ function fill(
       touches = true;
     } else {
       // Inside the image's edge all four neighbours exist.
-      let q = p - 1;
-      if (marks[q] === 0 && values[q] >= level) {
-        marks[q] = 1;
-        stack[top++] = q;
+      if (cells[p - 1] === from) {
+        cells[p - 1] = mark;
+        stack[top++] = p - 1;
       }
-      q = p + 1;
-      if (marks[q] === 0 && values[q] >= level) {
-        marks[q] = 1;
-        stack[top++] = q;
+      if (cells[p + 1] === from) {
+        cells[p + 1] = mark;
+        stack[top++] = p + 1;
       }
-      q = p - width;
-      if (marks[q] === 0 && values[q] >= level) {
-        marks[q] = 1;
-        stack[top++] = q;
+      if (cells[p - width] === from) {
+        cells[p - width] = mark;
+        stack[top++] = p - width;
       }
-      q = p + width;
-      if (marks[q] === 0 && values[q] >= level) {
-        marks[q] = 1;
-        stack[top++] = q;
+      if (cells[p + width] === from) {
+        cells[p + width] = mark;
+        stack[top++] = p + width;
       }
     }
     if (extremes) {
@@ -359,13 +356,13 @@ function fitSide(ws: DetectorWorkspace, m: number, level: number): boolean {
 export function regionOutline(ws: DetectorWorkspace): boolean {
   'worklet';
   const { small, sw, sh, regionGrid: grid, regionMark: marks } = ws;
-  const { regionGridMark: gridMarks, lines, corners } = ws;
+  const { regionEnds: ends, lines, corners } = ws;
   const level = REGION_LEVEL * brightLevel(ws);
   if (level <= 0) {
     return false;
   }
   // The regions are found on a grid of every second working pixel either way (a quarter of the
-  // work), the largest then filled on the working copy itself for its outline.
+  // work): 1 where it reaches the level.
   const gw = sw >> 1;
   const gh = sh >> 1;
   let bright = 0;
@@ -373,28 +370,28 @@ export function regionOutline(ws: DetectorWorkspace): boolean {
     const row = 2 * j * sw;
     const at = j * gw;
     for (let i = 0; i < gw; i++) {
-      const v = small[row + 2 * i];
-      grid[at + i] = v;
-      if (v >= level) {
+      if (small[row + 2 * i] >= level) {
+        grid[at + i] = 1;
         bright++;
+      } else {
+        grid[at + i] = 0;
       }
     }
   }
-  const cells = gw * gh;
-  let largest = REGION_MIN_AREA * cells;
+  const count = gw * gh;
+  let largest = REGION_MIN_AREA * count;
   if (bright < largest) {
     return false;
   }
-  gridMarks.fill(0);
   // A larger page has sides long enough for the lines; filling a bright wall or desk again costs.
-  const most = REGION_MAX_AREA * cells;
+  const most = REGION_MAX_AREA * count;
   let seed = -1;
   // Each region is filled once from its first cell in scan order.
-  for (let p = gw; p < cells - gw; p++) {
-    if (gridMarks[p] !== 0 || grid[p] < level) {
+  for (let p = gw; p < count - gw; p++) {
+    if (grid[p] !== 1) {
       continue;
     }
-    const size = fill(ws, grid, gridMarks, gw, p, level, false);
+    const size = fill(ws, grid, gw, p, 1, false);
     if (size > largest && size <= most) {
       largest = size;
       seed = p;
@@ -403,12 +400,28 @@ export function regionOutline(ws: DetectorWorkspace): boolean {
   if (seed < 0) {
     return false;
   }
+  // The largest again, for its box on the grid: the working copy is marked around it (REGION_MARGIN
+  // pixels more each way: a page's corner is a thin wedge that the grid may miss) and the region
+  // filled there pixel by pixel for its outline.
+  fill(ws, grid, gw, seed, 2, true);
+  const x0 = 2 * (ends[4] % gw) - REGION_MARGIN;
+  const x1 = 2 * (ends[0] % gw) + 1 + REGION_MARGIN;
+  const y0 = 2 * ((ends[6] / gw) | 0) - REGION_MARGIN;
+  const y1 = 2 * ((ends[2] / gw) | 0) + 1 + REGION_MARGIN;
   marks.fill(0);
-  const x = seed % gw;
+  for (let y = y0 < 0 ? 0 : y0; y <= y1 && y < sh; y++) {
+    const row = y * sw;
+    for (let x = x0 < 0 ? 0 : x0; x <= x1 && x < sw; x++) {
+      if (small[row + x] >= level) {
+        marks[row + x] = 1;
+      }
+    }
+  }
+  const sx = seed % gw;
   // The seed cell's working pixel.
-  const start = (2 * (seed - x) * sw) / gw + 2 * x;
+  const start = (2 * (seed - sx) * sw) / gw + 2 * sx;
   if (
-    fill(ws, small, marks, sw, start, level, true) < 0 ||
+    fill(ws, marks, sw, start, 1, true) < 0 ||
     widestQuad(ws) < REGION_MIN_AREA * sw * sh
   ) {
     return false;

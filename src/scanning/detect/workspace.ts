@@ -80,11 +80,10 @@ export interface DetectorWorkspace {
   sideFractions: Float64Array;
   sideFraction: number;
   /**
-   * The region search's grid (every second working pixel either way) and its marks, the marks on the
-   * working copy, the fill stack and the region's furthest pixels.
+   * The region search's marks on a grid (every second working pixel either way) and on the working
+   * copy, its fill stack and the region's furthest pixels.
    */
   regionGrid: Uint8Array;
-  regionGridMark: Uint8Array;
   regionMark: Uint8Array;
   regionStack: Int32Array;
   regionEnds: Int32Array;
@@ -195,7 +194,6 @@ export function createWorkspace(
     sideFraction: 0,
     profile: new Float64Array(2 * (Math.ceil(scale * WIDE_REACH) + 2) + 1),
     regionGrid: new Uint8Array((sw >> 1) * (sh >> 1)),
-    regionGridMark: new Uint8Array((sw >> 1) * (sh >> 1)),
     regionMark: new Uint8Array(sw * sh),
     regionStack: new Int32Array(sw * sh),
     regionEnds: new Int32Array(8),
