@@ -263,16 +263,17 @@ function fitSide(ws: DetectorWorkspace, m: number, level: number): boolean {
       last = v;
     }
   }
-  // The line through two points far apart that most of the others lie near: a check touching the page
-  // pulls only some of the points off it. A straight side has REGION_KEEP of its places on it.
+  // The line through two points far apart (every second place: a quarter of the pairs) that most of
+  // the others lie near: a check touching the page pulls only some of the points off it. A straight
+  // side has REGION_KEEP of its places on it.
   let bestNear = 0;
   let bi = 0;
   let bj = 0;
   const apart = (found / 3) | 0;
-  for (let i = 0; i + apart < found; i++) {
+  for (let i = 0; i + apart < found; i += 2) {
     const x0 = points[2 * i];
     const y0 = points[2 * i + 1];
-    for (let j = i + apart; j < found; j++) {
+    for (let j = i + apart; j < found; j += 2) {
       const dx = points[2 * j] - x0;
       const dy = points[2 * j + 1] - y0;
       const length2 = dx * dx + dy * dy;
