@@ -19,7 +19,7 @@ const REGION_IN = tuning.REGION_IN;
 const REGION_KEEP = tuning.REGION_KEEP;
 const REGION_NEAR = tuning.REGION_NEAR;
 
-/** The level that the brightest REGION_BRIGHT_SHARE of a sparse grid of working pixels reach. */
+/** The level that the brightest REGION_BRIGHT_SHARE of every third working pixel either way reach. */
 function brightLevel(ws: DetectorWorkspace): number {
   'worklet';
   const { small, sw, sh, histogram } = ws;
@@ -366,17 +366,17 @@ export function regionOutline(ws: DetectorWorkspace): boolean {
   // work): 1 where it reaches the level.
   const gw = sw >> 1;
   const gh = sh >> 1;
+  grid.fill(0);
   let bright = 0;
   for (let j = 0; j < gh; j++) {
-    const row = 2 * j * sw;
-    const at = j * gw;
-    for (let i = 0; i < gw; i++) {
-      if (small[row + 2 * i] >= level) {
-        grid[at + i] = 1;
+    let p = 2 * j * sw;
+    const end = (j + 1) * gw;
+    for (let at = j * gw; at < end; at++) {
+      if (small[p] >= level) {
+        grid[at] = 1;
         bright++;
-      } else {
-        grid[at + i] = 0;
       }
+      p += 2;
     }
   }
   const count = gw * gh;
