@@ -136,6 +136,123 @@ function fill(
   return touches ? -size : size;
 }
 
+/** The first run of run r's region (the runs' union-find, halving the paths on the way). */
+function rootOf(parent: Int32Array, r: number): number {
+  'worklet';
+  let at = r;
+  while (parent[at] !== at) {
+    parent[at] = parent[parent[at]];
+    at = parent[at];
+  }
+  return at;
+}
+
+/**
+ * The largest region of REGION_MIN_AREA to REGION_MAX_AREA of the frame, at `level` or brighter and
+ * not touching the frame's edge, on a grid of every second working pixel either way (a quarter of
+ * the work), found by its runs along the grid's rows joined where they overlap from row to row.
+ * Returns the working pixel of one of its cells (its box on the grid in ws.regionBox: first and
+ * last column, first and last row), -1 when there is none.
+ */
+function largestRegion(ws: DetectorWorkspace, level: number): number {
+  'worklet';
+  const { small, sw, sh, regionBox: box } = ws;
+  const { runStart, runEnd, runRow, runParent: parent, runSize: size } = ws;
+  const gw = sw >> 1;
+  const gh = sh >> 1;
+  let runs = 0;
+  let bright = 0;
+  let previous = 0;
+  for (let j = 0; j < gh; j++) {
+    const first = runs;
+    // The previous row's runs from k on may overlap the runs to come.
+    let k = previous;
+    let p = 2 * j * sw;
+    let i = 0;
+    while (i < gw) {
+      if (small[p] < level) {
+        i++;
+        p += 2;
+        continue;
+      }
+      const start = i;
+      while (i < gw && small[p] >= level) {
+        i++;
+        p += 2;
+      }
+      const end = i - 1;
+      runStart[runs] = start;
+      runEnd[runs] = end;
+      runRow[runs] = j;
+      parent[runs] = runs;
+      bright += i - start;
+      while (k < first && runEnd[k] < start) {
+        k++;
+      }
+      for (let m = k; m < first && runStart[m] <= end; m++) {
+        // Joined under the earlier run's root: a region's root is its first run in scan order.
+        const a = rootOf(parent, m);
+        const b = rootOf(parent, runs);
+        if (a < b) {
+          parent[b] = a;
+        } else if (b < a) {
+          parent[a] = b;
+        }
+      }
+      runs++;
+    }
+    previous = first;
+  }
+  const cells = gw * gh;
+  let largest = REGION_MIN_AREA * cells;
+  if (bright < largest) {
+    return -1;
+  }
+  // Each region's size (negated once it touches the grid's edge) on its root, and its box.
+  const { runBox } = ws;
+  for (let r = 0; r < runs; r++) {
+    const t = rootOf(parent, r);
+    const row = runRow[r];
+    if (t === r) {
+      size[t] = 0;
+      runBox[4 * t] = runStart[r];
+      runBox[4 * t + 1] = runEnd[r];
+      runBox[4 * t + 2] = row;
+    }
+    const length = runEnd[r] - runStart[r] + 1;
+    const edge =
+      row === 0 || row === gh - 1 || runStart[r] === 0 || runEnd[r] === gw - 1;
+    if (edge && size[t] >= 0) {
+      size[t] = -1 - size[t];
+    }
+    size[t] += size[t] < 0 ? -length : length;
+    if (runStart[r] < runBox[4 * t]) {
+      runBox[4 * t] = runStart[r];
+    }
+    if (runEnd[r] > runBox[4 * t + 1]) {
+      runBox[4 * t + 1] = runEnd[r];
+    }
+    runBox[4 * t + 3] = row;
+  }
+  // A larger page has sides long enough for the lines; filling a bright wall or desk again costs.
+  const most = REGION_MAX_AREA * cells;
+  let best = -1;
+  for (let r = 0; r < runs; r++) {
+    if (parent[r] === r && size[r] > largest && size[r] <= most) {
+      largest = size[r];
+      best = r;
+    }
+  }
+  if (best < 0) {
+    return -1;
+  }
+  box[0] = runBox[4 * best];
+  box[1] = runBox[4 * best + 1];
+  box[2] = runBox[4 * best + 2];
+  box[3] = runBox[4 * best + 3];
+  return 2 * runRow[best] * sw + 2 * runStart[best];
+}
+
 /**
  * The largest quadrilateral with corners among the region's 8 furthest pixels (ws.regionEnds, in
  * turning order), written to ws.corners; its area (0 when the region is a line or a point).
@@ -356,59 +473,23 @@ function fitSide(ws: DetectorWorkspace, m: number, level: number): boolean {
  */
 export function regionOutline(ws: DetectorWorkspace): boolean {
   'worklet';
-  const { small, sw, sh, regionGrid: grid, regionMark: marks } = ws;
-  const { regionEnds: ends, lines, corners } = ws;
+  const { small, sw, sh, regionMark: marks, regionBox: box } = ws;
+  const { lines, corners } = ws;
   const level = REGION_LEVEL * brightLevel(ws);
   if (level <= 0) {
     return false;
   }
-  // The regions are found on a grid of every second working pixel either way (a quarter of the
-  // work): 1 where it reaches the level.
-  const gw = sw >> 1;
-  const gh = sh >> 1;
-  grid.fill(0);
-  let bright = 0;
-  for (let j = 0; j < gh; j++) {
-    let p = 2 * j * sw;
-    const end = (j + 1) * gw;
-    for (let at = j * gw; at < end; at++) {
-      if (small[p] >= level) {
-        grid[at] = 1;
-        bright++;
-      }
-      p += 2;
-    }
-  }
-  const count = gw * gh;
-  let largest = REGION_MIN_AREA * count;
-  if (bright < largest) {
-    return false;
-  }
-  // A larger page has sides long enough for the lines; filling a bright wall or desk again costs.
-  const most = REGION_MAX_AREA * count;
-  let seed = -1;
-  // Each region is filled once from its first cell in scan order.
-  for (let p = gw; p < count - gw; p++) {
-    if (grid[p] !== 1) {
-      continue;
-    }
-    const size = fill(ws, grid, gw, p, 1, false);
-    if (size > largest && size <= most) {
-      largest = size;
-      seed = p;
-    }
-  }
+  const seed = largestRegion(ws, level);
   if (seed < 0) {
     return false;
   }
-  // The largest again, for its box on the grid: the working copy is marked around it (REGION_MARGIN
-  // pixels more each way: a page's corner is a thin wedge that the grid may miss) and the region
-  // filled there pixel by pixel for its outline.
-  fill(ws, grid, gw, seed, 2, true);
-  const x0 = 2 * (ends[4] % gw) - REGION_MARGIN;
-  const x1 = 2 * (ends[0] % gw) + 1 + REGION_MARGIN;
-  const y0 = 2 * ((ends[6] / gw) | 0) - REGION_MARGIN;
-  const y1 = 2 * ((ends[2] / gw) | 0) + 1 + REGION_MARGIN;
+  // The working copy is marked around the region's box on the grid (REGION_MARGIN pixels more each
+  // way: a page's corner is a thin wedge that the grid may miss) and the region filled there pixel
+  // by pixel for its outline.
+  const x0 = 2 * box[0] - REGION_MARGIN;
+  const x1 = 2 * box[1] + 1 + REGION_MARGIN;
+  const y0 = 2 * box[2] - REGION_MARGIN;
+  const y1 = 2 * box[3] + 1 + REGION_MARGIN;
   marks.fill(0);
   for (let y = y0 < 0 ? 0 : y0; y <= y1 && y < sh; y++) {
     const row = y * sw;
@@ -418,11 +499,8 @@ export function regionOutline(ws: DetectorWorkspace): boolean {
       }
     }
   }
-  const sx = seed % gw;
-  // The seed cell's working pixel.
-  const start = (2 * (seed - sx) * sw) / gw + 2 * sx;
   if (
-    fill(ws, marks, sw, start, 1, true) < 0 ||
+    fill(ws, marks, sw, seed, 1, true) < 0 ||
     widestQuad(ws) < REGION_MIN_AREA * sw * sh
   ) {
     return false;
