@@ -171,3 +171,21 @@ export const BAND_APART = 3;
 export const WEAK_SIDE = 0.75;
 export const WIDE_REACH = 4;
 export const CORNER_REACH = 6;
+
+// Regions (regions.ts), tried when no line outline passes: the largest region at REGION_LEVEL of the
+// frame's bright level (reached by its brightest REGION_BRIGHT_SHARE) or brighter, not touching the
+// frame's edge and REGION_MIN_AREA to REGION_MAX_AREA of it, its sides fitted at REGION_SAMPLES places to the
+// region's edge, from REGION_OUT working pixels outside to REGION_IN inside, REGION_KEEP of them
+// within REGION_NEAR of a straight line.
+export const REGION_BRIGHT_SHARE = 0.005;
+export const REGION_LEVEL = 0.9;
+export const REGION_MIN_AREA = 0.02;
+export const REGION_MAX_AREA = 0.3;
+// The region found on a grid of every second working pixel is filled again on the working copy within
+// its box on the grid and REGION_MARGIN working pixels more.
+export const REGION_MARGIN = 6;
+export const REGION_SAMPLES = 20;
+export const REGION_OUT = 2;
+export const REGION_IN = 6;
+export const REGION_KEEP = 0.6;
+export const REGION_NEAR = 0.75;

@@ -15,6 +15,7 @@ import {
 } from './lines';
 import { chooseOutline } from './pageCheck';
 import { cornersOf, extendBands, refineSides } from './refine';
+import { regionPage } from './regions';
 import { type DetectorWorkspace, workspaceFor } from './workspace';
 
 /** The stages in order; `runStages` stops after the one it is given (the bench times each this way). */
@@ -78,7 +79,9 @@ export function runStages(
   if (last === 7) {
     return null;
   }
-  if (!chooseOutline(ws, candidates) || last === 8) {
+  // With no line outline that passes, the brightest compact region's outline is judged the same way
+  // (a small page on a strong pattern, whose short sides the votes do not see).
+  if ((!chooseOutline(ws, candidates) && !regionPage(ws)) || last === 8) {
     return null;
   }
   extendBands(ws, ws.best, ws.pageBright);

@@ -397,16 +397,16 @@ function repeatsBeyond(ws: DetectorWorkspace): boolean {
   return false;
 }
 
-/** Whether candidate i (written to ws.corners by the caller) looks like a sheet of paper. */
-export function passes(ws: DetectorWorkspace, i: number): boolean {
+/**
+ * Whether ws.corners looks like a sheet of paper on its own, its sides carried along `support` of
+ * their length on average and ws.hasBorder of them the frame's border: its shape, its sides and what
+ * lies inside them. The precheck takes its tests from these.
+ */
+export function looksLikePaper(
+  ws: DetectorWorkspace,
+  support: number,
+): boolean {
   'worklet';
-  const { isBorder, candLines } = ws;
-  // How many of its sides are the frame's border.
-  ws.hasBorder =
-    isBorder[candLines[4 * i]] +
-    isBorder[candLines[4 * i + 1]] +
-    isBorder[candLines[4 * i + 2]] +
-    isBorder[candLines[4 * i + 3]];
   // No sheet a person photographs is a thin strip (a long receipt is about 1:3.5, steep tilt shortens
   // it some more): a strip of cloth checks or of a table's grain is.
   const q = ws.corners;
@@ -418,11 +418,30 @@ export function passes(ws: DetectorWorkspace, i: number): boolean {
     return false;
   }
   return (
-    framedSides(ws) < 2 &&
-    paperInside(ws, ws.candFraction[i]) &&
-    pageLike(ws, ws.candFraction[i]) &&
-    !repeatsBeyond(ws)
+    framedSides(ws) < 2 && paperInside(ws, support) && pageLike(ws, support)
   );
+}
+
+/**
+ * Whether ws.corners looks like a sheet of paper (as looksLikePaper) and is not one cell of a row
+ * (passes, and the region outlines).
+ */
+export function outlinePasses(ws: DetectorWorkspace, support: number): boolean {
+  'worklet';
+  return looksLikePaper(ws, support) && !repeatsBeyond(ws);
+}
+
+/** Whether candidate i (written to ws.corners by the caller) looks like a sheet of paper. */
+export function passes(ws: DetectorWorkspace, i: number): boolean {
+  'worklet';
+  const { isBorder, candLines } = ws;
+  // How many of its sides are the frame's border.
+  ws.hasBorder =
+    isBorder[candLines[4 * i]] +
+    isBorder[candLines[4 * i + 1]] +
+    isBorder[candLines[4 * i + 2]] +
+    isBorder[candLines[4 * i + 3]];
+  return outlinePasses(ws, ws.candFraction[i]);
 }
 
 /**

@@ -79,6 +79,22 @@ export interface DetectorWorkspace {
   sideScores: Float32Array;
   sideFractions: Float64Array;
   sideFraction: number;
+  /**
+   * The region search: the runs along the rows of its grid (every second working pixel either way),
+   * their union-find, each region's size and box, the box of the largest, the marks on the working
+   * copy, the fill stack and the region's furthest pixels.
+   */
+  runStart: Int32Array;
+  runEnd: Int32Array;
+  runRow: Int32Array;
+  runParent: Int32Array;
+  runSize: Int32Array;
+  runBox: Int32Array;
+  regionBox: Int32Array;
+  regionMark: Uint8Array;
+  regionStack: Int32Array;
+  regionEnds: Int32Array;
+  regionReach: Float64Array;
 }
 
 let cached: DetectorWorkspace | null = null;
@@ -184,6 +200,18 @@ export function createWorkspace(
     sideFractions: new Float64Array(MAX_PEAKS * MAX_PEAKS * MAX_PEAKS),
     sideFraction: 0,
     profile: new Float64Array(2 * (Math.ceil(scale * WIDE_REACH) + 2) + 1),
+    // At most a run in every second cell of a row.
+    runStart: new Int32Array((sh >> 1) * ((sw >> 2) + 1)),
+    runEnd: new Int32Array((sh >> 1) * ((sw >> 2) + 1)),
+    runRow: new Int32Array((sh >> 1) * ((sw >> 2) + 1)),
+    runParent: new Int32Array((sh >> 1) * ((sw >> 2) + 1)),
+    runSize: new Int32Array((sh >> 1) * ((sw >> 2) + 1)),
+    runBox: new Int32Array(4 * (sh >> 1) * ((sw >> 2) + 1)),
+    regionBox: new Int32Array(4),
+    regionMark: new Uint8Array(sw * sh),
+    regionStack: new Int32Array(sw * sh),
+    regionEnds: new Int32Array(8),
+    regionReach: new Float64Array(8),
   };
 }
 

@@ -4,7 +4,7 @@ import jpeg from 'jpeg-js';
 import { random } from '../../__tests__/syntheticFrame';
 import { rgbaToLuma } from '../../luma';
 import { quadCorners } from '../candidates';
-import { frameMedian, passes } from '../pageCheck';
+import { frameMedian, looksLikePaper, passes } from '../pageCheck';
 import { mayBePage } from '../precheck';
 import type { DetectorWorkspace } from '../workspace';
 import { candidatesOf, rectangleFrame } from './stages';
@@ -49,13 +49,17 @@ function tonedFrame(inside: number, ring: number, dots: number, far: number) {
 function judge(ws: DetectorWorkspace, i: number, out: Outcome): void {
   const early = mayBePage(ws, i);
   const full = passes(ws, i);
+  // The tests the precheck takes from; the page check's last one, a cell of a row, it leaves alone.
+  const paper = looksLikePaper(ws, ws.candFraction[i]);
   out.failing += full ? 0 : 1;
+  out.failingPaper += paper ? 0 : 1;
   out.turnedAway += early ? 0 : 1;
   out.wronglyTurnedAway += !early && full ? 1 : 0;
 }
 
 interface Outcome {
   failing: number;
+  failingPaper: number;
   turnedAway: number;
   wronglyTurnedAway: number;
 }
@@ -81,7 +85,12 @@ function judged(
   const { ws, candidates } = candidatesOf(luma, width, height);
   ws.frameMedian = frameMedian(ws);
   const next = random(candidates + 7);
-  const out = { failing: 0, turnedAway: 0, wronglyTurnedAway: 0 };
+  const out = {
+    failing: 0,
+    failingPaper: 0,
+    turnedAway: 0,
+    wronglyTurnedAway: 0,
+  };
   for (let i = 0; i < candidates; i++) {
     const [a, b, c, d] = ws.candLines.subarray(4 * i, 4 * i + 4);
     const support = ws.candFraction[i];
@@ -103,7 +112,12 @@ function judgedPage(luma: Uint8Array): Outcome {
   ws.frameMedian = frameMedian(ws);
   ws.candLines.fill(ws.isBorder.indexOf(0), 0, 4);
   const next = random(luma[0] + 11);
-  const out = { failing: 0, turnedAway: 0, wronglyTurnedAway: 0 };
+  const out = {
+    failing: 0,
+    failingPaper: 0,
+    turnedAway: 0,
+    wronglyTurnedAway: 0,
+  };
   for (let j = 0; j < 40; j++) {
     ws.corners.set([40, 25, 125, 25, 125, 95, 40, 95]);
     jitter(ws, 0, next);
@@ -125,10 +139,10 @@ describe('the precheck before the page check', () => {
     ).toEqual([]);
   });
 
-  // Most outlines that fail the page check fail it on the grid's middle tone or on the steps judged
-  // as the page check will once the light table is known: the precheck tells them too.
-  test('turns away nine in ten of the committed candidates that fail', () => {
-    const failing = results.reduce((s, r) => s + r.failing, 0);
+  // Most outlines that fail the page check's tests of a sheet fail them on the grid's middle tone or on
+  // the steps judged as the page check will once the light table is known: the precheck tells them too.
+  test('turns away nine in ten of the committed candidates that fail as a sheet', () => {
+    const failing = results.reduce((s, r) => s + r.failingPaper, 0);
     const turnedAway = results.reduce((s, r) => s + r.turnedAway, 0);
     expect(turnedAway).toBeGreaterThan(0.9 * failing);
   });
