@@ -55,6 +55,52 @@ export function outlinePixel(
     : -1;
 }
 
+/**
+ * outlinePixel over an n x n grid of the outline's map, fu and fv running from `start` over `span`:
+ * written to ws.gridAt (v * n + u), with the corners read once rather than at every sample, which an
+ * interpreter feels. The same arithmetic, so the same pixels. Returns how many lie in the frame.
+ */
+export function outlineGrid(
+  ws: DetectorWorkspace,
+  n: number,
+  start: number,
+  span: number,
+  margin: number,
+): number {
+  'worklet';
+  const { corners: q, sw, sh, gridAt } = ws;
+  const q0 = q[0];
+  const q1 = q[1];
+  const q2 = q[2];
+  const q3 = q[3];
+  const q4 = q[4];
+  const q5 = q[5];
+  const q6 = q[6];
+  const q7 = q[7];
+  const right = sw - margin;
+  const bottom = sh - margin;
+  let count = 0;
+  for (let u = 0; u < n; u++) {
+    const fu = start + (span * u) / (n - 1);
+    const topX = q0 + (q2 - q0) * fu;
+    const topY = q1 + (q3 - q1) * fu;
+    const acrossX = q6 + (q4 - q6) * fu - topX;
+    const acrossY = q7 + (q5 - q7) * fu - topY;
+    for (let v = 0; v < n; v++) {
+      const fv = start + (span * v) / (n - 1);
+      const x = topX + acrossX * fv;
+      const y = topY + acrossY * fv;
+      if (x >= margin && y >= margin && x < right && y < bottom) {
+        gridAt[v * n + u] = (y | 0) * sw + (x | 0);
+        count++;
+      } else {
+        gridAt[v * n + u] = -1;
+      }
+    }
+  }
+  return count;
+}
+
 /** The value at rank `rank` (0 first) of the counts in `histogram`. */
 export function rankOf(histogram: Int32Array, rank: number): number {
   'worklet';
@@ -216,17 +262,12 @@ export function paperInside(ws: DetectorWorkspace, support: number): boolean {
   // Ranks of the samples read from a histogram, not a sort (an interpreter's sort of 144 costs).
   const { small, histogram } = ws;
   histogram.fill(0);
-  const n = 12;
-  let count = 0;
-  for (let v = 0; v < n; v++) {
-    const fv = 0.08 + (0.84 * v) / (n - 1);
-    for (let u = 0; u < n; u++) {
-      const fu = 0.08 + (0.84 * u) / (n - 1);
-      const at = outlinePixel(ws, fu, fv, 0);
-      if (at >= 0) {
-        histogram[small[at]]++;
-        count++;
-      }
+  const count = outlineGrid(ws, 12, 0.08, 0.84, 0);
+  const { gridAt } = ws;
+  for (let k = 0; k < 144; k++) {
+    const at = gridAt[k];
+    if (at >= 0) {
+      histogram[small[at]]++;
     }
   }
   if (count < 16) {

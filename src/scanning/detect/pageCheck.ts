@@ -1,7 +1,7 @@
 // Page check: whether an outline's inside and sides look like a sheet of paper.
 import { quadCorners } from './candidates';
 import * as tuning from './constants';
-import { outlinePixel, paperInside, rankOf, stepsUp } from './outline';
+import { outlineGrid, paperInside, rankOf, stepsUp } from './outline';
 import { mayBePage } from './precheck';
 import type { DetectorWorkspace } from './workspace';
 
@@ -152,18 +152,16 @@ function pageLike(ws: DetectorWorkspace, support: number): boolean {
   const { small, sw, sh, paperLevel, block } = ws;
   const { histogram } = ws;
   histogram.fill(0);
-  let count = 0;
+  const count = outlineGrid(ws, INNER, 0.1, 0.8, 1);
+  const { gridAt } = ws;
   for (let v = 0; v < INNER; v++) {
-    const fv = 0.1 + (0.8 * v) / (INNER - 1);
     for (let u = 0; u < INNER; u++) {
-      const fu = 0.1 + (0.8 * u) / (INNER - 1);
-      const at = outlinePixel(ws, fu, fv, 1);
+      const at = gridAt[v * INNER + u];
       let level = -1;
       if (at >= 0) {
         const x = at % sw;
         const y = (at - x) / sw;
         histogram[small[at]]++;
-        count++;
         const top = y > PAPER_REACH ? y - PAPER_REACH : 0;
         const bottom = y + PAPER_REACH < sh - 1 ? y + PAPER_REACH : sh - 1;
         const left = x > PAPER_REACH ? x - PAPER_REACH : 0;

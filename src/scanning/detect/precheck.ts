@@ -12,7 +12,7 @@
 //   steps once more as pageLike judges them, now that paperInside has told whether the outline lies
 //   on a light table and the grid has given the bright level.
 import * as tuning from './constants';
-import { paperInside, rankOf, stepsUp } from './outline';
+import { outlineGrid, paperInside, rankOf, stepsUp } from './outline';
 import type { DetectorWorkspace } from './workspace';
 
 // Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
@@ -31,36 +31,15 @@ const MIN_MIDDLE = tuning.MIN_MIDDLE;
  */
 function gridBright(ws: DetectorWorkspace): number {
   'worklet';
-  const { small, histogram, corners: q, sw, sh } = ws;
-  // outlinePixel's map (margin 1) with the corners read once: 400 calls, each reading all eight
-  // corners, cost the interpreter more than the rest of the precheck. The same arithmetic, so the
-  // same pixels.
-  const q0 = q[0];
-  const q1 = q[1];
-  const q2 = q[2];
-  const q3 = q[3];
-  const q4 = q[4];
-  const q5 = q[5];
-  const q6 = q[6];
-  const q7 = q[7];
-  const right = sw - 1;
-  const bottom = sh - 1;
+  const { small, histogram } = ws;
+  // The page check's own grid (outlineGrid, as pageLike reads it), so the same pixels.
+  const count = outlineGrid(ws, INNER, 0.1, 0.8, 1);
+  const { gridAt } = ws;
   histogram.fill(0);
-  let count = 0;
-  for (let u = 0; u < INNER; u++) {
-    const fu = 0.1 + (0.8 * u) / (INNER - 1);
-    const topX = q0 + (q2 - q0) * fu;
-    const topY = q1 + (q3 - q1) * fu;
-    const acrossX = q6 + (q4 - q6) * fu - topX;
-    const acrossY = q7 + (q5 - q7) * fu - topY;
-    for (let v = 0; v < INNER; v++) {
-      const fv = 0.1 + (0.8 * v) / (INNER - 1);
-      const x = topX + acrossX * fv;
-      const y = topY + acrossY * fv;
-      if (x >= 1 && y >= 1 && x < right && y < bottom) {
-        histogram[small[(y | 0) * sw + (x | 0)]]++;
-        count++;
-      }
+  for (let k = 0; k < INNER * INNER; k++) {
+    const at = gridAt[k];
+    if (at >= 0) {
+      histogram[small[at]]++;
     }
   }
   if (count < 16) {

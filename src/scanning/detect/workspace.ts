@@ -66,6 +66,7 @@ export interface DetectorWorkspace {
   frameMedian: number;
   histogram: Int32Array;
   paperLevel: Float64Array;
+  gridAt: Int32Array;
   block: Float64Array;
   unsigned: Uint8Array;
   pageBright: number;
@@ -187,6 +188,7 @@ export function createWorkspace(
     frameMedian: 0,
     histogram: new Int32Array(256),
     paperLevel: new Float64Array(INNER * INNER),
+    gridAt: new Int32Array(INNER * INNER),
     block: new Float64Array(25),
     unsigned: new Uint8Array(4),
     pageBright: 0,
