@@ -243,8 +243,8 @@ function pageLike(ws: DetectorWorkspace, support: number): boolean {
   );
 }
 
-/** Median luma of the working copy, from every third pixel of every third row. */
-export function frameMedian(ws: DetectorWorkspace): number {
+/** Counts every third pixel of every third row of the working copy in ws.histogram; returns how many. */
+export function sampleFrame(ws: DetectorWorkspace): number {
   'worklet';
   const { small, sw, sh, histogram } = ws;
   histogram.fill(0);
@@ -256,6 +256,14 @@ export function frameMedian(ws: DetectorWorkspace): number {
       count++;
     }
   }
+  return count;
+}
+
+/** Median luma of the working copy, from every third pixel of every third row. */
+export function frameMedian(ws: DetectorWorkspace): number {
+  'worklet';
+  const { histogram } = ws;
+  const count = sampleFrame(ws);
   let seen = 0;
   for (let v = 0; v < 256; v++) {
     seen += histogram[v];

@@ -3,7 +3,7 @@
 // pattern's long lines, but it is still the brightest compact patch of the frame: the largest bright
 // region that does not touch the frame's border, its outline fitted to the region's edge.
 import * as tuning from './constants';
-import { outlinePasses, segmentSupport } from './pageCheck';
+import { outlinePasses, sampleFrame, segmentSupport } from './pageCheck';
 import type { DetectorWorkspace } from './workspace';
 
 // Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
@@ -22,16 +22,8 @@ const REGION_NEAR = tuning.REGION_NEAR;
 /** The level that the brightest REGION_BRIGHT_SHARE of every third working pixel either way reach. */
 function brightLevel(ws: DetectorWorkspace): number {
   'worklet';
-  const { small, sw, sh, histogram } = ws;
-  histogram.fill(0);
-  let count = 0;
-  for (let j = 1; j < sh; j += 3) {
-    const end = (j + 1) * sw;
-    for (let p = j * sw + 1; p < end; p += 3) {
-      histogram[small[p]]++;
-      count++;
-    }
-  }
+  const { histogram } = ws;
+  const count = sampleFrame(ws);
   let seen = 0;
   for (let v = 255; v > 0; v--) {
     seen += histogram[v];
