@@ -3,6 +3,7 @@
 // pattern's long lines, but it is still the brightest compact patch of the frame: the largest bright
 // region that does not touch the frame's border, its outline fitted to the region's edge.
 import * as tuning from './constants';
+import { fitLineRound } from './lines';
 import { outlinePasses, sampleFrame, segmentSupport } from './pageCheck';
 import type { DetectorWorkspace } from './workspace';
 
@@ -35,20 +36,14 @@ function brightLevel(ws: DetectorWorkspace): number {
 }
 
 /**
- * Marks with from + 1 the region of the cells marked `from` in `cells` (an image `width` cells wide),
- * 4-connected, that holds `seed`; returns its size, negated when it touches the image's edge. With
- * `extremes` it also writes the region's furthest cell in each of 8 directions to ws.regionEnds.
+ * Marks with 2 the region of the working pixels marked 1 in ws.regionMark, 4-connected, that holds
+ * `seed`, and writes its furthest pixel in each of 8 directions to ws.regionEnds; returns its size,
+ * negated when it touches the frame's edge.
  */
-function fill(
-  ws: DetectorWorkspace,
-  cells: Uint8Array,
-  width: number,
-  seed: number,
-  from: number,
-  extremes: boolean,
-): number {
+function fill(ws: DetectorWorkspace, seed: number): number {
   'worklet';
-  const stack = ws.regionStack;
+  const { regionStack: stack, regionMark: cells, sw: width } = ws;
+  const from = 1;
   const last = cells.length - width;
   const ends = ws.regionEnds;
   const reach = ws.regionReach;
@@ -86,43 +81,41 @@ function fill(
         stack[top++] = p + width;
       }
     }
-    if (extremes) {
-      const y = (p - x) / width;
-      // Directions 0 to 7, an eighth of a turn apart (+x first, then towards +y).
-      const s = x + y;
-      const t = y - x;
-      if (x > reach[0]) {
-        reach[0] = x;
-        ends[0] = p;
-      }
-      if (s > reach[1]) {
-        reach[1] = s;
-        ends[1] = p;
-      }
-      if (y > reach[2]) {
-        reach[2] = y;
-        ends[2] = p;
-      }
-      if (t > reach[3]) {
-        reach[3] = t;
-        ends[3] = p;
-      }
-      if (-x > reach[4]) {
-        reach[4] = -x;
-        ends[4] = p;
-      }
-      if (-s > reach[5]) {
-        reach[5] = -s;
-        ends[5] = p;
-      }
-      if (-y > reach[6]) {
-        reach[6] = -y;
-        ends[6] = p;
-      }
-      if (-t > reach[7]) {
-        reach[7] = -t;
-        ends[7] = p;
-      }
+    const y = (p - x) / width;
+    // Directions 0 to 7, an eighth of a turn apart (+x first, then towards +y).
+    const s = x + y;
+    const t = y - x;
+    if (x > reach[0]) {
+      reach[0] = x;
+      ends[0] = p;
+    }
+    if (s > reach[1]) {
+      reach[1] = s;
+      ends[1] = p;
+    }
+    if (y > reach[2]) {
+      reach[2] = y;
+      ends[2] = p;
+    }
+    if (t > reach[3]) {
+      reach[3] = t;
+      ends[3] = p;
+    }
+    if (-x > reach[4]) {
+      reach[4] = -x;
+      ends[4] = p;
+    }
+    if (-s > reach[5]) {
+      reach[5] = -s;
+      ends[5] = p;
+    }
+    if (-y > reach[6]) {
+      reach[6] = -y;
+      ends[6] = p;
+    }
+    if (-t > reach[7]) {
+      reach[7] = -t;
+      ends[7] = p;
     }
   }
   return touches ? -size : size;
@@ -408,53 +401,24 @@ function fitSide(ws: DetectorWorkspace, m: number, level: number): boolean {
   if (bestNear < REGION_KEEP * REGION_SAMPLES) {
     return false;
   }
-  // Least squares through the points near that line, then through those near the fitted one.
-  let fx = -(points[2 * bj + 1] - points[2 * bi + 1]);
-  let fy = points[2 * bj] - points[2 * bi];
+  // Least squares through the points near that line, then through those near the fitted one, the
+  // normal turned inwards.
+  const { fit } = ws;
+  const fx = -(points[2 * bj + 1] - points[2 * bi + 1]);
+  const fy = points[2 * bj] - points[2 * bi];
   const norm = Math.hypot(fx, fy);
-  fx /= norm;
-  fy /= norm;
-  let fc = fx * points[2 * bi] + fy * points[2 * bi + 1];
+  fit[0] = fx / norm;
+  fit[1] = fy / norm;
+  fit[2] = fit[0] * points[2 * bi] + fit[1] * points[2 * bi + 1];
+  weights.fill(1, 0, found);
   for (let round = 0; round < 2; round++) {
-    let n = 0;
-    let mx = 0;
-    let my = 0;
-    for (let i = 0; i < found; i++) {
-      const e = fx * points[2 * i] + fy * points[2 * i + 1] - fc;
-      weights[i] = e <= REGION_NEAR && e >= -REGION_NEAR ? 1 : 0;
-      n += weights[i];
-      mx += weights[i] * points[2 * i];
-      my += weights[i] * points[2 * i + 1];
-    }
-    if (n < 2) {
+    if (!fitLineRound(points, weights, found, fit, REGION_NEAR, 2, nx, ny)) {
       return false;
     }
-    mx /= n;
-    my /= n;
-    let sxx = 0;
-    let sxy = 0;
-    let syy = 0;
-    for (let i = 0; i < found; i++) {
-      const dx = points[2 * i] - mx;
-      const dy = points[2 * i + 1] - my;
-      sxx += weights[i] * dx * dx;
-      sxy += weights[i] * dx * dy;
-      syy += weights[i] * dy * dy;
-    }
-    // The normal of the points' main axis.
-    const angle = 0.5 * Math.atan2(2 * sxy, sxx - syy);
-    fx = -Math.sin(angle);
-    fy = Math.cos(angle);
-    fc = fx * mx + fy * my;
   }
-  if (fx * nx + fy * ny < 0) {
-    fx = -fx;
-    fy = -fy;
-    fc = -fc;
-  }
-  lines[3 * m] = fx;
-  lines[3 * m + 1] = fy;
-  lines[3 * m + 2] = fc;
+  lines[3 * m] = fit[0];
+  lines[3 * m + 1] = fit[1];
+  lines[3 * m + 2] = fit[2];
   return true;
 }
 
@@ -491,10 +455,7 @@ export function regionOutline(ws: DetectorWorkspace): boolean {
       }
     }
   }
-  if (
-    fill(ws, marks, sw, seed, 1, true) < 0 ||
-    widestQuad(ws) < REGION_MIN_AREA * sw * sh
-  ) {
+  if (fill(ws, seed) < 0 || widestQuad(ws) < REGION_MIN_AREA * sw * sh) {
     return false;
   }
   for (let m = 0; m < 4; m++) {
