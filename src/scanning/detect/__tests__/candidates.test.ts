@@ -6,6 +6,7 @@ import {
   CORNER_CANDIDATES,
 } from '../constants';
 import { detectPage } from '../detectPage';
+import type { DetectorWorkspace } from '../workspace';
 import {
   candidatesOf,
   inViewFromLeft,
@@ -14,6 +15,14 @@ import {
   rectangleFrame,
   turnedPage,
 } from './stages';
+
+/** The corners (working pixels) of the first candidate in ws. */
+function firstOutline(ws: DetectorWorkspace): Float64Array {
+  const q = new Float64Array(8);
+  const [a, b, c, d] = ws.candLines;
+  quadCorners(ws, a, b, c, d, q);
+  return q;
+}
 
 describe('candidates', () => {
   test.each([
@@ -49,15 +58,7 @@ describe('candidates', () => {
       height,
     );
     expect(candidates).toBeGreaterThan(0);
-    const q = new Float64Array(8);
-    quadCorners(
-      ws,
-      ws.candLines[0],
-      ws.candLines[1],
-      ws.candLines[2],
-      ws.candLines[3],
-      q,
-    );
+    const q = firstOutline(ws);
     // Working pixels; the top at the frame's border when the page runs there.
     const expected = [x0, y0, x1, y0, x1, y1, x0, y1].map(v => v / ws.scale);
     Array.from(q).forEach((v, i) =>
@@ -275,15 +276,7 @@ describe('candidates', () => {
         480,
       );
       expect(candidates).toBeGreaterThan(1);
-      const c = new Float64Array(8);
-      quadCorners(
-        ws,
-        ws.candLines[0],
-        ws.candLines[1],
-        ws.candLines[2],
-        ws.candLines[3],
-        c,
-      );
+      const c = firstOutline(ws);
       // Each of the page's corners (working pixels) near one of the first outline's.
       [0, 1, 2, 3].forEach(k =>
         expect(
