@@ -11,6 +11,8 @@ import type { DetectorWorkspace } from './workspace';
 const STEP_REACH = tuning.STEP_REACH;
 const MIN_STEP_SHARE = tuning.MIN_STEP_SHARE;
 const SMALL_AREA = tuning.SMALL_AREA;
+const INNER = tuning.INNER;
+const MIN_MIDDLE = tuning.MIN_MIDDLE;
 const SMALL_REACH = tuning.SMALL_REACH;
 const SMALL_STEP_SHARE = tuning.SMALL_STEP_SHARE;
 const SMALL_STEP = tuning.SMALL_STEP;
@@ -112,6 +114,34 @@ export function rankOf(histogram: Int32Array, rank: number): number {
     }
   }
   return 255;
+}
+
+/**
+ * The bright level of ws.corners' inside: the 90th percentile of an INNER x INNER grid (its pixels
+ * left in ws.gridAt, its counts in ws.histogram), or -1 when the page check turns the outline away on
+ * that grid alone: too few samples in the frame, no bright level, or a middle tone under MIN_MIDDLE
+ * of it.
+ */
+export function gridBright(ws: DetectorWorkspace): number {
+  'worklet';
+  const { small, histogram } = ws;
+  const count = outlineGrid(ws, INNER, 0.1, 0.8, 1);
+  const { gridAt } = ws;
+  histogram.fill(0);
+  for (let k = 0; k < INNER * INNER; k++) {
+    const at = gridAt[k];
+    if (at >= 0) {
+      histogram[small[at]]++;
+    }
+  }
+  if (count < 16) {
+    return -1;
+  }
+  const bright = rankOf(histogram, Math.floor((count - 1) * 0.9));
+  return bright <= 0 ||
+    rankOf(histogram, Math.floor((count - 1) * 0.5)) < MIN_MIDDLE * bright
+    ? -1
+    : bright;
 }
 
 /**

@@ -1,7 +1,7 @@
 // Page check: whether an outline's inside and sides look like a sheet of paper.
 import { quadCorners } from './candidates';
 import * as tuning from './constants';
-import { outlineGrid, paperInside, rankOf, stepsUp } from './outline';
+import { gridBright, paperInside, rankOf, stepsUp } from './outline';
 import { mayBePage } from './precheck';
 import type { DetectorWorkspace } from './workspace';
 
@@ -11,7 +11,6 @@ const EDGE_THRESHOLD = tuning.EDGE_THRESHOLD;
 const FRAME_REACH = tuning.FRAME_REACH;
 const FRAMED_SHARE = tuning.FRAMED_SHARE;
 const INNER = tuning.INNER;
-const MIN_MIDDLE = tuning.MIN_MIDDLE;
 const PAPER_REACH = tuning.PAPER_REACH;
 const MIN_DARK_TENTH = tuning.MIN_DARK_TENTH;
 const MIN_BLOCK_SHARE = tuning.MIN_BLOCK_SHARE;
@@ -151,9 +150,14 @@ function pageLike(ws: DetectorWorkspace, support: number): boolean {
   'worklet';
   const { small, sw, sh, paperLevel, block } = ws;
   const { histogram } = ws;
-  histogram.fill(0);
-  const count = outlineGrid(ws, INNER, 0.1, 0.8, 1);
+  const bright = gridBright(ws);
+  if (bright < 0) {
+    return false;
+  }
+  ws.pageBright = bright;
+  // The paper level of each sample: the brightest working pixel within PAPER_REACH of it.
   const { gridAt } = ws;
+  let count = 0;
   for (let v = 0; v < INNER; v++) {
     for (let u = 0; u < INNER; u++) {
       const at = gridAt[v * INNER + u];
@@ -161,7 +165,7 @@ function pageLike(ws: DetectorWorkspace, support: number): boolean {
       if (at >= 0) {
         const x = at % sw;
         const y = (at - x) / sw;
-        histogram[small[at]]++;
+        count++;
         const top = y > PAPER_REACH ? y - PAPER_REACH : 0;
         const bottom = y + PAPER_REACH < sh - 1 ? y + PAPER_REACH : sh - 1;
         const left = x > PAPER_REACH ? x - PAPER_REACH : 0;
@@ -177,14 +181,6 @@ function pageLike(ws: DetectorWorkspace, support: number): boolean {
       }
       paperLevel[v * INNER + u] = level;
     }
-  }
-  if (count < 16) {
-    return false;
-  }
-  const bright = histogramRank(ws, count, 0.9);
-  ws.pageBright = bright;
-  if (bright <= 0 || histogramRank(ws, count, 0.5) < MIN_MIDDLE * bright) {
-    return false;
   }
   // Print is thin: next to each dark sample lies paper. Judge the darkest tenth on those paper levels.
   histogram.fill(0);

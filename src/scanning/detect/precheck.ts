@@ -12,45 +12,15 @@
 //   steps once more as pageLike judges them, now that paperInside has told whether the outline lies
 //   on a light table and the grid has given the bright level.
 import * as tuning from './constants';
-import { outlineGrid, paperInside, rankOf, stepsUp } from './outline';
+import { gridBright, paperInside, stepsUp } from './outline';
 import type { DetectorWorkspace } from './workspace';
 
 // Local bindings of the tuning numbers: a CommonJS build (Metro, Node) reads an imported binding as a
 // property on every use, which the per-pixel loops cannot afford.
 const STEP_MIN = tuning.STEP_MIN;
 const STEP_DIM = tuning.STEP_DIM;
-const INNER = tuning.INNER;
 const LIGHT_SUPPORT = tuning.LIGHT_SUPPORT;
 const FULL_SUPPORT = tuning.FULL_SUPPORT;
-const MIN_MIDDLE = tuning.MIN_MIDDLE;
-
-/**
- * The page check's bright level of ws.corners (pageLike: the 90th percentile of its INNER x INNER
- * grid), or -1 when the page check turns the outline away on that grid alone: too few samples in
- * the frame, no bright level, or a middle tone under MIN_MIDDLE of it.
- */
-function gridBright(ws: DetectorWorkspace): number {
-  'worklet';
-  const { small, histogram } = ws;
-  // The page check's own grid (outlineGrid, as pageLike reads it), so the same pixels.
-  const count = outlineGrid(ws, INNER, 0.1, 0.8, 1);
-  const { gridAt } = ws;
-  histogram.fill(0);
-  for (let k = 0; k < INNER * INNER; k++) {
-    const at = gridAt[k];
-    if (at >= 0) {
-      histogram[small[at]]++;
-    }
-  }
-  if (count < 16) {
-    return -1;
-  }
-  const bright = rankOf(histogram, Math.floor((count - 1) * 0.9));
-  return bright <= 0 ||
-    rankOf(histogram, Math.floor((count - 1) * 0.5)) < MIN_MIDDLE * bright
-    ? -1
-    : bright;
-}
 
 /**
  * Whether candidate i (its corners in ws.corners) can pass the page check at all: false only when
