@@ -1,7 +1,7 @@
 // Reading an outline on the working copy: its pixels, the ranks of their counts, its inside's bright
-// level, the steps across its sides (paper's edge steps up into the page, sharply) and the paper test of its inside. The page
-// check and its precheck share these, so that the precheck never turns away an outline the page
-// check would take.
+// level, the steps across its sides (paper's edge steps up into the page, sharply) and the paper test
+// of its inside. The page check and its precheck share these, so that the precheck never turns away
+// an outline the page check would take.
 import { convexArea, longestSide } from './candidates';
 import * as tuning from './constants';
 import type { DetectorWorkspace } from './workspace';
